@@ -1,0 +1,43 @@
+import {
+  createAppStore,
+  deleteCurrentF2087Declaration,
+  setCurrentF2087Declaration,
+  updateF2087Declaration,
+} from './F2087Store';
+
+describe('F2087Store', () => {
+  it('an update on the empty record holds exactly the changes', () => {
+    const store = createAppStore();
+    store.dispatch(updateF2087Declaration({ membersUnder16: 2 }));
+    expect(store.getState().F2087Store).toEqual({ membersUnder16: 2 });
+  });
+
+  it('set keeps the given record itself; a later update builds a new one and leaves it alone', () => {
+    const store = createAppStore();
+    const stored = { familyGroup: true, travelsWithPartner: true, membersUnder16: 1 };
+    store.dispatch(setCurrentF2087Declaration(stored));
+    expect(store.getState().F2087Store).toBe(stored);
+
+    store.dispatch(updateF2087Declaration({ membersUnder16: 3 }));
+    expect(stored).toEqual({ familyGroup: true, travelsWithPartner: true, membersUnder16: 1 });
+    expect(store.getState().F2087Store).toEqual({ familyGroup: true, travelsWithPartner: true, membersUnder16: 3 });
+  });
+
+  it('merges shallowly: a list in the changes replaces the current list whole', () => {
+    const store = createAppStore();
+    const good = { type: '07', brand: 'A', model: 'B', value: 10, serialNumber: '', extras: { codigoOrigen: '07', descripcion: 'x' } };
+    store.dispatch(updateF2087Declaration({ baggageObjects: [good, good] }));
+    store.dispatch(updateF2087Declaration({ baggageObjects: [good] }));
+    expect(store.getState().F2087Store.baggageObjects).toHaveLength(1);
+  });
+
+  it('delete empties the record and unknown actions change nothing', () => {
+    const store = createAppStore();
+    store.dispatch(updateF2087Declaration({ moneyOver10k: true }));
+    const before = store.getState().F2087Store;
+    store.dispatch({ type: 'SOMETHING_ELSE' });
+    expect(store.getState().F2087Store).toBe(before);
+    store.dispatch(deleteCurrentF2087Declaration());
+    expect(store.getState().F2087Store).toEqual({});
+  });
+});

@@ -1,0 +1,53 @@
+// Device modules that jest-expo leaves answering `undefined` get working in-memory stand-ins here,
+// so tests exercise real behaviour (stored values come back, permissions are granted).
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  const keyOf = (key: string, options?: { keychainService?: string }) =>
+    `${options?.keychainService ?? ''}\u0000${key}`;
+  return {
+    __entries: entries,
+    setItemAsync: jest.fn(async (key: string, value: string, options?: { keychainService?: string }) => {
+      entries.set(keyOf(key, options), value);
+    }),
+    getItemAsync: jest.fn(async (key: string, options?: { keychainService?: string }) =>
+      entries.has(keyOf(key, options)) ? entries.get(keyOf(key, options))! : null,
+    ),
+    deleteItemAsync: jest.fn(async (key: string, options?: { keychainService?: string }) => {
+      entries.delete(keyOf(key, options));
+    }),
+  };
+});
+
+jest.mock('expo-sms', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  sendSMSAsync: jest.fn(async () => ({ result: 'sent' })),
+}));
+
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+}));
+
+jest.mock('expo-mail-composer', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  composeAsync: jest.fn(async () => ({ status: 'sent' })),
+}));
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), remove: jest.fn(), addListener: jest.fn() })),
+}));
+
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    CameraView: (props: object) => React.createElement(View, { ...props, testID: 'camera' }),
+    useCameraPermissions: jest.fn(() => [
+      { granted: true, canAskAgain: true, status: 'granted' },
+      jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+    ]),
+  };
+});
