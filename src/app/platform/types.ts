@@ -1,0 +1,37 @@
+// The device services the app uses, one interface each. Every platform file ends with `satisfies`
+// one of these, so the phone and web variants cannot drift apart.
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface Reporter {
+  recordContentView(screenName: string): void;
+  recordCustomEvent(name: string, attributes: Record<string, unknown>): void;
+  recordLogin(method: string, success: boolean): void;
+  /** A failure message: a logged exception on Android, a non-fatal error on iOS, nothing elsewhere. */
+  recordFailure(message: string): void;
+}
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** When false the alert can only be closed by one of its buttons. */
+  cancelable?: boolean;
+}
+
+export interface Alerts {
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}
+
+export interface Toast {
+  show(message: string): void;
+}
