@@ -1,0 +1,73 @@
+import { catalogue, Lang, LANG_EN, LANG_ES, LANG_PT, toLang } from './Lang';
+
+const ADDED_KEYS = [
+  'CAMERA_PERMISSION_DENIED',
+  'INVALID_MOBILE_PHONE_NUMBER_AREA',
+  'MOBILE_PHONE_NUMBER_AREA_REQUIRED',
+];
+
+describe('Lang.toLang', () => {
+  it.each([
+    [LANG_ES, 'APP_NAME', 'Solmarin'],
+    [LANG_EN, 'APP_NAME', 'APP_NAME'],
+    [LANG_PT, 'APP_NAME', 'APP_NAME'],
+    [LANG_EN, 'Do you want to logout?', 'Do you want to logout?'],
+    [LANG_ES, 'Do you want to logout?', '¿Queres cerrar tu sesión?'],
+    [LANG_ES, 'Volver', 'Volver'],
+    [LANG_ES, 'U$S', 'U$S'],
+    [LANG_ES, 'Invalid characters.', 'Invalid characters.'],
+    [LANG_ES, 'Calzado Deportivo', 'Calzado Deportivo'],
+    [LANG_ES, 'Model', 'Model'],
+    [LANG_ES, 'app_name', 'app_name'],
+    ['ES', 'APP_NAME', 'APP_NAME'],
+    ['es-AR', 'APP_NAME', 'APP_NAME'],
+    ['', 'APP_NAME', 'APP_NAME'],
+    [LANG_ES, '', ''],
+    [LANG_ES, 'toString', 'toString'],
+    [LANG_ES, '__proto__', '__proto__'],
+    [LANG_ES, 'constructor', 'constructor'],
+    [LANG_ES, 'hasOwnProperty', 'hasOwnProperty'],
+  ])('(%j, %j) gives %j', (language, key, text) => {
+    expect(Lang.toLang(language, key)).toBe(text);
+    expect(toLang(language, key)).toBe(text);
+  });
+
+  it('gives back an already translated text unchanged', () => {
+    const once = toLang(LANG_ES, 'GENERAL_API_ERROR');
+    expect(toLang(LANG_ES, once)).toBe(once);
+  });
+});
+
+describe('catalogue', () => {
+  const keys = Object.keys(catalogue);
+
+  it('holds the 199 entries, from APP_NAME to INVALID_CHARS_ON_FAMILY_NAME, then the three added codes', () => {
+    expect(keys.slice(-3)).toEqual(ADDED_KEYS);
+    const listed = keys.slice(0, -3);
+    expect(listed).toHaveLength(199);
+    expect(listed[0]).toBe('APP_NAME');
+    expect(listed[198]).toBe('INVALID_CHARS_ON_FAMILY_NAME');
+  });
+
+  it('has a non-empty text for every key', () => {
+    expect(Object.entries(catalogue).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it.each([
+    ['VERSION', 'Versión'],
+    ['LOGIN_SCAN_DNI', 'Escanéa el QR de tu DNI'],
+    ['YES, DELETE', 'Sí, borrar'],
+    ['MOBILE_PHONE_OPERATOR_REQUIRED', 'Es necesario que ingreses tu operador de telefoía móvil'],
+    ['Select a type.', 'Seleccioná un tipo de objecto'],
+    ['COMPLETE_CAPTCHA_MESSAGE', "Ingresá el código y presioná 'Continuar'"],
+    ['TUTORIAL_MESSAGE_KIDS', 'Menores de 16 años:\nfranquicias al 50%'],
+    ['TEXT_FRANCHISE_BAGGAGE', 'Equipaje\n U$S 500'],
+    ['INVALID_E-MAIL', 'El correo electrónico no es válido.'],
+    [
+      'Do you enter with cash or monetary instruments equal to or greater than U$S 10,000?',
+      '¿Ingresás con efectivo o instrumentos monetarios iguales o superiores a U$S 10.000 (U$S 5.000 si sos menor de 16 años)?',
+    ],
+  ])('%j reads %j in Spanish', (key, text) => {
+    expect(toLang(LANG_ES, key)).toBe(text);
+  });
+});

@@ -1,0 +1,252 @@
+export const LANG_ES = 'es';
+export const LANG_EN = 'en';
+export const LANG_PT = 'pt';
+
+/**
+ * Every text the app shows, by key. Only Spanish has texts: in any other language a key reads as itself,
+ * which is why many keys are written as English sentences.
+ */
+export const catalogue = {
+  APP_NAME: 'Solmarin',
+  VERSION: 'Versión',
+  LOGIN_SCAN_DNI: 'Escanéa el QR de tu DNI',
+  LOGIN_WITH_FORM: 'Ingresá con tus datos personales',
+  SHARE_APP: 'Compartir aplicación',
+  Bienvenido: 'Bienvenido',
+  Bienvenida: 'Bienvenida',
+  Gracias: 'Gracias',
+  TITLE_DECLARACION_EGRESO: 'Declaración de egreso del país',
+  TITLE_DECLARACION_INGRESO: 'Declaración de ingreso al país',
+  TITLE_BAGGAGE_INFORMATION_GUIDE: 'Régimen de equipaje',
+  SUBTITLE_QUICK_GUIDE: 'Guía Rápida',
+  DECLARACION_DE_EGRESO: 'Declaración de egreso',
+  DECLARACION_DE_INGRESO: 'Declaración de ingreso',
+  MY_PROFILE: 'Mi perfíl',
+  DNI: 'DNI',
+  DNI_LONG: 'Documento Nacional de Identidad',
+  PASSPORT: 'Pasaporte',
+  BIRTHDATE: 'Fecha de nacimiento',
+  GENDER: 'Género',
+  SEX: 'Sexo',
+  MALE: 'Masculino',
+  FEMALE: 'Femenino',
+  'E-MAIL': 'Correo electrónico',
+  MOBILE_PHONE: 'Telefono celular',
+  MOBILE_PHONE_OPERATOR: 'Operador de telefonía móvil',
+  FIRST_NAME: 'Nombre',
+  LAST_NAME: 'Apellido',
+  LOGOUT: 'Cerrar sesión',
+  'Do you want to logout?': '¿Queres cerrar tu sesión?',
+  CANCEL: 'Cancelar',
+  NONE: 'Ninguno',
+  DONE: 'Aceptar',
+  CLOSE: 'Cerrar',
+  DISCARD_CHANGES: 'Descartar cambios',
+  DISCARD: 'Descartar',
+  EXIT: 'Salir',
+  'Do you want to discard the changes made?': '¿Queres descartar los cambios realizados?',
+  'Do you want to discard the current statement?': '¿Querés descartar la declaración actual?',
+  'Do you want to discard the current statement? All changes will be lost':
+    '¿Queres descartar la declaración actual? Se perderán todos los cambios.',
+  SETTINGS: 'Ajustes',
+  No: 'No',
+  Yes: 'Sí',
+  Save: 'Guardar',
+  Previous: 'Anterior',
+  Next: 'Siguiente',
+  SELECT_ARRIVAL_DATE: 'Seleccioná la fecha de arribo',
+  SELECT_DEPARTURA_DATE: 'Seleccioná la fecha de partida',
+  ARRIVAL_DATE: 'Fecha de arribo',
+  DEPARTURA_DATE: 'Fecha de partida',
+  'Sin definir': 'Sin definir',
+  FAMILY_GROUP: 'Grupo familiar',
+  STATEMENTS: 'Declaraciones',
+  STATEMENT: 'Declaración',
+  GOODS: 'Bienes',
+  SUMMARY: 'Resumen',
+  Edit: 'Editar',
+  Remove: 'Quitar',
+  'Jan.': 'Ene.',
+  'Feb.': 'Feb.',
+  'Mar.': 'Mar.',
+  'Apr.': 'Abr.',
+  'May.': 'May.',
+  'Jun.': 'Jun.',
+  'Jul.': 'Jul.',
+  'Aug.': 'Ago.',
+  'Sep.': 'Sep.',
+  'Oct.': 'Oct.',
+  'Nov.': 'Nov.',
+  'Dec.': 'Dic.',
+  'Change date': 'Cambiar fecha',
+  'Do you travel accompanied by your family group?': '¿Viajás acompañado de tu grupo familiar?',
+  'Do you travel accompanied by your partner?': '¿Viajás acompañado de tu cónyuge?',
+  'Indicate the number of companions under 16 years of age':
+    'Indicá el número de acompañantes menores de 16 años',
+  'No children under 16': 'Sin menores de 16 años',
+  'A child under 16': 'Un menor de 16 años',
+  'children under 16': 'menores de 16 años',
+  'Do you enter with goods with higher value than the franchises?':
+    '¿Ingresás con bienes con valor superior a las franquicias?',
+  'Do you enter with cash or monetary instruments equal to or greater than U$S 10,000?':
+    '¿Ingresás con efectivo o instrumentos monetarios iguales o superiores a U$S 10.000 (U$S 5.000 si sos menor de 16 años)?',
+  'Do you enter with products that require intervention by the National Service of Health and Agri-Food Quality (SENASA)?':
+    '¿Ingresás con productos que requieran intervención del Servicio Nacional de Sanidad y Calidad Agroalimentaria (SENASA)?',
+  WARNING_MONEY_10K:
+    'Para ingresar U$S 10.000 o más (U$S 5.000 si sos menor de 16) tenés que completar el formulario 2249/A solicitándolo en el puesto aduanero del aeropuerto de llegada.',
+  WARNING_SENASA:
+    'Te recordamos que los productos que ingreses al país serán controlados por el Servicio Nacional de Sanidad y Calidad Agroalimentaria (SENASA).',
+  FREESHOP_ITEMS_DECLARATION: 'Bienes adquiridos en el Free Shop de llegada al país',
+  BAGGAGE_ITEMS_DECLARATION: 'Bienes adquiridos en el exterior',
+  'Do you want to discard all the changes?': '¿Querés descartar todos los cambios?',
+  NEW_ITEM: 'Nuevo bien a declarar',
+  DELETE_ITEM_FROM_DECLARATION: 'Borrar de mi declaración',
+  DELETE_ITEM: 'Borrar objeto',
+  ADD_ITEM: 'Agregar objeto',
+  DELETE_ITEM_MESSAGE: '¿Queres borrar este objeto de tu declaración?',
+  'YES, DELETE': 'Sí, borrar',
+  'Object type': 'Tipo de objeto',
+  Brand: 'Marca',
+  Model: 'Model',
+  'Value (in U$S)': 'Valor (en U$S)',
+  'Declared in purchased': 'Declarado en compras',
+  Franchise: 'Franquicia',
+  'Purchase details': 'Detalle de compras',
+  'Total to pay': 'Total a pagar',
+  'Taxes to pay': 'A pagar en concepto de impuesto',
+  DOLLAR: 'U$S',
+  'Serial number': 'Número de serie',
+  Resumen: 'Resumen',
+  SEND: 'Enviar',
+  SAVE_AND_SEND_LATER: 'Guardar y enviar más tarde',
+  person: 'persona',
+  persons: 'personas',
+  'persons over 16': 'personas mayores de 16 años',
+  'persons under 16': 'personas menores de 16 años',
+  'person over 16': 'persona mayor de 16 años',
+  'person under 16': 'persona menor de 16 años',
+  'no person over 16': 'No hay mayores de 16 años',
+  'no person under 16': 'No hay menores de 16 años',
+  'Declared value (in U$S)': 'Valor declarado (en U$S)',
+  INICIAR_SESION_TITLE: 'Identificación',
+  INICIAR_SESION_ACTION: 'Ingresar',
+  'First name': 'Nombres',
+  'Last name': 'Apellidos',
+  FULL_NAME_REQUIRED: 'Es necesario que ingreses tu nombre y apellido completo para poder ingresar',
+  'Are you a foreigner?': '¿Sos extranjero?',
+  'Document type': 'Tipo de documento',
+  'Document number': 'Número de documento',
+  Nationality: 'Nacionalidad',
+  COUNTRY_SELECTION_TITLE: 'Seleccioná tu país',
+  ERROR_SAVING_DECLARATION: 'Lo sentimos, hubo un error al guardar su declaración.',
+  DECLARATION_SAVED: 'Tu declaración fue guardada. ¿Desea salir y continuar más tarde?',
+  YES_CONTINUE_LATER: 'Sí, continuar más tarde',
+  DELETE: 'Eliminar',
+  'Do you wish to delete the current declaration?': '¿Desea eliminar la declaración actual?',
+  'This field contains invalid characters': 'Este campo contiene caracteres inválidos.',
+  'Select a type.': 'Seleccioná un tipo de objecto',
+  'Information required.': 'Información requerida.',
+  'This field is mandatory.': 'Este campo es obligatorio',
+  SCAN_DNI_MESSAGE: 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso)',
+  SCAN_DNI_HINT: 'Incliná ligeramente tu DNI si no es detectado correctamente.',
+  WARNING_USE_IN_EZEIZA_ONLY:
+    'Actualmente, esta aplicación solo puede ser utilizada para vuelos que aterrizan o despegan del Aeropuerto Internacional de Ezeiza.',
+  TUTORIAL_MESSAGE_EZEIZA: 'App exclusiva para el aeropuerto de Ezeiza',
+  TUTORIAL_MESSAGE_DECLARATION:
+    'Si tus compras superan las franquicias, tenés que hacer la declaración de aduana',
+  TUTORIAL_MESSAGE_FRANQUICIAS: 'Conocé las franquicias:',
+  'Free Shop de llegada': 'Free Shop de llegada',
+  Equipaje: 'Equipaje',
+  'USD 500': 'U$S 500',
+  TUTORIAL_MESSAGE_KIDS: 'Menores de 16 años:\nfranquicias al 50%',
+  TUTORIAL_MESSAGE_SWIPE_TO_ENTER_APP: 'Deslizá para ingresar a la aplicación',
+  TUTORIAL_TITLE_PHONES_AND_TABLETS: 'Además podes traer',
+  TUTORIAL_MESSAGE_PHONES_AND_TABLETS: 'Una notebook o tablet,\ny un teléfono',
+  TUTORIAL_MESSAGE_PHONES_AND_TABLETS_PERSONS: 'Por persona',
+  TITLE_ALLOWED_TAX_FREE_OBJECTS: 'Objetos permitidos sin pago de arancel',
+  TEXT_ALLOWED_TAX_FREE_OBJECTS_BOOKS: 'Periódicos, libros',
+  TEXT_ALLOWED_TAX_FREE_OBJECTS_PERSONAL_USE: 'Ropas y objetos sin fines comerciales, de uso personal',
+  TITLE_DECLARATION_FREE_ELECTRONICS: 'Podés ingresar sin declarar',
+  TEXT_ONE_PHONE: 'Un teléfono',
+  TEXT_ONE_NOTEBOOK_OR_TABLER: 'Una notebook o tablet',
+  TITLE_FORBIDDEN_OBJECTS: 'Prohibiciones',
+  TEXT_FORBIDDEN_ARQ: 'Material arqueológico y cultural',
+  TEXT_FORBIDDEN_DRUGS: 'Estupefacientes',
+  TEXT_FORBIDDEN_GUNS: 'Armas, explosivos (salvo autorización del ANMAC)',
+  TEXT_FORBIDDEN_ITEMS: 'Marcaderia con finálidad comercial o industrial',
+  TITLE_FRANCHISES: 'Franquicias',
+  TEXT_FRANCHISE_BAGGAGE: 'Equipaje\n U$S 500',
+  TEXT_FRANCHISE_FREESHOP: 'Free Shop\n U$S 500',
+  TEXT_FRANCHISE_DISCLAIMER: 'Arancel igual al 50% del total excedido',
+  TITLE_FAMILY_INFO: 'Menores y grupos familiares',
+  TEXT_FAMILY_INFO_DISCLAIMER:
+    'Menores de 16 años: fraquicias al 50%\nPadres e hijos pueden usar las franquicias en forma conjunta',
+  TITLE_ENTER_VALUES: 'Ingreso de valores',
+  TEXT_ENTER_VALUES_ADULTS:
+    'Permitido el ingreso de sumas inferiores a U$S 10.000 o su equivalente en otra moneda',
+  TEXT_ENTER_VALUES_CHILDS: 'Menores de 16 años: U$S 5.000',
+  TITLE_MOBILE_PHONE_OPERATORS: 'Operador de telefonía móvil',
+  TITLE_MOBILE_PHONE_OPERATOR_PLACEHOLDER: 'Seleccioná tu operador de telefonía',
+  TITLE_MOBILE_PHONE_NUMBER_AREA: 'Código de área',
+  TITLE_MOBILE_PHONE_NUMBER: 'Número de telefono',
+  'INVALID_E-MAIL': 'El correo electrónico no es válido.',
+  'E-MAIL_IS_MANDATORY': 'El correo electrónico es obligatorio.',
+  MANDATORY_LABEL: 'Obligatorio',
+  INVALID_MOBILE_PHONE_NUMBER: 'El número de telefono ingresado no es válido.',
+  MOBILE_PHONE_NUMBER_REQUIRED: 'Es necesario que ingreses tu número de telefono.',
+  MOBILE_PHONE_OPERATOR_REQUIRED: 'Es necesario que ingreses tu operador de telefoía móvil',
+  PAYMENT_NOT_REQUIRED:
+    'De acuerdo a la información suministrada, no te corresponde realizar la declaración de llegada al país.',
+  DECLARACION_EFECTUADA: 'Tu declaración fue enviada.',
+  PRESENT_DECLARATION_MESSAGE:
+    'Presentá este código o exhibí tu DNI en el puesto aduanero de llegada donde además podés pagar en efectivo o con tarjeta de crédito o débito.',
+  DECLARATION_CODE: 'Código',
+  DECLARATION_CODE_LONG: 'Código de declaración efectuada',
+  TOUCH_TO_COPY_CODE_TO_CLIPBOARD: 'Tocá para copiar el código al portapapeles',
+  CODE_COPIED_TO_CLIPBOARD: 'Tu código fue copiado al portapapeles.',
+  SHARE_DECLARATION_CODE: 'Compartir código de declaración',
+  DISCLAIMER_PHONES_AND_NOTEBOOKS:
+    'Recordá que ahora podes ingresar un teléfono y una tablet o notebook, por persona, sin realizar la declaración.',
+  CONTINUE_ACTION: 'Continuar',
+  CAPTCHA_TITLE: 'Captcha',
+  COMPLETE_CAPTCHA_MESSAGE: "Ingresá el código y presioná 'Continuar'",
+  INPUT_CAPTCHA_TITLE: 'Captcha',
+  GENERAL_API_ERROR: 'Disculpá, ocurrió un error al procesar tu solicitud. Por favor, intentá más tarde.',
+  WRONG_CAPTCHA_ERROR: 'Verificá el código ingresado y volvé a intentar.',
+  DECLARATION_FOR_ARRIVAL: 'Declaración de ingreso',
+  ERROR_ON_DECLARATION_FOR_ARRIVAL: 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.',
+  CONTACT_SUPPORT_TEAM: 'Reportar error',
+  NAME_TO_LONG: 'El nombre debe tener una longitud menor o igual a 60 caracteres',
+  INVALID_CHARS_ON_NAME: 'El nombre contiene caracteres extraños.',
+  FAMILY_NAME_TO_LONG: 'El apellido debe tener una longitud menor o igual a 50 caracteres',
+  INVALID_CHARS_ON_FAMILY_NAME: 'El apellido contiene caracteres extraños.',
+
+  // Three codes that screens look up beyond the list above, worded here so that travellers don't see
+  // bare codes: the camera refused on the ID scanning screen, and the phone's area code on the profile.
+  CAMERA_PERMISSION_DENIED:
+    'No tenemos permiso para usar la cámara. Habilitalo en los ajustes de tu teléfono para escanear tu DNI.',
+  INVALID_MOBILE_PHONE_NUMBER_AREA: 'El código de área ingresado no es válido.',
+  MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'Es necesario que ingreses tu código de área.',
+} as const satisfies Record<string, string>;
+
+export type LangKey = keyof typeof catalogue;
+
+// Accepts any text while still offering the catalogue's keys for completion: screens also pass texts
+// that are not keys (already translated messages, descriptions from the service) and get them back.
+export type LangText = LangKey | (string & {});
+
+const hasEntry = (key: string): key is LangKey => Object.prototype.hasOwnProperty.call(catalogue, key);
+
+export class Lang {
+  /**
+   * The text for `key` in `language`. Only the exact code "es" has a table, and only the catalogue's own
+   * entries count, so inherited names such as "toString" or "__proto__" come back unchanged like any other
+   * text that is not a key.
+   */
+  static toLang(language: string, key: LangText): string {
+    if (language === LANG_ES && hasEntry(key)) return catalogue[key];
+    return key;
+  }
+}
+
+export const toLang = Lang.toLang;
