@@ -1,0 +1,23 @@
+import { TextUtils } from './TextUtils';
+
+describe('TextUtils.toProperCase', () => {
+  it.each([
+    ['', ''],
+    ['DE LA FUENTE', 'De La Fuente'],
+    ['MARIA-JOSE', 'Maria-jose'],
+    ["O'BRIEN", "O'brien"],
+    ['NUÑEZ ÁLVAREZ', 'Nuñez Álvarez'],
+    ['ÑANDÚ', 'Ñandú'],
+    ['JUAN\u00a0PABLO', 'Juan\u00a0Pablo'],
+    ['  DOS  ESPACIOS ', '  Dos  Espacios '],
+    ['ANA\tMARIA\nLUZ', 'Ana\tMaria\nLuz'],
+    ['mIXED cASE', 'Mixed Case'],
+    ['123ABC', '123abc'],
+  ])('%j gives %j', (input, expected) => {
+    expect(TextUtils.toProperCase(input)).toBe(expected);
+  });
+
+  it.each([[undefined], [null]])('%p gives an empty text', (input) => {
+    expect(TextUtils.toProperCase(input)).toBe('');
+  });
+});
