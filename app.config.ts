@@ -12,11 +12,12 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'cover',
-    backgroundColor: '#28C0DA',
-  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#28C0DA', imageWidth: 200 },
+    ],
+  ],
   updates: { enabled: false },
   ios: {
     buildNumber: '64',
@@ -35,6 +36,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/images/icon.png',
+    splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#28C0DA' },
   },
   extra: {
     displayName: 'Solmarin',

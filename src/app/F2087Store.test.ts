@@ -4,6 +4,7 @@ import {
   setCurrentF2087Declaration,
   updateF2087Declaration,
 } from './F2087Store';
+import type { ReferenceRow } from '../service/ReferenceRow';
 
 describe('F2087Store', () => {
   it('an update on the empty record holds exactly the changes', () => {
@@ -20,12 +21,23 @@ describe('F2087Store', () => {
 
     store.dispatch(updateF2087Declaration({ membersUnder16: 3 }));
     expect(stored).toEqual({ familyGroup: true, travelsWithPartner: true, membersUnder16: 1 });
-    expect(store.getState().F2087Store).toEqual({ familyGroup: true, travelsWithPartner: true, membersUnder16: 3 });
+    expect(store.getState().F2087Store).toEqual({
+      familyGroup: true,
+      travelsWithPartner: true,
+      membersUnder16: 3,
+    });
   });
 
   it('merges shallowly: a list in the changes replaces the current list whole', () => {
     const store = createAppStore();
-    const good = { type: '07', brand: 'A', model: 'B', value: 10, serialNumber: '', extras: { codigoOrigen: '07', descripcion: 'x' } };
+    const good = {
+      type: '07',
+      brand: 'A',
+      model: 'B',
+      value: 10,
+      serialNumber: '',
+      extras: { codigoOrigen: '07', descripcion: 'x' } as ReferenceRow,
+    };
     store.dispatch(updateF2087Declaration({ baggageObjects: [good, good] }));
     store.dispatch(updateF2087Declaration({ baggageObjects: [good] }));
     expect(store.getState().F2087Store.baggageObjects).toHaveLength(1);

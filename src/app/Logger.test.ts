@@ -56,10 +56,15 @@ describe('support e-mail', () => {
   });
 
   it('a crafted error id cannot add recipients or headers', () => {
-    const url = supportMailUrl({ errorId: 'x&cc=intruso@mal.example&bcc=otro@mal.example\r\nTo: a@b' }, 's@a.example');
+    const url = supportMailUrl(
+      { errorId: 'x&cc=intruso@mal.example&bcc=otro@mal.example\r\nTo: a@b' },
+      's@a.example',
+    );
     const parsed = new URL(url);
     expect([...parsed.searchParams.keys()]).toEqual(['subject', 'body']);
-    expect(parsed.searchParams.get('body')).toBe('Código: x&cc=intruso@mal.example&bcc=otro@mal.example\r\nTo: a@b');
+    expect(parsed.searchParams.get('body')).toBe(
+      'Código: x&cc=intruso@mal.example&bcc=otro@mal.example\r\nTo: a@b',
+    );
   });
 
   it('reportError opens the mail URL and swallows a refusal', async () => {

@@ -26,7 +26,10 @@ function describe(data: unknown): string {
  * The support e-mail as a mailto: URL. The error id comes from the service, so subject and body are
  * percent-encoded: a crafted id cannot add recipients or headers to the message.
  */
-export function supportMailUrl(errorRecord?: ErrorRecord | null, supportEmail = settings.supportEmail): string {
+export function supportMailUrl(
+  errorRecord?: ErrorRecord | null,
+  supportEmail = settings.supportEmail,
+): string {
   const errorId =
     errorRecord && errorRecord.errorId !== undefined && errorRecord.errorId !== null
       ? String(errorRecord.errorId)

@@ -43,8 +43,7 @@ export function resolveApiBaseUrl(
   return `${url.origin}${path.endsWith('/api') ? path : `${path}/api`}/`;
 }
 
-const webOrigin =
-  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
+const webOrigin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
 
 // A refused address must not stop the app from starting: requests then fail as if unanswered,
 // which every screen already reports to the traveller.

@@ -35,3 +35,10 @@ export interface Alerts {
 export interface Toast {
   show(message: string): void;
 }
+
+export interface BackKey {
+  /** The handler returns true when it took the press. Returns the unsubscribe function. */
+  addListener(handler: () => boolean): () => void;
+  /** Starts listening to the platform (the browser's history on the web). */
+  install(): () => void;
+}

@@ -1,0 +1,209 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { User } from '../identity/User';
+import { AppStorage } from './AppStorage';
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+const SERVICE = 'TVYUQcklwgkg';
+
+function storedTraveller() {
+  const user = new User('DNI', '20123456', 'Pérez', 'Ana');
+  user.gender = 'F';
+  user.birthdate = '1980/05/04';
+  return user;
+}
+
+/** Resolves with what the callback received, or never when the callback is never called. */
+function answer<T>(call: (callback: (value: T) => void) => Promise<void>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    call(resolve).catch(reject);
+  });
+}
+
+beforeEach(async () => {
+  secureEntries.clear();
+  await AsyncStorage.clear();
+  AppStorage.lang = 'es';
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('AppStorage with nothing stored', () => {
+  it('answers with nothing, an empty contact record, true flags and "es"', async () => {
+    expect(await answer(AppStorage.getUser)).toBeUndefined();
+    expect(await answer(AppStorage.getUserToken)).toBeUndefined();
+    expect(await answer(AppStorage.getUserContactInfo)).toEqual({});
+    expect(await answer(AppStorage.isFirstStart)).toBe(true);
+    expect(await answer(AppStorage.didConfirmProfile)).toBe(true);
+    const declaration = await new Promise((resolve, reject) =>
+      AppStorage.getCurrentF2087Declaration(resolve, reject),
+    );
+    expect(declaration).toBeUndefined();
+    expect(await answer(AppStorage.init)).toBe(true);
+    expect(AppStorage.getLang()).toBe('es');
+  });
+
+  it('init makes a stored language current', async () => {
+    await AsyncStorage.setItem('pref:language', 'pt');
+    expect(await answer(AppStorage.init)).toBe(true);
+    expect(AppStorage.getLang()).toBe('pt');
+  });
+
+  it('init answers false and keeps the language when the read fails', async () => {
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    expect(await answer(AppStorage.init)).toBe(false);
+    expect(AppStorage.getLang()).toBe('es');
+  });
+});
+
+describe('flags', () => {
+  it.each([
+    [true, 'true', true],
+    [false, 'false', false],
+    ['true', 'false', false],
+    [1, 'false', false],
+    [undefined, 'false', false],
+  ])('setFirstStart(%j) writes %s and reads back %s', async (flag, written, read) => {
+    await AppStorage.setFirstStart(flag);
+    expect(await AsyncStorage.getItem('firstStart')).toBe(written);
+    expect(await answer(AppStorage.isFirstStart)).toBe(read);
+  });
+
+  it('an unreadable flag counts as false and a failed write is ignored', async () => {
+    (AsyncStorage.getItem as jest.Mock)
+      .mockRejectedValueOnce(new Error('disk'))
+      .mockRejectedValueOnce(new Error('disk'));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    expect(await answer(AppStorage.isFirstStart)).toBe(false);
+    expect(await answer(AppStorage.didConfirmProfile)).toBe(false);
+    await expect(AppStorage.setConfirmedProfile(true)).resolves.toBeUndefined();
+  });
+});
+
+describe('traveller, token and contact data', () => {
+  it('keeps them in the secure store under the service name', async () => {
+    void AppStorage.saveUser(storedTraveller());
+    void AppStorage.saveUserToken('a.b.c');
+    const user = await answer(AppStorage.getUser);
+    expect(user?.firstName).toBe('Ana');
+    expect(await answer(AppStorage.getUserToken)).toBe('a.b.c');
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userToken', 'a.b.c', { keychainService: SERVICE });
+  });
+
+  it('a read issued right after a write finds the written value', async () => {
+    const first = storedTraveller();
+    const second = storedTraveller();
+    second.firstName = 'Beatriz';
+    void AppStorage.saveUser(first);
+    void AppStorage.saveUser(second);
+    const read = answer(AppStorage.getUser);
+    void AppStorage.removeUser();
+    expect((await read)?.firstName).toBe('Beatriz');
+    expect(await answer(AppStorage.getUser)).toBeUndefined();
+  });
+
+  it.each([
+    ['only an e-mail', { email: 'ana@correo.example' }, 'ana@correo.example', [{}, '', '']],
+    [
+      'two of the three phone members',
+      { mobilePhoneNumberArea: '11', mobilePhoneNumber: '5555' },
+      '',
+      [{}, '', ''],
+    ],
+    [
+      'the three phone members, empty e-mail',
+      { email: '', mobilePhoneOperator: '01', mobilePhoneNumberArea: '11', mobilePhoneNumber: '5555' },
+      '',
+      ['01', '11', '5555'],
+    ],
+  ])('saveUserContactInfo with %s', async (_name, record, email, phone) => {
+    await AppStorage.saveUser(storedTraveller());
+    await AppStorage.saveUserContactInfo(record);
+    // The copy into the stored traveller runs alongside the contact write; let it finish.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await answer(AppStorage.getUserContactInfo)).toEqual(record);
+    const user = await answer(AppStorage.getUser);
+    expect(user?.email).toBe(email);
+    expect([user?.mobilePhoneOperator, user?.mobilePhoneNumberArea, user?.mobilePhoneNumber]).toEqual(phone);
+  });
+
+  it('removeUser deletes traveller, token and contact data but keeps flags and language', async () => {
+    await AsyncStorage.setItem('pref:language', 'es');
+    await AppStorage.setFirstStart(false);
+    await AppStorage.saveUser(storedTraveller());
+    await AppStorage.saveUserToken('t');
+    await AppStorage.saveUserContactInfo({ email: 'a@b.example' });
+    await AppStorage.removeUser();
+    expect(secureEntries.size).toBe(0);
+    expect(await AsyncStorage.getItem('firstStart')).toBe('false');
+    expect(await AsyncStorage.getItem('pref:language')).toBe('es');
+  });
+
+  it('a corrupt stored traveller rejects the completion and leaves the other entries intact', async () => {
+    await AppStorage.saveUserToken('t');
+    secureEntries.set(`${SERVICE}\u0000user`, '{"documentType":"DNI",');
+    const callback = jest.fn();
+    await expect(AppStorage.getUser(callback)).rejects.toThrow(SyntaxError);
+    expect(callback).not.toHaveBeenCalled();
+    expect(await answer(AppStorage.getUserToken)).toBe('t');
+  });
+});
+
+describe('declaration in progress', () => {
+  const save = (declaration: unknown) =>
+    new Promise<string>((resolve) =>
+      AppStorage.saveCurrentF2087Declaration(
+        declaration as object,
+        () => resolve('saved'),
+        () => resolve('failed'),
+      ),
+    );
+  const read = () =>
+    new Promise<unknown>((resolve) =>
+      AppStorage.getCurrentF2087Declaration(resolve, () => resolve('failed')),
+    );
+
+  it('stores and reads back a plain record, large ones included', async () => {
+    const good = {
+      type: '07',
+      brand: 'Marca',
+      model: 'M',
+      value: 10.5,
+      serialNumber: '',
+      extras: { codigoOrigen: '07' },
+    };
+    const declaration = {
+      arrivalDateYear: 2027,
+      arrivalDateMonth: 1,
+      arrivalDateDay: 2,
+      baggageObjects: Array(60).fill(good),
+    };
+    expect(JSON.stringify(declaration).length).toBeGreaterThan(5000);
+    expect(await save(declaration)).toBe('saved');
+    expect(await read()).toEqual(declaration);
+  });
+
+  it.each([[null], [undefined]])('refuses to save %s and writes nothing', async (nothing) => {
+    expect(await save(nothing)).toBe('failed');
+    expect(secureEntries.size).toBe(0);
+  });
+
+  it('a failed write goes to the failure callback', async () => {
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain'));
+    expect(await save({ familyGroup: true })).toBe('failed');
+  });
+
+  it.each([['{"familyGroup":'], ['"text"'], ['[1,2]']])(
+    'stored text %s goes to the failure callback',
+    async (text) => {
+      secureEntries.set(`${SERVICE}\u0000declarationsF2087Current`, text);
+      expect(await read()).toBe('failed');
+    },
+  );
+
+  it('removeCurrentDeclaration ignores a failure', async () => {
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain'));
+    await expect(AppStorage.removeCurrentDeclaration()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,74 @@
+import { Asset } from 'expo-asset';
+import * as Font from 'expo-font';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { iconFonts } from '../ui/iconFonts';
+import { AppStorage } from './AppStorage';
+import { Colors } from './Colors';
+import { Logger } from './Logger';
+import { replaceStack } from './navigation';
+import { reporter } from './platform/reporter';
+
+const splashPicture = require('../../assets/splash.png');
+const logo = require('../../assets/images/logo_white.png');
+
+const warmPictures = [
+  splashPicture,
+  require('../../assets/images/label_eze.png'),
+  require('../../assets/images/familia_menor.png'),
+  require('../../assets/images/valija_equipaje.png'),
+  require('../../assets/images/how_to_use_app.png'),
+];
+
+/** Prepares the pictures and icon fonts of the first screens; failures only mean drawing without them. */
+export function _loadAssetsAsync(): Promise<unknown> {
+  return Promise.all([
+    Asset.loadAsync(warmPictures).catch(() => undefined),
+    Font.loadAsync(iconFonts).catch(() => undefined),
+  ]);
+}
+
+/** Opens `Login` with no stored traveller and `Main` with one. Unreadable stored data counts as none. */
+export function getUser(): void {
+  AppStorage.getUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
+    Logger.error('STORAGE_USER_READ_ERROR', error);
+    replaceStack('Login');
+  });
+}
+
+export function goToNextScreen(): void {
+  AppStorage.isFirstStart((firstStart) => {
+    if (firstStart) replaceStack('InitialTutorial');
+    else getUser();
+  });
+}
+
+export default function Splash() {
+  useEffect(() => {
+    reporter.recordContentView('Splash');
+    AppStorage.init(() => {
+      void _loadAssetsAsync();
+      goToNextScreen();
+    });
+  }, []);
+
+  return (
+    <View style={styles.container} testID="screen-Splash">
+      <Image source={splashPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
+  logo: {
+    position: 'absolute',
+    bottom: 48,
+    alignSelf: 'center',
+    width: 180,
+    height: 60,
+    tintColor: '#FFFFFF',
+  },
+});

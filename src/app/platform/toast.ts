@@ -1,0 +1,11 @@
+import { Platform, ToastAndroid } from 'react-native';
+
+import { toastChannel } from './overlayBus';
+import type { Toast } from './types';
+
+export const toast = {
+  show(message) {
+    if (Platform.OS === 'android') ToastAndroid.show(message, ToastAndroid.SHORT);
+    else toastChannel.publish(message);
+  },
+} satisfies Toast;

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../ui/PlaceholderScreen';
+
+export default placeholderScreen('BaggageInformation');

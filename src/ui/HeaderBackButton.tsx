@@ -1,0 +1,37 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppStorage } from '../app/AppStorage';
+import { toLang } from '../app/Lang';
+
+/** The back control at the left of a header: an arrow on Android and the web, "Volver" on iOS. */
+export function HeaderBackButton({
+  onPress,
+  tintColor = '#FFFFFF',
+}: {
+  onPress: () => void;
+  tintColor?: string;
+}) {
+  const label = toLang(AppStorage.getLang(), 'Volver');
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="header-back"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.button}
+    >
+      {Platform.OS === 'ios' ? (
+        <Text style={[styles.text, { color: tintColor }]}>{label}</Text>
+      ) : (
+        <MaterialIcons name="arrow-back" size={24} color={tintColor} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  text: { fontSize: 17 },
+});
