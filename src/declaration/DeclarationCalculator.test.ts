@@ -1,0 +1,123 @@
+import { User } from '../identity/User';
+import type { ReferenceRow } from '../service/ReferenceRow';
+import { DeclarationCalculator } from './DeclarationCalculator';
+import type { DeclaredObject, F2087Declaration } from './F2087Declaration';
+
+const ROW: ReferenceRow = {
+  codigoTabla: 'PVTIPOBJ',
+  idFila: 7,
+  codigoFila: '07',
+  descripcion: 'Notebook',
+  descripcionLarga: 'NOTEBOOK',
+  codigoOrigen: '07',
+  descripcionOrigen: 'Notebook',
+  descripcionLargaOrigen: 'NOTEBOOK',
+  datoAdicional1: '',
+  datoAdicional2: '',
+  datoAdicional3: '',
+};
+
+function goods(...values: number[]): DeclaredObject[] {
+  return values.map((value) => ({
+    type: '07',
+    brand: 'Marca',
+    model: 'M1',
+    value,
+    serialNumber: '',
+    extras: ROW,
+  }));
+}
+
+function traveller(birthdate: string): User {
+  const user = new User('DNI', '23456789', 'Zarquelo', 'Ana');
+  user.birthdate = birthdate;
+  return user;
+}
+
+beforeAll(() => jest.useFakeTimers().setSystemTime(new Date(2025, 5, 15, 12)));
+afterAll(() => jest.useRealTimers());
+
+const adult = traveller('1980/05/07');
+const minor = traveller('2015/01/01');
+
+describe('franchises', () => {
+  it.each([
+    [1, 0, 500],
+    [0, 1, 250],
+    [2, 2, 1500],
+    [1, 99, 25250],
+    [0, 0, 0],
+    [-1, 2, 500],
+    [1, -4, 500],
+    [NaN, 1, 250],
+    [1, NaN, 500],
+  ])('%p over 16 and %p under 16 give %p for each franchise', (over16, under16, franchise) => {
+    expect(DeclarationCalculator.getBaggageFranchise(over16, under16)).toBe(franchise);
+    expect(DeclarationCalculator.getFreeShopFranchise(over16, under16)).toBe(franchise);
+  });
+});
+
+describe('estimatePayment', () => {
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, User, F2087Declaration, number]>([
+    ['empty declaration, adult', adult, {}, 0],
+    [
+      'adult, abroad 800, free shop 400',
+      adult,
+      { baggageObjects: goods(500, 300), freeshopObjects: goods(400) },
+      150,
+    ],
+    [
+      'adult, abroad 1200: the unused free-shop franchise does not help',
+      adult,
+      { baggageObjects: goods(1200) },
+      350,
+    ],
+    [
+      'adult, free shop 1200: the unused baggage franchise does not help',
+      adult,
+      { freeshopObjects: goods(1200) },
+      350,
+    ],
+    ['adult, abroad 600.5', adult, { baggageObjects: goods(600.5) }, 50.25],
+    ['adult, both lists over', adult, { baggageObjects: goods(700), freeshopObjects: goods(900) }, 300],
+    ['minor alone, abroad 450', minor, { baggageObjects: goods(450) }, 100],
+    [
+      'adult, partner and two minors, abroad 1500 and free shop 1600',
+      adult,
+      {
+        travelsWithPartner: true,
+        membersUnder16: 2,
+        baggageObjects: goods(1500),
+        freeshopObjects: goods(1600),
+      },
+      50,
+    ],
+    ['adult and 99 minors, abroad 25300', adult, { membersUnder16: 99, baggageObjects: goods(25300) }, 25],
+    ['goods not worth more than 0 add nothing', adult, { baggageObjects: goods(0, -900, NaN, 600) }, 50],
+    ['empty lists', adult, { baggageObjects: [], freeshopObjects: [] }, 0],
+    ['negative minors count as none', adult, { membersUnder16: -5, baggageObjects: goods(600) }, 50],
+  ])('%s pays %p', (_label, user, declaration, expected) => {
+    expect(DeclarationCalculator.estimatePayment(user, declaration)).toBe(expected);
+  });
+
+  it('writes the declaration and then the total to the debug log', () => {
+    const declaration: F2087Declaration = { baggageObjects: goods(600.5) };
+    DeclarationCalculator.estimatePayment(adult, declaration);
+    expect((console.debug as jest.Mock).mock.calls).toEqual([
+      [`Declaration estimatePayment - ${JSON.stringify(declaration)}`],
+      ['Declaration estimatePayment - TOTAL 50.25'],
+    ]);
+  });
+
+  it('counts a traveller who turns 16 between preparing and sending as 16 or over on that day', () => {
+    const turning16 = traveller('2009/06/16');
+    const declaration: F2087Declaration = { baggageObjects: goods(500) };
+    expect(DeclarationCalculator.estimatePayment(turning16, declaration)).toBe(125);
+    jest.setSystemTime(new Date(2025, 5, 16, 9));
+    expect(DeclarationCalculator.estimatePayment(turning16, declaration)).toBe(0);
+    jest.setSystemTime(new Date(2025, 5, 15, 12));
+  });
+});
