@@ -16,7 +16,8 @@ export function padYearMonthDay(date: string): string {
 
 /** The birth date as the captcha exchange sends it; slashes and hyphens are both accepted. */
 export function formatBirthDate(fechaNacimiento: string): string {
-  return padYearMonthDay(fechaNacimiento.replace(/\//g, '-'));
+  const hyphenated = fechaNacimiento.replace(/\//g, '-');
+  return hyphenated.split('-').length === 3 ? padYearMonthDay(hyphenated) : fechaNacimiento;
 }
 
 /**
