@@ -98,7 +98,8 @@ function serviceError(reply: FastifyReply, status: number, message: string, extr
 
 function signingSecret(key: string | undefined): Uint8Array {
   if (key === undefined) return randomBytes(32);
-  if (key.length < MIN_KEY_LENGTH) throw new Error(`The signing key needs at least ${MIN_KEY_LENGTH} characters`);
+  if (key.length < MIN_KEY_LENGTH)
+    throw new Error(`The signing key needs at least ${MIN_KEY_LENGTH} characters`);
   return new TextEncoder().encode(key);
 }
 
@@ -111,7 +112,8 @@ function maskHeaders(headers: FastifyRequest['headers']): Record<string, unknown
 }
 
 function declarationCode(taken: Set<string>): string {
-  const block = () => Array.from({ length: 4 }, () => CAPTCHA_ALPHABET[randomInt(CAPTCHA_ALPHABET.length)]).join('');
+  const block = () =>
+    Array.from({ length: 4 }, () => CAPTCHA_ALPHABET[randomInt(CAPTCHA_ALPHABET.length)]).join('');
   let code: string;
   do code = `F2087-${block()}-${block()}`;
   while (taken.has(code));
@@ -196,7 +198,8 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     const message =
       status === 413
         ? 'request.tooLarge'
@@ -286,7 +289,10 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   }
 
   /** The claims of a valid session token, or undefined once the refusal has been answered. */
-  async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<SessionClaims | undefined> {
+  async function authenticate(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<SessionClaims | undefined> {
     const header = request.headers.authorization;
     if (!header) {
       await serviceError(reply, 401, 'token.missing');
@@ -295,12 +301,20 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     const token = header.replace(/^Bearer\s+/i, '');
     try {
       const { payload } = await jwtVerify(token, sessionKey, { issuer, algorithms: ['HS256'] });
-      if (payload.verified !== true || payload.identificador === undefined || payload.identificador === null) {
+      if (
+        payload.verified !== true ||
+        payload.identificador === undefined ||
+        payload.identificador === null
+      ) {
         throw new Error('not a session token');
       }
       return payload as SessionClaims;
     } catch (error) {
-      await serviceError(reply, 401, error instanceof joseErrors.JWTExpired ? 'token.expired' : 'token.invalid');
+      await serviceError(
+        reply,
+        401,
+        error instanceof joseErrors.JWTExpired ? 'token.expired' : 'token.invalid',
+      );
       return undefined;
     }
   }
@@ -315,7 +329,8 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     const fault = faults.take('GET /api/captcha');
     if (await applyCommonFault(fault, reply)) return reply;
     const { picture, authorization } = await newCaptcha();
-    if (fault?.kind === 'empty') return reply.header('Authorization', authorization).type('image/png').send('');
+    if (fault?.kind === 'empty')
+      return reply.header('Authorization', authorization).type('image/png').send('');
     if (fault?.kind !== 'invalid') reply.header('Authorization', authorization);
     return reply.type(fault?.kind === 'octet' ? 'application/octet-stream' : 'image/png').send(picture);
   });
@@ -362,7 +377,12 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   });
 
   /** Faults of the JSON endpoints: true when the answer is done. */
-  async function applyJsonFault(endpoint: FaultEndpoint, reply: FastifyReply, lists: boolean, invalid: unknown) {
+  async function applyJsonFault(
+    endpoint: FaultEndpoint,
+    reply: FastifyReply,
+    lists: boolean,
+    invalid: unknown,
+  ) {
     const fault = faults.take(endpoint);
     if (await applyCommonFault(fault, reply)) return true;
     if (fault?.kind === 'empty') {
@@ -370,18 +390,22 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       return true;
     }
     if (fault?.kind === 'invalid') {
-      await (fault.body !== undefined ? reply.send(fault.body) : reply.type('application/json').send(invalid));
+      await (fault.body !== undefined
+        ? reply.send(fault.body)
+        : reply.type('application/json').send(invalid));
       return true;
     }
     return false;
   }
 
   app.get('/api/f2087/franquicia', async (request, reply) => {
-    if (await applyJsonFault('GET /api/f2087/franquicia', reply, false, '<html>no es JSON</html>')) return reply;
+    if (await applyJsonFault('GET /api/f2087/franquicia', reply, false, '<html>no es JSON</html>'))
+      return reply;
     const claims = await authenticate(request, reply);
     if (!claims) return reply;
     const query = request.query as Record<string, string | undefined>;
-    const count = (text: string | undefined) => (text !== undefined && /^\d{1,3}$/.test(text) ? Number(text) : NaN);
+    const count = (text: string | undefined) =>
+      text !== undefined && /^\d{1,3}$/.test(text) ? Number(text) : NaN;
     const adults = count(query.cantidadMayores);
     const minors = count(query.cantidadMenores);
     if (
@@ -412,14 +436,20 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   });
 
   app.get('/api/f2087/comptels', async (request, reply) => {
-    if (await applyJsonFault('GET /api/f2087/comptels', reply, true, { filas: 'no es una lista' })) return reply;
+    if (await applyJsonFault('GET /api/f2087/comptels', reply, true, { filas: 'no es una lista' }))
+      return reply;
     if (!(await authenticate(request, reply))) return reply;
     return reply.send(CARRIERS);
   });
 
   app.post('/api/f2087/decla', async (request, reply) => {
     const sent = (request.body as { identificadorViajero?: unknown } | null)?.identificadorViajero ?? null;
-    const invalid = { identificadorViajero: sent, identificadorDeclaracion: null, liquidacion: {}, saldoDolares: 0 };
+    const invalid = {
+      identificadorViajero: sent,
+      identificadorDeclaracion: null,
+      liquidacion: {},
+      saldoDolares: 0,
+    };
     if (await applyJsonFault('POST /api/f2087/decla', reply, false, invalid)) return reply;
     const claims = await authenticate(request, reply);
     if (!claims) return reply;
@@ -504,7 +534,9 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   return app;
 }
 
-export async function startAgency(options: AgencyOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startAgency(
+  options: AgencyOptions = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const host = options.host ?? DEFAULT_HOST;
   const app = createAgency(options);
   await app.listen({ port: options.port ?? DEFAULT_PORT, host });

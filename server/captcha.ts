@@ -101,14 +101,11 @@ export function renderCaptcha(code: string): Buffer {
 
   for (let n = 0; n < 3; n++) {
     const grey = 110 + randomInt(60);
-    drawLine(
-      png,
-      0,
-      randomInt(CAPTCHA_HEIGHT),
-      CAPTCHA_WIDTH - 1,
-      randomInt(CAPTCHA_HEIGHT),
-      [grey, grey, grey + 20],
-    );
+    drawLine(png, 0, randomInt(CAPTCHA_HEIGHT), CAPTCHA_WIDTH - 1, randomInt(CAPTCHA_HEIGHT), [
+      grey,
+      grey,
+      grey + 20,
+    ]);
   }
   return PNG.sync.write(png);
 }

@@ -55,7 +55,9 @@ export interface Settlement {
 
 export function settle(adults: number, minors: number, goods: readonly Good[]): Settlement {
   const sum = (origin: Good['origenObjeto']) =>
-    goods.filter((good) => good.origenObjeto === origin).reduce((total, good) => total + good.valorDolares, 0);
+    goods
+      .filter((good) => good.origenObjeto === origin)
+      .reduce((total, good) => total + good.valorDolares, 0);
   const franquiciaEquipaje = franchiseFor(adults, minors);
   const franquiciaFreeShop = franchiseFor(adults, minors);
   const totalEquipaje = sum('EXTE');
@@ -104,7 +106,10 @@ export function validateDeclaration(body: unknown): string[] {
     if (!ok) problems.push(path);
   };
   if (!isRecord(body)) return ['body'];
-  check(body.identificadorViajero !== undefined && body.identificadorViajero !== null, 'identificadorViajero');
+  check(
+    body.identificadorViajero !== undefined && body.identificadorViajero !== null,
+    'identificadorViajero',
+  );
 
   const person = body.datosComplementariosPersona;
   if (isRecord(person)) {
@@ -136,7 +141,10 @@ export function validateDeclaration(body: unknown): string[] {
   if (isPartyCount(cantidadMayores) && isPartyCount(cantidadMenores)) {
     check(cantidadMayores + cantidadMenores >= 1, 'declaracion.cantidadMayores');
   }
-  check(typeof declaration.ingresaInstrumentosMonetarios === 'boolean', 'declaracion.ingresaInstrumentosMonetarios');
+  check(
+    typeof declaration.ingresaInstrumentosMonetarios === 'boolean',
+    'declaracion.ingresaInstrumentosMonetarios',
+  );
   check(typeof declaration.intervieneSenasa === 'boolean', 'declaracion.intervieneSenasa');
   check(isIsoDate(declaration.fechaArribo), 'declaracion.fechaArribo');
 

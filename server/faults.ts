@@ -41,7 +41,10 @@ export function parseFault(input: unknown): Fault | string {
   if (claims !== undefined && (kind !== 'invalid' || endpoint !== 'POST /api/captcha' || !isRecord(claims))) {
     return 'claims is an object, and applies to an invalid POST /api/captcha only';
   }
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
+  ) {
     return 'status must be an integer from 200 to 599';
   }
   if (
@@ -50,7 +53,10 @@ export function parseFault(input: unknown): Fault | string {
   ) {
     return `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`;
   }
-  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1 && (times as number) <= MAX_TIMES)) {
+  if (
+    times !== undefined &&
+    !(Number.isInteger(times) && (times as number) >= 1 && (times as number) <= MAX_TIMES)
+  ) {
     return `times must be an integer from 1 to ${MAX_TIMES}`;
   }
   return {

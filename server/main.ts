@@ -5,13 +5,15 @@ import { DEFAULT_HOST, DEFAULT_ISSUER, DEFAULT_PORT, startAgency } from './agenc
 async function main(): Promise<void> {
   const env = process.env;
   const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
   const staticDir = env.AGENCY_STATIC_DIR ? resolve(env.AGENCY_STATIC_DIR) : resolve(__dirname, '..', 'dist');
   if (!existsSync(staticDir)) {
     // stdout carries only the listening line, which scripts parse.
     console.error(`No web app at ${staticDir}: serving the API only (run npm run export:web to build it).`);
   }
-  if (!env.AGENCY_SIGNING_KEY) console.error('AGENCY_SIGNING_KEY not set: tokens are signed with a random key.');
+  if (!env.AGENCY_SIGNING_KEY)
+    console.error('AGENCY_SIGNING_KEY not set: tokens are signed with a random key.');
   const testHooks = env.AGENCY_TEST_HOOKS === '1';
   if (testHooks) console.error('Test hooks are on under /__test__/.');
 

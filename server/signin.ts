@@ -78,7 +78,10 @@ export function resolveTraveller(registry: Registry, identity: Identity): Travel
   if (!traveller) {
     if (!fullName) {
       // Passports are checked against the migration records, cards against the national registry.
-      return { status: 404, message: identity.tipoDocumento === 'DNI' ? 'decla.userNotFound' : 'ERR2087VI-x67' };
+      return {
+        status: 404,
+        message: identity.tipoDocumento === 'DNI' ? 'decla.userNotFound' : 'ERR2087VI-x67',
+      };
     }
     return registry.register({
       tipoDocumento: identity.tipoDocumento,

@@ -1,0 +1,645 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { decodeJwt, SignJWT } from 'jose';
+import { PNG } from 'pngjs';
+import { startAgency } from './agency';
+
+type Agency = Awaited<ReturnType<typeof startAgency>>;
+
+const SIGNING_KEY = 'a-test-signing-key-of-at-least-32-chars';
+
+interface Identity {
+  tipoDocumento: string;
+  numeroDocumento: string;
+  nacionalidad: string;
+  esExtranjero: string;
+  fechaNacimiento: string;
+  genero: string;
+  nombres?: string;
+  apellidos?: string;
+}
+
+const JUAN: Identity = {
+  tipoDocumento: 'DNI',
+  numeroDocumento: '20123456',
+  nacionalidad: '200',
+  esExtranjero: 'false',
+  fechaNacimiento: '1980-01-05',
+  genero: 'M',
+};
+const MARIA: Identity = { ...JUAN, numeroDocumento: '27345678', fechaNacimiento: '1985-07-04', genero: 'F' };
+
+async function fetchCaptcha(agency: Agency) {
+  const response = await fetch(`${agency.url}/api/captcha`);
+  return { response, authorization: response.headers.get('authorization') ?? '' };
+}
+
+async function solutionOf(agency: Agency, authorization: string): Promise<string> {
+  const response = await fetch(`${agency.url}/__test__/captcha-solution`, { headers: { authorization } });
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { solution: string }).solution;
+}
+
+async function postCaptcha(agency: Agency, authorization: string, solution: string, identity: Identity) {
+  const form = new FormData();
+  form.append('solution', solution);
+  for (const [name, value] of Object.entries(identity)) form.append(name, value);
+  return fetch(`${agency.url}/api/captcha`, { method: 'POST', body: form, headers: { authorization } });
+}
+
+/** Runs the whole exchange with the right solution. */
+async function signIn(agency: Agency, identity: Identity) {
+  const { authorization } = await fetchCaptcha(agency);
+  return postCaptcha(agency, authorization, await solutionOf(agency, authorization), identity);
+}
+
+async function tokenFor(agency: Agency, identity: Identity): Promise<string> {
+  const response = await signIn(agency, identity);
+  assert.equal(response.status, 200);
+  return response.headers.get('authorization') ?? '';
+}
+
+const idOf = (token: string) => decodeJwt(token).identificador as number;
+
+function franchiseUrl(agency: Agency, query: Record<string, string | number>) {
+  return `${agency.url}/api/f2087/franquicia?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`;
+}
+
+function declaration(identificadorViajero: unknown, objetos: object[], counts = { mayores: 1, menores: 0 }) {
+  return {
+    identificadorViajero,
+    datosComplementariosPersona: {
+      correoElectronico: 'viajero@example.com',
+      telefonoMovil: { codigoArea: 11, numero: 12345678, companiaProveedra: 'PER' },
+      telefonoFijo: { codigoArea: 11, numero: 12345678 },
+    },
+    declaracion: {
+      cantidadMayores: counts.mayores,
+      cantidadMenores: counts.menores,
+      ingresaInstrumentosMonetarios: false,
+      intervieneSenasa: false,
+      fechaArribo: '2026-07-04',
+      objetos,
+    },
+  };
+}
+
+const good = (origenObjeto: 'EXTE' | 'FREE', valorDolares: number) => ({
+  origenObjeto,
+  estado: 'N',
+  tipo: '07',
+  marca: 'ACME',
+  modelo: 'X1',
+  numeroSerie: 'no declarado',
+  valorDolares,
+});
+
+function postJson(agency: Agency, path: string, body: unknown, token?: string) {
+  return fetch(`${agency.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+  });
+}
+
+async function expectServiceError(response: Response, status: number, message: string) {
+  assert.equal(response.status, status);
+  const body = (await response.json()) as { message: string; errorId: string };
+  assert.equal(body.message, message);
+  assert.match(body.errorId, /^AGL-[0-9A-F]{12}$/);
+}
+
+describe('agency service with test hooks', () => {
+  let agency: Agency;
+  before(async () => {
+    agency = await startAgency({ port: 0, testHooks: true, signingKey: SIGNING_KEY });
+  });
+  after(() => agency.close());
+
+  describe('captcha exchange', () => {
+    it('serves a readable-size PNG with an authorization bound to it', async () => {
+      const { response, authorization } = await fetchCaptcha(agency);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+      assert.deepEqual([png.width, png.height], [200, 70]);
+      assert.match(authorization, /^[\w-]+\.[\w-]+\.[\w-]+$/);
+      const claims = decodeJwt(authorization);
+      assert.ok(claims.exp! > claims.iat!);
+      assert.match(await solutionOf(agency, authorization), /^[ACEFHJKLMNPRTUVWXY3479]{5}$/);
+      // The authorization must not give the answer away.
+      assert.ok(!JSON.stringify(claims).includes(await solutionOf(agency, authorization)));
+    });
+
+    it('refuses a wrong solution, a missing authorization and a forged one', async () => {
+      const { authorization } = await fetchCaptcha(agency);
+      await expectServiceError(
+        await postCaptcha(agency, authorization, 'WRONG', JUAN),
+        400,
+        'captcha.wrongCaptcha',
+      );
+      await expectServiceError(await postCaptcha(agency, '', 'WRONG', JUAN), 400, 'captcha.wrongCaptcha');
+      const forged = await new SignJWT({ typ: 'captcha', jti: 'x' })
+        .setProtectedHeader({ alg: 'HS256' })
+        .sign(new TextEncoder().encode('another-key-another-key-another-key'));
+      await expectServiceError(await postCaptcha(agency, forged, 'AAAAA', JUAN), 400, 'captcha.wrongCaptcha');
+    });
+
+    it('keeps a captcha after a wrong try and accepts the solution in lower case, once', async () => {
+      const { authorization } = await fetchCaptcha(agency);
+      const solution = await solutionOf(agency, authorization);
+      await expectServiceError(
+        await postCaptcha(agency, authorization, 'WRONG', JUAN),
+        400,
+        'captcha.wrongCaptcha',
+      );
+      assert.equal((await postCaptcha(agency, authorization, solution.toLowerCase(), JUAN)).status, 200);
+      await expectServiceError(
+        await postCaptcha(agency, authorization, solution, JUAN),
+        400,
+        'captcha.wrongCaptcha',
+      );
+    });
+
+    it('throws a captcha away after five wrong tries', async () => {
+      const { authorization } = await fetchCaptcha(agency);
+      const solution = await solutionOf(agency, authorization);
+      for (let i = 0; i < 5; i++) await postCaptcha(agency, authorization, 'WRONG', JUAN);
+      await expectServiceError(
+        await postCaptcha(agency, authorization, solution, JUAN),
+        400,
+        'captcha.wrongCaptcha',
+      );
+    });
+
+    it('issues a token with the traveller claims in capitals', async () => {
+      const response = await signIn(agency, MARIA);
+      assert.equal(response.status, 200);
+      const token = response.headers.get('authorization') ?? '';
+      assert.doesNotMatch(token, /^Bearer/);
+      const claims = decodeJwt(token);
+      assert.equal(claims.verified, true);
+      assert.equal(claims.iss, 'agencia-local');
+      assert.equal(claims.identificador, 7000002);
+      assert.equal(claims.nombres, 'MARÍA JOSÉ');
+      assert.equal(claims.apellidos, 'DE LA FUENTE');
+      assert.ok(claims.exp! > claims.iat!);
+    });
+
+    it('finds a foreign passport holder by number and country, case aside', async () => {
+      const joao: Identity = {
+        tipoDocumento: 'PAS',
+        numeroDocumento: 'br123456',
+        nacionalidad: '203',
+        esExtranjero: 'true',
+        fechaNacimiento: '1990-03-15',
+        genero: 'M',
+      };
+      assert.equal(idOf(await tokenFor(agency, joao)), 7000003);
+      const elsewhere = await signIn(agency, { ...joao, nacionalidad: '222' });
+      await expectServiceError(elsewhere, 404, 'ERR2087VI-x67');
+    });
+
+    const long = (length: number) => 'A'.repeat(length);
+    const nameCases: [string, Partial<Identity>, number, string][] = [
+      ['given names of 61 characters', { nombres: long(61), apellidos: 'PEREZ' }, 400, 'ERR2087VI-x5'],
+      ['family names of 51 characters', { nombres: 'ANA', apellidos: long(51) }, 400, 'ERR2087VI-x6'],
+      [
+        'a multiplication sign in the family names',
+        { nombres: 'ANA', apellidos: 'PEREZ×' },
+        400,
+        'ERR2087VI-x7',
+      ],
+      ['a digit in the given names', { nombres: 'ANA2', apellidos: 'PEREZ' }, 400, 'ERR2087VI-x8'],
+      [
+        'every name rule at once',
+        { nombres: `${long(60)}1`, apellidos: `${long(50)}!` },
+        400,
+        'ERR2087VI-x5,ERR2087VI-x6,ERR2087VI-x7,ERR2087VI-x8',
+      ],
+      ['an unknown card without names', { numeroDocumento: '99999999' }, 404, 'decla.userNotFound'],
+      [
+        'an unknown passport without names',
+        { tipoDocumento: 'PAS', numeroDocumento: 'ZZ999' },
+        404,
+        'ERR2087VI-x67',
+      ],
+      [
+        'a card on file without names',
+        { numeroDocumento: '30111222', fechaNacimiento: '1975-11-20' },
+        404,
+        'ERR2087VI-05',
+      ],
+      ['a known card with another birth date', { fechaNacimiento: '1980-01-06' }, 400, 'ERR2087VI-02'],
+      ['a known card with the other sex', { genero: 'F' }, 400, 'ERR2087VI-02'],
+      [
+        'a blocked traveller',
+        { numeroDocumento: '11111111', fechaNacimiento: '1970-01-01' },
+        403,
+        'ERR2087VI-09',
+      ],
+      ['a nationality that is no agency code', { nacionalidad: 'XK' }, 400, 'ERR2087VI-04'],
+      ['an empty nationality', { nacionalidad: '' }, 400, 'ERR2087VI-04'],
+      ['a card number with dots', { numeroDocumento: '20.123.456' }, 400, 'ERR2087VI-01'],
+      ['a birth date without leading zeros', { fechaNacimiento: '1980-1-5' }, 400, 'ERR2087VI-01'],
+    ];
+    for (const [title, change, status, message] of nameCases) {
+      it(`answers ${message} for ${title}`, async () => {
+        await expectServiceError(await signIn(agency, { ...JUAN, ...change }), status, message);
+      });
+    }
+
+    it('registers an unknown traveller who sends the full name, and knows them afterwards', async () => {
+      const newcomer: Identity = {
+        ...JUAN,
+        numeroDocumento: '40111222',
+        nombres: 'josé  luis',
+        apellidos: "o'neill",
+      };
+      const first = decodeJwt(await tokenFor(agency, newcomer));
+      assert.deepEqual([first.nombres, first.apellidos], ['JOSÉ LUIS', "O'NEILL"]);
+      assert.ok((first.identificador as number) >= 8000001);
+      const withoutNames: Identity = { ...JUAN, numeroDocumento: newcomer.numeroDocumento };
+      assert.equal(decodeJwt(await tokenFor(agency, withoutNames)).identificador, first.identificador);
+    });
+
+    it('completes a record that lacked names', async () => {
+      const onFile: Identity = { ...JUAN, numeroDocumento: '30111222', fechaNacimiento: '1975-11-20' };
+      const claims = decodeJwt(await tokenFor(agency, { ...onFile, nombres: 'Pablo', apellidos: 'Ruiz' }));
+      assert.deepEqual([claims.identificador, claims.nombres, claims.apellidos], [7000005, 'PABLO', 'RUIZ']);
+    });
+  });
+
+  describe('lists, franchise and declarations', () => {
+    let token: string;
+    before(async () => {
+      token = await tokenFor(agency, JUAN);
+    });
+
+    it('serves object types with presentation members and the carriers', async () => {
+      const types = (await (
+        await fetch(`${agency.url}/api/f2087/tipos`, { headers: { authorization: token } })
+      ).json()) as Record<string, unknown>[];
+      assert.ok(types.every((row) => row.codigoTabla === 'PVTIPOBJ' && typeof row.codigoOrigen === 'string'));
+      assert.ok(types.some((row) => row.fontFamily && row.iconName));
+      assert.ok(types.some((row) => row.brand && row.model));
+      const carriers = (await (
+        await fetch(`${agency.url}/api/f2087/comptels`, { headers: { authorization: token } })
+      ).json()) as Record<string, unknown>[];
+      assert.deepEqual(
+        carriers.map((row) => row.codigoOrigen),
+        ['CLA', 'MOV', 'NEX', 'PER'],
+      );
+    });
+
+    it('answers the franchise of the party and refuses a malformed query', async () => {
+      const query = {
+        identificadorPersona: idOf(token),
+        cantidadMayores: 2,
+        cantidadMenores: 2,
+        fechaComputo: '2026-07-04',
+      };
+      const response = await fetch(franchiseUrl(agency, query), { headers: { authorization: token } });
+      assert.equal(response.status, 200);
+      const body = (await response.json()) as Record<string, unknown>;
+      assert.deepEqual([body.franquiciaEquipaje, body.franquiciaFreeShop], [1500, 1500]);
+      for (const bad of [
+        { fechaComputo: '2026-7-4' },
+        { cantidadMayores: -1 },
+        { cantidadMayores: 0, cantidadMenores: 0 },
+      ]) {
+        const refused = await fetch(franchiseUrl(agency, { ...query, ...bad }), {
+          headers: { authorization: token },
+        });
+        await expectServiceError(refused, 400, 'ERR2087FR-01');
+      }
+    });
+
+    const settlements: [string, object[], { mayores: number; menores: number }, number][] = [
+      ['nothing over the franchises', [good('EXTE', 500), good('FREE', 500)], { mayores: 1, menores: 0 }, 0],
+      [
+        '800 abroad and 400 in the free shop',
+        [good('EXTE', 300), good('EXTE', 500), good('FREE', 400)],
+        { mayores: 1, menores: 0 },
+        150,
+      ],
+      [
+        '1200 abroad: the free-shop franchise does not help',
+        [good('EXTE', 1200)],
+        { mayores: 1, menores: 0 },
+        350,
+      ],
+      ['600.5 abroad', [good('EXTE', 600.5)], { mayores: 1, menores: 0 }, 50.25],
+      ['a minor alone with 450 abroad', [good('EXTE', 450)], { mayores: 0, menores: 1 }, 100],
+      ['no goods at all', [], { mayores: 1, menores: 0 }, 0],
+    ];
+    for (const [title, objetos, counts, balance] of settlements) {
+      it(`settles ${title} at ${balance}`, async () => {
+        const response = await postJson(
+          agency,
+          '/api/f2087/decla',
+          declaration(idOf(token), objetos, counts),
+          token,
+        );
+        assert.equal(response.status, 200);
+        const body = (await response.json()) as Record<string, unknown>;
+        assert.equal(body.identificadorViajero, idOf(token));
+        assert.match(body.identificadorDeclaracion as string, /^F2087-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+        assert.equal(body.saldoDolares, balance);
+        assert.equal((body.liquidacion as { total: number }).total, balance);
+      });
+    }
+
+    it('keeps each declaration it accepted', async () => {
+      const response = await postJson(
+        agency,
+        '/api/f2087/decla',
+        declaration(idOf(token), [good('FREE', 900)]),
+        token,
+      );
+      const { identificadorDeclaracion } = (await response.json()) as { identificadorDeclaracion: string };
+      const stored = (await (await fetch(`${agency.url}/__test__/declarations`)).json()) as Record<
+        string,
+        unknown
+      >[];
+      const kept = stored.find((entry) => entry.identificadorDeclaracion === identificadorDeclaracion);
+      assert.equal(kept?.saldoDolares, 200);
+    });
+
+    const malformed: [string, (body: ReturnType<typeof declaration>) => void][] = [
+      [
+        'a missing arrival date',
+        (body) => delete (body.declaracion as Partial<typeof body.declaracion>).fechaArribo,
+      ],
+      ['a value of 0', (body) => (body.declaracion.objetos = [good('EXTE', 0)])],
+      [
+        'a value given as text',
+        (body) => (body.declaracion.objetos = [{ ...good('EXTE', 1), valorDolares: '10' }]),
+      ],
+      [
+        'an unknown object type',
+        (body) => (body.declaracion.objetos = [{ ...good('EXTE', 10), tipo: '42' }]),
+      ],
+      [
+        'an unknown origin',
+        (body) => (body.declaracion.objetos = [{ ...good('EXTE', 10), origenObjeto: 'OTRO' }]),
+      ],
+      [
+        'an unknown carrier',
+        (body) => (body.datosComplementariosPersona.telefonoMovil.companiaProveedra = 'XXX'),
+      ],
+      ['an empty party', (body) => (body.declaracion.cantidadMayores = 0)],
+      ['objects that are no list', (body) => ((body.declaracion as Record<string, unknown>).objetos = {})],
+    ];
+    for (const [title, damage] of malformed) {
+      it(`refuses a declaration with ${title}`, async () => {
+        const body = declaration(idOf(token), [good('EXTE', 10)]);
+        damage(body);
+        await expectServiceError(
+          await postJson(agency, '/api/f2087/decla', body, token),
+          400,
+          'ERR2087DE-01',
+        );
+      });
+    }
+  });
+
+  describe('session tokens', () => {
+    let juan: string;
+    let maria: string;
+    before(async () => {
+      [juan, maria] = [await tokenFor(agency, JUAN), await tokenFor(agency, MARIA)];
+    });
+
+    const forge = (key: string, claims: object) =>
+      new SignJWT({
+        verified: true,
+        iss: 'agencia-local',
+        identificador: 7000001,
+        nombres: 'X',
+        apellidos: 'Y',
+        exp: Math.floor(Date.now() / 1000) + 3600,
+        ...claims,
+      })
+        .setProtectedHeader({ alg: 'HS256' })
+        .sign(new TextEncoder().encode(key));
+
+    it('refuses a missing, forged, expired or unverified token on every protected endpoint', async () => {
+      const tokens: [string | undefined, string][] = [
+        [undefined, 'token.missing'],
+        ['not-a-token', 'token.invalid'],
+        [await forge('someone-elses-key-someone-elses-key', {}), 'token.invalid'],
+        [await forge(SIGNING_KEY, { exp: Math.floor(Date.now() / 1000) - 60 }), 'token.expired'],
+        [await forge(SIGNING_KEY, { verified: false }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { iss: 'otra-agencia' }), 'token.invalid'],
+      ];
+      const franchise = franchiseUrl(agency, {
+        identificadorPersona: 7000001,
+        cantidadMayores: 1,
+        cantidadMenores: 0,
+        fechaComputo: '2026-07-04',
+      });
+      for (const [token, message] of tokens) {
+        const headers = token ? { authorization: token } : undefined;
+        for (const url of [franchise, `${agency.url}/api/f2087/tipos`, `${agency.url}/api/f2087/comptels`]) {
+          await expectServiceError(await fetch(url, { headers }), 401, message);
+        }
+        const publish = await postJson(
+          agency,
+          '/api/f2087/decla',
+          declaration(7000001, [good('EXTE', 1)]),
+          token,
+        );
+        await expectServiceError(publish, 401, message);
+      }
+    });
+
+    it('refuses a token used for another traveller', async () => {
+      const query = {
+        identificadorPersona: idOf(juan),
+        cantidadMayores: 1,
+        cantidadMenores: 0,
+        fechaComputo: '2026-07-04',
+      };
+      const franchise = await fetch(franchiseUrl(agency, query), { headers: { authorization: maria } });
+      await expectServiceError(franchise, 401, 'token.otherTraveller');
+      const publish = await postJson(
+        agency,
+        '/api/f2087/decla',
+        declaration(idOf(juan), [good('EXTE', 1)]),
+        maria,
+      );
+      await expectServiceError(publish, 401, 'token.otherTraveller');
+    });
+  });
+
+  describe('fault injection', () => {
+    before(async () => {
+      await fetch(`${agency.url}/__test__/faults`, { method: 'DELETE' });
+    });
+
+    const addFault = (fault: object) => postJson(agency, '/__test__/faults', fault);
+
+    it('serves the captcha as octet-stream, then without authorization, then normally', async () => {
+      await addFault({ endpoint: 'GET /api/captcha', kind: 'octet' });
+      await addFault({ endpoint: 'GET /api/captcha', kind: 'invalid' });
+      const octet = await fetchCaptcha(agency);
+      assert.equal(octet.response.headers.get('content-type'), 'application/octet-stream');
+      assert.ok(octet.authorization);
+      assert.equal((await fetchCaptcha(agency)).authorization, '');
+      assert.equal((await fetchCaptcha(agency)).response.headers.get('content-type'), 'image/png');
+    });
+
+    it('crafts a token with the chosen claims', async () => {
+      await addFault({
+        endpoint: 'POST /api/captcha',
+        kind: 'invalid',
+        claims: { verified: false, nombres: '', iss: null },
+      });
+      const response = await postCaptcha(agency, '', '', JUAN);
+      assert.equal(response.status, 200);
+      const claims = decodeJwt(response.headers.get('authorization') ?? '');
+      assert.deepEqual(
+        [claims.verified, claims.nombres, claims.apellidos, claims.identificador],
+        [false, '', 'PEREZ GOMEZ', 7000001],
+      );
+      assert.equal('iss' in claims, false);
+    });
+
+    it('answers an error status with the given body, a given number of times', async () => {
+      const body = { message: 'ERR2087VI-x5,ERR2087VI-x6', errorId: 'E-1' };
+      await addFault({ endpoint: 'GET /api/f2087/tipos', kind: 'status', status: 503, body, times: 2 });
+      for (let i = 0; i < 2; i++) {
+        const response = await fetch(`${agency.url}/api/f2087/tipos`);
+        assert.equal(response.status, 503);
+        assert.deepEqual(await response.json(), body);
+      }
+      assert.equal((await fetch(`${agency.url}/api/f2087/tipos`)).status, 401);
+    });
+
+    it('answers an empty list, a bodiless success and a dropped connection', async () => {
+      await addFault({ endpoint: 'GET /api/f2087/comptels', kind: 'empty' });
+      assert.deepEqual(await (await fetch(`${agency.url}/api/f2087/comptels`)).json(), []);
+      await addFault({ endpoint: 'POST /api/f2087/decla', kind: 'nobody', status: 200 });
+      const bodiless = await postJson(agency, '/api/f2087/decla', {});
+      assert.equal(bodiless.status, 200);
+      assert.equal(await bodiless.text(), '');
+      await addFault({ endpoint: 'GET /api/f2087/franquicia', kind: 'drop' });
+      await assert.rejects(fetch(`${agency.url}/api/f2087/franquicia`));
+    });
+
+    it('refuses a fault it cannot apply', async () => {
+      for (const fault of [
+        { endpoint: 'GET /api/nothing', kind: 'slow' },
+        { endpoint: 'GET /api/f2087/tipos', kind: 'octet' },
+        { endpoint: 'GET /api/f2087/tipos', kind: 'status', status: 42 },
+      ]) {
+        await expectServiceError(await addFault(fault), 400, 'test.invalidFault');
+      }
+    });
+  });
+
+  describe('request log and limits', () => {
+    it('logs requests with authorization values and captcha solutions masked', async () => {
+      await fetch(`${agency.url}/__test__/requests`, { method: 'DELETE' });
+      const { authorization } = await fetchCaptcha(agency);
+      const solution = await solutionOf(agency, authorization);
+      await postCaptcha(agency, authorization, solution, JUAN);
+      const log = (await (await fetch(`${agency.url}/__test__/requests`)).json()) as Record<
+        string,
+        unknown
+      >[];
+      const text = JSON.stringify(log);
+      assert.ok(!text.includes(authorization) && !text.includes(solution));
+      const post = log.find((entry) => entry.method === 'POST' && entry.path === '/api/captcha');
+      assert.deepEqual(post?.fields, { ...JUAN, solution: '<masked>' });
+      assert.equal(post?.status, 200);
+    });
+
+    it('refuses bodies over 256 KB', async () => {
+      const big = 'x'.repeat(300 * 1024);
+      await expectServiceError(await postJson(agency, '/api/f2087/decla', { big }), 413, 'request.tooLarge');
+      const form = new FormData();
+      form.append('solution', big);
+      const multipart = await fetch(`${agency.url}/api/captcha`, { method: 'POST', body: form });
+      await expectServiceError(multipart, 413, 'request.tooLarge');
+    });
+
+    it('allows only the development origins, and lets them read the authorization', async () => {
+      const allowed = await fetch(`${agency.url}/api/captcha`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(allowed.headers.get('access-control-expose-headers') ?? '', /Authorization/);
+      const other = await fetch(`${agency.url}/api/captcha`, { headers: { origin: 'http://evil.example' } });
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+    });
+  });
+});
+
+describe('agency service in normal use', () => {
+  it('hides the test hooks', async () => {
+    const agency = await startAgency({ port: 0 });
+    try {
+      for (const [method, path] of [
+        ['GET', '/__test__/captcha-solution'],
+        ['POST', '/__test__/faults'],
+        ['DELETE', '/__test__/faults'],
+        ['GET', '/__test__/requests'],
+        ['GET', '/__test__/declarations'],
+      ]) {
+        assert.equal((await fetch(`${agency.url}${path}`, { method })).status, 404, `${method} ${path}`);
+      }
+    } finally {
+      await agency.close();
+    }
+  });
+
+  it('refuses a captcha solved after it expired, and a token after it expired', async () => {
+    const agency = await startAgency({ port: 0, testHooks: true, captchaTtlSeconds: 0 });
+    try {
+      const { authorization } = await fetchCaptcha(agency);
+      const late = await postCaptcha(agency, authorization, await solutionOf(agency, authorization), JUAN);
+      await expectServiceError(late, 400, 'captcha.wrongCaptcha');
+    } finally {
+      await agency.close();
+    }
+    const shortLived = await startAgency({ port: 0, testHooks: true, tokenTtlSeconds: 0 });
+    try {
+      const token = await tokenFor(shortLived, JUAN);
+      await expectServiceError(
+        await fetch(`${shortLived.url}/api/f2087/tipos`, { headers: { authorization: token } }),
+        401,
+        'token.expired',
+      );
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  it('refuses a signing key shorter than 32 characters', async () => {
+    await assert.rejects(startAgency({ port: 0, signingKey: 'short' }), /at least 32/);
+  });
+
+  it('serves the web app with a single-page fallback, but not for the API or the hooks', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'agency-static-'));
+    writeFileSync(join(dir, 'index.html'), '<title>app</title>');
+    writeFileSync(join(dir, 'bundle.js'), 'run()');
+    const agency = await startAgency({ port: 0, staticDir: dir });
+    try {
+      for (const path of ['/', '/StartF2087/step/2']) {
+        const page = await fetch(`${agency.url}${path}`);
+        assert.equal(await page.text(), '<title>app</title>', path);
+      }
+      assert.equal(await (await fetch(`${agency.url}/bundle.js`)).text(), 'run()');
+      await expectServiceError(await fetch(`${agency.url}/api/nothing`), 404, 'request.notFound');
+      await expectServiceError(await fetch(`${agency.url}/__test__/requests`), 404, 'request.notFound');
+    } finally {
+      await agency.close();
+      rmSync(dir, { recursive: true });
+    }
+  });
+});
