@@ -62,6 +62,9 @@ async function tokenFor(agency: Agency, identity: Identity): Promise<string> {
   return response.headers.get('authorization') ?? '';
 }
 
+/** The app sends a JSON content type on its GET requests too. */
+const asTheAppSends = (token: string) => ({ authorization: token, 'content-type': 'application/json' });
+
 const idOf = (token: string) => decodeJwt(token).identificador as number;
 
 function franchiseUrl(agency: Agency, query: Record<string, string | number>) {
@@ -281,13 +284,13 @@ describe('agency service with test hooks', () => {
 
     it('serves object types with presentation members and the carriers', async () => {
       const types = (await (
-        await fetch(`${agency.url}/api/f2087/tipos`, { headers: { authorization: token } })
+        await fetch(`${agency.url}/api/f2087/tipos`, { headers: asTheAppSends(token) })
       ).json()) as Record<string, unknown>[];
       assert.ok(types.every((row) => row.codigoTabla === 'PVTIPOBJ' && typeof row.codigoOrigen === 'string'));
       assert.ok(types.some((row) => row.fontFamily && row.iconName));
       assert.ok(types.some((row) => row.brand && row.model));
       const carriers = (await (
-        await fetch(`${agency.url}/api/f2087/comptels`, { headers: { authorization: token } })
+        await fetch(`${agency.url}/api/f2087/comptels`, { headers: asTheAppSends(token) })
       ).json()) as Record<string, unknown>[];
       assert.deepEqual(
         carriers.map((row) => row.codigoOrigen),
@@ -302,7 +305,7 @@ describe('agency service with test hooks', () => {
         cantidadMenores: 2,
         fechaComputo: '2026-07-04',
       };
-      const response = await fetch(franchiseUrl(agency, query), { headers: { authorization: token } });
+      const response = await fetch(franchiseUrl(agency, query), { headers: asTheAppSends(token) });
       assert.equal(response.status, 200);
       const body = (await response.json()) as Record<string, unknown>;
       assert.deepEqual([body.franquiciaEquipaje, body.franquiciaFreeShop], [1500, 1500]);
@@ -312,7 +315,7 @@ describe('agency service with test hooks', () => {
         { cantidadMayores: 0, cantidadMenores: 0 },
       ]) {
         const refused = await fetch(franchiseUrl(agency, { ...query, ...bad }), {
-          headers: { authorization: token },
+          headers: asTheAppSends(token),
         });
         await expectServiceError(refused, 400, 'ERR2087FR-01');
       }
