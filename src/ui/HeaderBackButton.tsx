@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
@@ -25,7 +25,7 @@ export function HeaderBackButton({
       {Platform.OS === 'ios' ? (
         <Text style={[styles.text, { color: tintColor }]}>{label}</Text>
       ) : (
-        <MaterialIcons name="arrow-back" size={24} color={tintColor} />
+        <Icon family="MaterialIcons" name="arrow-back" size={24} color={tintColor} />
       )}
     </Pressable>
   );

@@ -1,0 +1,31 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Every icon set import, ours and the libraries' (react-native-paper draws MaterialCommunityIcons),
+// goes to the subsets in src/ui/icons: the full glyph maps would add about 550 KB to the web bundle.
+const iconDir = path.join(__dirname, 'src/ui/icons');
+const subsets = new Set([
+  'FontAwesome',
+  'MaterialIcons',
+  'MaterialCommunityIcons',
+  'Ionicons',
+  'Entypo',
+  'Foundation',
+  'Feather',
+]);
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstream ?? context.resolveRequest;
+  if (moduleName === '@expo/vector-icons' && !context.originModulePath.startsWith(iconDir)) {
+    return resolve(context, path.join(iconDir, 'index.ts'), platform);
+  }
+  const match = /^@expo\/vector-icons\/(\w+)$/.exec(moduleName);
+  if (match && subsets.has(match[1])) {
+    return resolve(context, path.join(iconDir, `${match[1]}.ts`), platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = config;

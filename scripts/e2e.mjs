@@ -1,0 +1,29 @@
+// Browser journeys: exports the web app, starts the agency service with its test hooks on a free
+// port, and runs Playwright in the system's chromium against it.
+import path from 'node:path';
+
+import { chromiumPath, exportWeb, freePort, root, run, startAgency } from './lib.mjs';
+
+if (!process.env.E2E_SKIP_EXPORT) exportWeb('dist');
+const port = await freePort();
+const agency = await startAgency({
+  PORT: String(port),
+  AGENCY_TEST_HOOKS: '1',
+  AGENCY_STATIC_DIR: path.join(root, 'dist'),
+});
+let status = 0;
+try {
+  run(
+    process.execPath,
+    [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', ...process.argv.slice(2)],
+    {
+      env: { ...process.env, E2E_BASE_URL: agency.url, CHROMIUM_PATH: chromiumPath() },
+    },
+  );
+} catch (error) {
+  console.error(String(error.message ?? error));
+  status = 1;
+} finally {
+  agency.child.kill('SIGTERM');
+}
+process.exit(status);

@@ -1,0 +1,48 @@
+import type React from 'react';
+import type { TextStyle, StyleProp } from 'react-native';
+
+import { glyphMaps, iconSets, type IconFamily } from './icons/iconSets';
+
+// Glyph names that today's icon sets retired, mapped to their nearest current glyph. Data (the icon
+// mapping, rows from the service) keeps the old names; only drawing resolves them.
+const RETIRED: Partial<Record<IconFamily, Record<string, string>>> = {
+  MaterialCommunityIcons: {
+    'laptop-mac': 'laptop',
+    'tablet-ipad': 'tablet',
+    'cellphone-iphone': 'cellphone',
+  },
+  Ionicons: { 'ios-people': 'people', 'ios-person': 'person' },
+};
+
+export function isIconFamily(family: unknown): family is IconFamily {
+  return typeof family === 'string' && Object.prototype.hasOwnProperty.call(iconSets, family);
+}
+
+/** The glyph name to draw for `name` in `family`, or undefined when the set has no such glyph. */
+export function resolveGlyph(family: IconFamily, name: string): string | undefined {
+  const current = RETIRED[family]?.[name] ?? name;
+  return Object.prototype.hasOwnProperty.call(glyphMaps[family], current) ? current : undefined;
+}
+
+export interface IconProps {
+  family: IconFamily;
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** Draws a glyph of one of the app's icon sets; a name no set knows draws nothing. */
+export function Icon({ family, name, size = 24, color, style, testID }: IconProps) {
+  const glyph = resolveGlyph(family, name);
+  if (!glyph) return null;
+  const Glyphs = iconSets[family] as unknown as React.ComponentType<{
+    name: string;
+    size: number;
+    color?: string;
+    style?: StyleProp<TextStyle>;
+    testID?: string;
+  }>;
+  return <Glyphs name={glyph} size={size} color={color} style={style} testID={testID} />;
+}

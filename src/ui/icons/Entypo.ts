@@ -1,0 +1,3 @@
+import { Entypo } from './iconSets';
+
+export default Entypo;

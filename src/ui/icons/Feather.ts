@@ -1,0 +1,3 @@
+import { Feather } from './iconSets';
+
+export default Feather;

@@ -1,0 +1,3 @@
+import { FontAwesome } from './iconSets';
+
+export default FontAwesome;

@@ -1,0 +1,3 @@
+import { Foundation } from './iconSets';
+
+export default Foundation;

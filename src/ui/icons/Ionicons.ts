@@ -1,0 +1,3 @@
+import { Ionicons } from './iconSets';
+
+export default Ionicons;

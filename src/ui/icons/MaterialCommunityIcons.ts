@@ -1,0 +1,3 @@
+import { MaterialCommunityIcons } from './iconSets';
+
+export default MaterialCommunityIcons;

@@ -1,0 +1,3 @@
+import { MaterialIcons } from './iconSets';
+
+export default MaterialIcons;
