@@ -571,6 +571,17 @@ describe('agency service with test hooks', () => {
       await expectServiceError(multipart, 413, 'request.tooLarge');
     });
 
+    it('refuses a form it cannot read as a bad request', async () => {
+      const noBoundary = await fetch(`${agency.url}/api/captcha`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data' },
+        body: 'solution=AAAAA',
+      });
+      await expectServiceError(noBoundary, 400, 'request.invalid');
+      const json = await postJson(agency, '/api/captcha', { solution: 'AAAAA' });
+      await expectServiceError(json, 415, 'request.unsupportedMediaType');
+    });
+
     it('allows only the development origins, and lets them read the authorization', async () => {
       const allowed = await fetch(`${agency.url}/api/captcha`, {
         headers: { origin: 'http://localhost:8081' },

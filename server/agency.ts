@@ -338,10 +338,16 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   app.post('/api/captcha', async (request, reply) => {
     if (!request.isMultipart()) return serviceError(reply, 415, 'request.unsupportedMediaType');
     const fields: Record<string, string> = {};
-    for await (const part of request.parts()) {
-      if (part.type === 'file') return serviceError(reply, 400, 'request.invalid');
-      if (part.valueTruncated) return serviceError(reply, 413, 'request.tooLarge');
-      if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') return serviceError(reply, 400, 'request.invalid');
+        if (part.valueTruncated) return serviceError(reply, 413, 'request.tooLarge');
+        if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
+      }
+    } catch (error) {
+      // Limits come with their own status; anything else is a form that can't be read (no boundary, cut off).
+      if ((error as { statusCode?: number }).statusCode) throw error;
+      return serviceError(reply, 400, 'request.invalid');
     }
     if (request.logEntry) {
       request.logEntry.fields = { ...fields, ...('solution' in fields ? { solution: MASK } : {}) };
