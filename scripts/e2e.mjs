@@ -4,12 +4,14 @@ import path from 'node:path';
 
 import { chromiumPath, exportWeb, freePort, root, run, startAgency } from './lib.mjs';
 
-if (!process.env.E2E_SKIP_EXPORT) exportWeb('dist');
+// E2E_DIST lets several work trees' runs export side by side; E2E_SKIP_EXPORT reuses the last export.
+const distDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
+if (!process.env.E2E_SKIP_EXPORT) exportWeb(distDir);
 const port = await freePort();
 const agency = await startAgency({
   PORT: String(port),
   AGENCY_TEST_HOOKS: '1',
-  AGENCY_STATIC_DIR: path.join(root, 'dist'),
+  AGENCY_STATIC_DIR: distDir,
 });
 let status = 0;
 try {

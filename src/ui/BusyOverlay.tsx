@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../app/Colors';
+
+/** Black at 70 % over the whole screen with a large spinner; it takes every touch while shown. */
+export function BusyOverlay({ visible, testID = 'busy-overlay' }: { visible: boolean; testID?: string }) {
+  if (!visible) return null;
+  return (
+    <View
+      style={styles.overlay}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Cargando"
+      accessibilityState={{ busy: true }}
+      onStartShouldSetResponder={() => true}
+    >
+      <ActivityIndicator size="large" color={Colors.WhiteColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.OverlayColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+  },
+});
