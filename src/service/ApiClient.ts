@@ -37,7 +37,7 @@ export interface CaptchaResult {
  * What an error callback receives: an empty record (no usable answer), the service's error body, a
  * token check that failed (`{ error: 'Bad ISS' }`…), or the exception that stopped the request.
  */
-export type ApiError = Record<string, never> | ServiceError | { error: string } | unknown;
+export type ApiError = unknown;
 export type ErrorCallback = (error: ApiError) => void;
 
 const FIFTEEN_DAYS_IN_SECONDS = 1_296_000;
