@@ -1,0 +1,45 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { User } from '../identity/User';
+import { AppStorage } from './AppStorage';
+import { replaceStack } from './navigation';
+import { goToNextScreen } from './Splash';
+
+jest.mock('./navigation', () => ({ replaceStack: jest.fn() }));
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  secureEntries.clear();
+  await AsyncStorage.clear();
+  (replaceStack as jest.Mock).mockClear();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('choosing the first screen', () => {
+  it.each([
+    ['a fresh install', undefined, false, 'InitialTutorial'],
+    ['a stored traveller while the flag still reads "true"', 'true', true, 'InitialTutorial'],
+    ['the flag "false" and no traveller', 'false', false, 'Login'],
+    ['the flag "false" and a traveller', 'false', true, 'Main'],
+    ['an unexpected flag and a traveller', 'yes', true, 'Main'],
+  ])('%s opens the right screen', async (_name, flag, withTraveller, expected) => {
+    if (flag !== undefined) await AsyncStorage.setItem('firstStart', flag);
+    if (withTraveller) await AppStorage.saveUser(new User('DNI', '20123456', 'Pérez', 'Juan'));
+    goToNextScreen();
+    await flush();
+    expect(replaceStack).toHaveBeenCalledTimes(1);
+    expect(replaceStack).toHaveBeenCalledWith(expected);
+  });
+
+  it('an unreadable stored traveller counts as none', async () => {
+    await AsyncStorage.setItem('firstStart', 'false');
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+    goToNextScreen();
+    await flush();
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+  });
+});
