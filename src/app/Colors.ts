@@ -21,6 +21,10 @@ export const Colors = {
   DisabledColor: '#9E9E9E',
   OverlayColor: 'rgba(0,0,0,0.7)',
   SelectedDayColor: '#FF9800',
+  Card1Color: '#3598DB',
+  Card2Color: '#FCB427',
+  Card3Color: '#2EB398',
+  Card4Color: '#E8615A',
 } as const;
 
 export type ColorName = keyof typeof Colors;
