@@ -1,0 +1,171 @@
+import { CarriersTable } from '../service/CarriersTable';
+import {
+  carrierName,
+  checkProfile,
+  emailHeaderState,
+  firstFieldWithError,
+  isValidEmail,
+  isValidPhoneNumber,
+} from './profileChecks';
+
+describe('e-mail addresses', () => {
+  it.each([
+    ['a two-letter last label', 'laura@mail.ar', true],
+    ['a three-letter last label', 'laura.gomez@correo.com', true],
+    ['a three-letter label followed by a two-letter one', 'j_perez@mail.com.ar', true],
+    ['hyphens and points between runs', 'ana-maria.lopez@sub-dominio.mail.net', true],
+    ['digits and underscores', 'viajero_2024@x1.io', true],
+    ['capitals', 'LAURA@MAIL.COM', true],
+    ['a four-letter last label', 'laura@mail.info', false],
+    ['a long last label', 'laura@mail.travel', false],
+    ['a plus sign', 'laura+viajes@mail.com', false],
+    ['an accented letter', 'lucía@mail.com', false],
+    ['two points in a row', 'laura..gomez@mail.com', false],
+    ['a point before the at sign', 'laura.@mail.com', false],
+    ['a leading point', '.laura@mail.com', false],
+    ['no at sign', 'laura.mail.com', false],
+    ['no label after the domain', 'laura@mail', false],
+    ['a one-letter last label', 'laura@mail.c', false],
+    ['blanks around it', ' laura@mail.com ', false],
+    ['a blank', '   ', false],
+    ['nothing', '', false],
+  ])('%s: %s → %s', (_case, address, valid) => {
+    expect(isValidEmail(address)).toBe(valid);
+  });
+
+  it('rejects long near-misses at once rather than backtracking through them', () => {
+    expect(isValidEmail(`${'a'.repeat(5000)}!`)).toBe(false);
+    expect(isValidEmail(`a@${'b.'.repeat(3000)}bbbb`)).toBe(false);
+    expect(isValidEmail(`${'a-'.repeat(3000)}@mail.com`)).toBe(false);
+  });
+});
+
+describe('phone numbers', () => {
+  it.each([
+    ['1512345678', true],
+    ['+(011) 456-78901', true],
+    ['011.456.7890123', true],
+    ['(011)4567890', true],
+    ['123 456 789', false],
+    ['12345678901234', false],
+    ['15-1234-5678', false],
+    ['1512345678 ', false],
+    ['abc4567890', false],
+  ])('%s → %s', (number, valid) => {
+    expect(isValidPhoneNumber(number)).toBe(valid);
+  });
+});
+
+describe('the header controls follow the e-mail field', () => {
+  it.each([
+    [
+      'a valid address enables them and drops the e-mail message',
+      'a@b.com',
+      { email: 'INVALID_E-MAIL' },
+      true,
+      {},
+    ],
+    ['an invalid address disables them with a message', 'a@b.info', {}, false, { email: 'INVALID_E-MAIL' }],
+    [
+      'an empty field disables them and keeps the message',
+      '',
+      { email: 'INVALID_E-MAIL' },
+      false,
+      { email: 'INVALID_E-MAIL' },
+    ],
+    ['an empty field adds no message', '', {}, false, {}],
+  ])('%s', (_case, address, before, enabled, after) => {
+    const state = emailHeaderState(address, before);
+    expect(state.enabled).toBe(enabled);
+    expect(state.errors).toEqual(after);
+  });
+
+  it('keeps the phone messages while the e-mail changes', () => {
+    const phone = { phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED' };
+    expect(emailHeaderState('a@b.com', { ...phone, email: 'INVALID_E-MAIL' }).errors).toEqual(phone);
+    expect(emailHeaderState('a@b', phone).errors).toEqual({ ...phone, email: 'INVALID_E-MAIL' });
+  });
+});
+
+describe('saving the profile', () => {
+  const email = 'laura@mail.com';
+
+  it.each([
+    ['an e-mail alone', {}, {}],
+    [
+      'a complete phone',
+      { mobilePhoneOperator: 'CLA', mobilePhoneNumberArea: '011', mobilePhoneNumber: '1512345678' },
+      {},
+    ],
+    [
+      'a three-digit area code accepts a number of any form',
+      { mobilePhoneOperator: 'CLA', mobilePhoneNumberArea: '011', mobilePhoneNumber: 'x' },
+      {},
+    ],
+    [
+      'a two-digit area code',
+      { mobilePhoneOperator: 'CLA', mobilePhoneNumberArea: '11', mobilePhoneNumber: '1512345678' },
+      { phoneNumberArea: 'INVALID_MOBILE_PHONE_NUMBER_AREA' },
+    ],
+    [
+      'a four-digit area code',
+      { mobilePhoneOperator: 'CLA', mobilePhoneNumberArea: '0111', mobilePhoneNumber: '1512345678' },
+      { phoneNumberArea: 'INVALID_MOBILE_PHONE_NUMBER_AREA' },
+    ],
+    [
+      'an area code alone',
+      { mobilePhoneNumberArea: '011' },
+      { phoneNumberOperator: 'MOBILE_PHONE_OPERATOR_REQUIRED', phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED' },
+    ],
+    [
+      'a valid number without an area code',
+      { mobilePhoneOperator: 'CLA', mobilePhoneNumber: '1512345678' },
+      { phoneNumberArea: 'MOBILE_PHONE_NUMBER_AREA_REQUIRED' },
+    ],
+    [
+      'a malformed number alone',
+      { mobilePhoneNumber: '12' },
+      {
+        phoneNumber: 'INVALID_MOBILE_PHONE_NUMBER',
+        phoneNumberOperator: 'MOBILE_PHONE_OPERATOR_REQUIRED',
+        phoneNumberArea: 'MOBILE_PHONE_NUMBER_AREA_REQUIRED',
+      },
+    ],
+    [
+      'a carrier alone',
+      { mobilePhoneOperator: 'PER' },
+      { phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED', phoneNumberArea: 'MOBILE_PHONE_NUMBER_AREA_REQUIRED' },
+    ],
+    ['an empty carrier code counts as none', { mobilePhoneOperator: '' }, {}],
+  ])('%s', (_case, phone, expected) => {
+    expect(checkProfile({ email, ...phone })).toEqual(expected);
+  });
+
+  it('adds the e-mail message to the phone ones', () => {
+    expect(checkProfile({ email: 'laura@mail.info', mobilePhoneOperator: 'PER' })).toEqual({
+      email: 'INVALID_E-MAIL',
+      phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED',
+      phoneNumberArea: 'MOBILE_PHONE_NUMBER_AREA_REQUIRED',
+    });
+  });
+
+  it.each([
+    [{ email: 'x', phoneNumberArea: 'x', phoneNumber: 'x' }, 'email'],
+    [{ phoneNumberOperator: 'x', phoneNumberArea: 'x', phoneNumber: 'x' }, 'phoneNumberArea'],
+    [{ phoneNumberOperator: 'x', phoneNumber: 'x' }, 'phoneNumber'],
+    [{ phoneNumberOperator: 'x' }, undefined],
+  ])('focus after %j goes to %s', (errors, field) => {
+    expect(firstFieldWithError(errors)).toBe(field);
+  });
+});
+
+describe('the stored carrier', () => {
+  it.each([
+    ['a known code', 'MOV', 'Movistar'],
+    ['a code no row has', 'ZZZ', ''],
+    ['no code', '', ''],
+    ['the empty record of a new traveller', {}, ''],
+  ])('%s reads "%s"', (_case, code, name) => {
+    expect(carrierName(CarriersTable.data, code)).toBe(name);
+  });
+});
