@@ -1,3 +1,172 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-export default placeholderScreen('InitialTutorial');
+import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { toLang, type LangKey } from '../app/Lang';
+import { Logger } from '../app/Logger';
+import { replaceStack } from '../app/navigation';
+import { reporter } from '../app/platform/reporter';
+import { Pager } from '../ui/Pager';
+
+const pictures = {
+  label: require('../../assets/images/label_eze.png'),
+  howToUse: require('../../assets/images/how_to_use_app.png'),
+  suitcase: require('../../assets/images/valija_equipaje.png'),
+  bag: require('../../assets/images/bolsa_freeshop.png'),
+  family: require('../../assets/images/familia_menor.png'),
+  phones: require('../../assets/images/phone_notebook.png'),
+  splash: require('../../assets/splash.png'),
+  logo: require('../../assets/images/logo_white.png'),
+};
+
+const LAST_PAGE = 4;
+const LEAVE_DELAY_MS = 350;
+
+/** Leaves the tutorial for good: to `Main` when a traveller is stored, else to `Login`. */
+export function goToNextScreen(): void {
+  AppStorage.getUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
+    Logger.error('STORAGE_USER_READ_ERROR', error);
+    replaceStack('Login');
+  });
+}
+
+const t = (key: LangKey) => toLang(AppStorage.getLang(), key);
+
+function Card({
+  color,
+  title,
+  page,
+  children,
+}: {
+  color: string;
+  title: string;
+  page: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.card, { backgroundColor: color }]} testID={`tutorial-page-${page}`}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.cardBody}>{children}</View>
+    </View>
+  );
+}
+
+function Picture({ source, style }: { source: ImageSourcePropType; style: object }) {
+  return <Image source={source} style={style} resizeMode="contain" accessibilityIgnoresInvertColors />;
+}
+
+function Franchise({ picture, label }: { picture: ImageSourcePropType; label: LangKey }) {
+  return (
+    <View style={styles.franchise}>
+      <Picture source={picture} style={styles.franchisePicture} />
+      <Text style={styles.amount}>{t('USD 500')}</Text>
+      <Text style={styles.cardText}>{t(label)}</Text>
+    </View>
+  );
+}
+
+function tutorialPages() {
+  return [
+    <Card key="1" page={1} color={Colors.Card1Color} title={t('TUTORIAL_MESSAGE_EZEIZA')}>
+      <View style={styles.bottom}>
+        <Picture source={pictures.label} style={styles.labelPicture} />
+      </View>
+    </Card>,
+    <Card key="2" page={2} color={Colors.Card2Color} title={t('TUTORIAL_MESSAGE_DECLARATION')}>
+      <View style={styles.bottom}>
+        <Picture source={pictures.howToUse} style={styles.widePicture} />
+      </View>
+    </Card>,
+    <Card key="3" page={3} color={Colors.Card3Color} title={t('TUTORIAL_MESSAGE_FRANQUICIAS')}>
+      <View style={styles.columns}>
+        <Franchise picture={pictures.suitcase} label="Equipaje" />
+        <Franchise picture={pictures.bag} label="Free Shop de llegada" />
+      </View>
+      <View style={styles.kids}>
+        <Picture source={pictures.family} style={styles.familyPicture} />
+        <Text style={[styles.cardText, styles.kidsText]}>{t('TUTORIAL_MESSAGE_KIDS')}</Text>
+      </View>
+    </Card>,
+    <Card key="4" page={4} color={Colors.Card4Color} title={t('TUTORIAL_TITLE_PHONES_AND_TABLETS')}>
+      <View style={styles.center}>
+        <Picture source={pictures.phones} style={styles.widePicture} />
+        <Text style={[styles.cardText, styles.phonesText]}>{t('TUTORIAL_MESSAGE_PHONES_AND_TABLETS')}</Text>
+      </View>
+    </Card>,
+    <View key="5" style={styles.splashPage} testID="tutorial-page-5">
+      <Image source={pictures.splash} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Text style={styles.swipeText}>{t('TUTORIAL_MESSAGE_SWIPE_TO_ENTER_APP')}</Text>
+      <Image
+        source={pictures.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>,
+  ];
+}
+
+export default function InitialTutorial() {
+  const pages = useMemo(tutorialPages, []);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    reporter.recordContentView('Initial Tutorial');
+  }, []);
+
+  // Reaching the last page leaves after a short pause that nothing cancels, not even swiping back.
+  // Coming back to it within the pause does not leave twice.
+  const onPageSelected = useCallback((index: number) => {
+    if (index !== LAST_PAGE || leaving.current) return;
+    leaving.current = true;
+    setTimeout(goToNextScreen, LEAVE_DELAY_MS);
+  }, []);
+
+  return (
+    <View style={styles.container} testID="screen-InitialTutorial">
+      <StatusBar style="light" />
+      <Pager pages={pages} onPageSelected={onPageSelected} testID="tutorial-pager" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
+  card: { flex: 1, paddingTop: 48, paddingHorizontal: 24, paddingBottom: 40 },
+  cardTitle: { color: Colors.WhiteColor, fontSize: 28, fontWeight: 'bold', lineHeight: 34 },
+  cardBody: { flex: 1 },
+  cardText: { color: Colors.WhiteColor, fontSize: 18, textAlign: 'center' },
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  labelPicture: { width: '80%', height: 160, marginBottom: 32 },
+  widePicture: { width: '100%', height: 260 },
+  columns: { flexDirection: 'row', marginTop: 32 },
+  franchise: { flex: 1, alignItems: 'center' },
+  franchisePicture: { width: 110, height: 110 },
+  amount: { color: Colors.WhiteColor, fontSize: 30, fontWeight: 'bold', marginTop: 12 },
+  kids: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
+  familyPicture: { width: 90, height: 90 },
+  kidsText: { flex: 1, textAlign: 'left', marginLeft: 16 },
+  phonesText: { marginTop: 24, fontSize: 22 },
+  splashPage: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
+  swipeText: {
+    position: 'absolute',
+    left: 16,
+    top: '45%',
+    color: Colors.WhiteColor,
+    fontSize: 18,
+    maxWidth: '60%',
+  },
+  logo: {
+    position: 'absolute',
+    bottom: 48,
+    alignSelf: 'center',
+    width: 180,
+    height: 60,
+    tintColor: Colors.WhiteColor,
+  },
+});

@@ -1,0 +1,129 @@
+import {
+  captchaIdentity,
+  checkPersonalData,
+  firstFieldInError,
+  isValidDocumentNumber,
+  isValidName,
+  storedBirthdate,
+  toBirthDate,
+  type PersonalData,
+} from './personalDataChecks';
+
+const base: PersonalData = {
+  foreignPerson: false,
+  documentType: 'DNI',
+  documentNumber: '20123456',
+  nationality: '',
+  gender: 'M',
+  birthdate: { year: 1980, month: 1, day: 5 },
+  showNames: false,
+  firstName: '',
+  lastName: '',
+};
+
+const REQUIRED = '* Información requerida.';
+const BAD_NUMBER = '* Invalid document number.';
+const BAD_NAME = '* Invalid characters.';
+
+describe('document numbers', () => {
+  it.each([
+    ['DNI', '20123456', true],
+    ['DNI', '12.345.678', false],
+    ['DNI', '2012 3456', false],
+    ['DNI', 'F2012345', false],
+    ['DNI', '２０１２', false],
+    ['PAS', 'BR123456', true],
+    ['PAS', 'br123456', true],
+    ['PAS', 'AB-12345', false],
+    ['PAS', 'AB 12345', false],
+    ['PAS', 'ÑA12345', false],
+  ] as const)('%s %s valid: %s', (type, number, valid) => {
+    expect(isValidDocumentNumber(type, number)).toBe(valid);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['José María', true],
+    ['Jean-Luc', true],
+    ['Müller Ñandú', true],
+    ["O'Brien", false],
+    ['   ', false],
+    ['', false],
+    ['Ana2', false],
+    ['Zoë\u0301', false],
+    ['João', true],
+  ])('%j valid: %s', (name, valid) => {
+    expect(isValidName(name)).toBe(valid);
+  });
+});
+
+describe('checking the form', () => {
+  it.each<[string, Partial<PersonalData>, Record<string, string>]>([
+    ['a complete national', {}, {}],
+    ['no document number', { documentNumber: '' }, { documentNumber: REQUIRED }],
+    ['no birth date', { birthdate: undefined }, { birthdate: REQUIRED }],
+    [
+      'neither number nor date',
+      { documentNumber: '', birthdate: undefined },
+      { documentNumber: REQUIRED, birthdate: REQUIRED },
+    ],
+    ['a DNI with dots', { documentNumber: '12.345.678' }, { documentNumber: BAD_NUMBER }],
+    [
+      'a passport with a hyphen',
+      { foreignPerson: true, documentType: 'PAS', documentNumber: 'AB-123' },
+      { documentNumber: BAD_NUMBER },
+    ],
+    ['names are not checked until asked for', { firstName: "O'Brien" }, {}],
+    [
+      'asked names José María / De La Fuente',
+      { showNames: true, firstName: 'José María', lastName: 'De La Fuente' },
+      {},
+    ],
+    [
+      'an apostrophe and an empty last name',
+      { showNames: true, firstName: "D'Artagnan", lastName: '  ' },
+      { firstName: BAD_NAME, lastName: BAD_NAME },
+    ],
+  ])('%s', (_name, change, expected) => {
+    expect(checkPersonalData({ ...base, ...change }, 'es')).toEqual(expected);
+  });
+
+  it.each([
+    [{ documentNumber: 'x', firstName: 'x', lastName: 'x' }, 'documentNumber'],
+    [{ birthdate: 'x', lastName: 'x' }, 'lastName'],
+    [{ firstName: 'x', lastName: 'x' }, 'firstName'],
+    [{ birthdate: 'x' }, undefined],
+  ])('focus goes to the first text field in error: %j', (errors, field) => {
+    expect(firstFieldInError(errors)).toBe(field);
+  });
+});
+
+describe('what is sent and stored', () => {
+  it('a national goes as AR, the date without leading zeros', () => {
+    expect(captchaIdentity({ ...base, birthdate: toBirthDate(new Date(1980, 0, 5)) })).toEqual({
+      tipoDocumento: 'DNI',
+      numeroDocumento: '20123456',
+      nacionalidad: 'AR',
+      genero: 'M',
+      fechaNacimiento: '1980-1-5',
+      firstName: '',
+      lastName: '',
+    });
+    expect(storedBirthdate(toBirthDate(new Date(1980, 0, 5)))).toBe('1980/1/5');
+  });
+
+  it.each([
+    ['BR', 'BR'],
+    ['', ''],
+  ])('a foreigner with nationality %j is sent with %j', (nationality, sent) => {
+    const identity = captchaIdentity({
+      ...base,
+      birthdate: base.birthdate!,
+      foreignPerson: true,
+      documentType: 'PAS',
+      nationality,
+    });
+    expect(identity.nacionalidad).toBe(sent);
+  });
+});

@@ -1,0 +1,90 @@
+import { toLang } from '../app/Lang';
+
+export type DocumentType = 'DNI' | 'PAS';
+
+export type PersonalDataField = 'documentNumber' | 'birthdate' | 'firstName' | 'lastName';
+
+export type PersonalDataErrors = Partial<Record<PersonalDataField, string>>;
+
+export interface BirthDate {
+  year: number;
+  /** Counted from 1. */
+  month: number;
+  day: number;
+}
+
+export interface PersonalData {
+  foreignPerson: boolean;
+  documentType: DocumentType;
+  documentNumber: string;
+  nationality: string;
+  gender: string;
+  birthdate?: BirthDate;
+  showNames: boolean;
+  firstName: string;
+  lastName: string;
+}
+
+const DNI_NUMBER = /^[0-9]+$/;
+const PASSPORT_NUMBER = /^[A-Za-z0-9]+$/;
+// Latin letters, the accented ones of Latin-1 included, blanks and hyphens.
+const NAME = /^[A-Za-z\u00C0-\u00FF -]+$/;
+
+export function isValidDocumentNumber(documentType: DocumentType, documentNumber: string): boolean {
+  return (documentType === 'DNI' ? DNI_NUMBER : PASSPORT_NUMBER).test(documentNumber);
+}
+
+export function isValidName(name: string): boolean {
+  return name.trim() !== '' && NAME.test(name);
+}
+
+/** The errors of the form, by field; an empty record when the data may be sent. */
+export function checkPersonalData(data: PersonalData, lang: string): PersonalDataErrors {
+  const errors: PersonalDataErrors = {};
+  const required = `* ${toLang(lang, 'Information required.')}`;
+  if (data.documentNumber === '') errors.documentNumber = required;
+  if (!data.birthdate) errors.birthdate = required;
+  if (data.documentNumber !== '' && !isValidDocumentNumber(data.documentType, data.documentNumber)) {
+    errors.documentNumber = `* ${toLang(lang, 'Invalid document number.')}`;
+  }
+  if (data.showNames) {
+    const invalid = `* ${toLang(lang, 'Invalid characters.')}`;
+    if (!isValidName(data.firstName)) errors.firstName = invalid;
+    if (!isValidName(data.lastName)) errors.lastName = invalid;
+  }
+  return errors;
+}
+
+/** The text field that takes the focus after a failed check: the first in error, in this order. */
+export function firstFieldInError(
+  errors: PersonalDataErrors,
+): 'documentNumber' | 'firstName' | 'lastName' | undefined {
+  return (['documentNumber', 'firstName', 'lastName'] as const).find((field) => errors[field] !== undefined);
+}
+
+export function toBirthDate(date: Date): BirthDate {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+export function fromBirthDate({ year, month, day }: BirthDate): Date {
+  return new Date(year, month - 1, day);
+}
+
+/** What the captcha screen receives: a national is sent as "AR", the date without leading zeros. */
+export function captchaIdentity(data: PersonalData & { birthdate: BirthDate }) {
+  const { year, month, day } = data.birthdate;
+  return {
+    tipoDocumento: data.documentType,
+    numeroDocumento: data.documentNumber,
+    nacionalidad: data.foreignPerson ? data.nationality : 'AR',
+    genero: data.gender,
+    fechaNacimiento: `${year}-${month}-${day}`,
+    firstName: data.firstName,
+    lastName: data.lastName,
+  };
+}
+
+/** The stored form's birth date: year, month and day joined by "/", without leading zeros. */
+export function storedBirthdate({ year, month, day }: BirthDate): string {
+  return `${year}/${month}/${day}`;
+}

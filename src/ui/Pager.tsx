@@ -1,0 +1,155 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PointerEvent,
+} from 'react-native';
+
+import { Colors } from '../app/Colors';
+
+export interface PagerProps {
+  pages: readonly ReactElement[];
+  /** Called each time the pager comes to rest on a page (0-based), also when it rests where it was. */
+  onPageSelected?: (index: number) => void;
+  testID?: string;
+  dotColor?: string;
+  activeDotColor?: string;
+}
+
+// A mouse drag shorter than this is a click, not a swipe.
+const MOUSE_SWIPE_PX = 40;
+
+/** The page an offset shows once it is an exact page boundary, else undefined (still moving). */
+export function restingPage(offset: number, width: number, count: number): number | undefined {
+  if (width <= 0) return undefined;
+  const page = Math.round(offset / width);
+  if (Math.abs(offset - page * width) > 1) return undefined;
+  return Math.min(Math.max(page, 0), count - 1);
+}
+
+/**
+ * Pages side by side, one at a time, moved by horizontal swipes, with a row of dots. No loop: the
+ * first page has nothing before it and the last nothing after it.
+ */
+export function Pager({
+  pages,
+  onPageSelected,
+  testID,
+  dotColor = 'rgba(255,255,255,0.5)',
+  activeDotColor = Colors.WhiteColor,
+}: PagerProps) {
+  const list = useRef<FlatList<ReactElement>>(null);
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  const lastReported = useRef<number | undefined>(undefined);
+  const dragStartX = useRef<number | undefined>(undefined);
+
+  const settle = useCallback(
+    (index: number) => {
+      setPage(index);
+      onPageSelected?.(index);
+    },
+    [onPageSelected],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next !== width) setWidth(next);
+  };
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = restingPage(event.nativeEvent.contentOffset.x, width, pages.length);
+    if (index === undefined) return;
+    lastReported.current = index;
+    settle(index);
+  };
+
+  // The browser snaps with CSS scroll-snap and sends no momentum-end event: a page counts as reached
+  // when a scroll event lands exactly on its boundary.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS !== 'web') return;
+    const index = restingPage(event.nativeEvent.contentOffset.x, width, pages.length);
+    if (index === undefined || index === lastReported.current) return;
+    lastReported.current = index;
+    settle(index);
+  };
+
+  // Desktop browsers do not scroll a snap container on a mouse drag; a drag turns one page instead.
+  const webMouse =
+    Platform.OS === 'web'
+      ? {
+          onPointerDown: (event: PointerEvent) => {
+            if (event.nativeEvent.pointerType === 'mouse') dragStartX.current = event.nativeEvent.clientX;
+          },
+          onPointerUp: (event: PointerEvent) => {
+            const start = dragStartX.current;
+            dragStartX.current = undefined;
+            if (start === undefined) return;
+            const dx = event.nativeEvent.clientX - start;
+            if (Math.abs(dx) < MOUSE_SWIPE_PX) return;
+            const target = Math.min(Math.max(page + (dx < 0 ? 1 : -1), 0), pages.length - 1);
+            if (target !== page) list.current?.scrollToIndex({ index: target, animated: true });
+          },
+        }
+      : {};
+
+  return (
+    <View style={styles.container} onLayout={onLayout} testID={testID} {...webMouse}>
+      {width > 0 ? (
+        <FlatList
+          ref={list}
+          data={pages as ReactElement[]}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <View style={{ width, flex: 1 }}>{item}</View>}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          initialNumToRender={pages.length}
+          windowSize={pages.length * 2 + 1}
+          style={styles.list}
+          testID={testID ? `${testID}-list` : undefined}
+        />
+      ) : null}
+      <View style={styles.dots} pointerEvents="none">
+        {pages.map((_page, index) => (
+          <View
+            key={index}
+            testID={testID ? `${testID}-dot-${index + 1}` : undefined}
+            accessibilityState={{ selected: index === page }}
+            style={[
+              styles.dot,
+              { backgroundColor: index === page ? activeDotColor : dotColor },
+              index === page && styles.activeDot,
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  list: { flex: 1 },
+  dots: {
+    position: 'absolute',
+    bottom: 16,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  activeDot: { width: 10, height: 10, borderRadius: 5, marginTop: -1 },
+});
