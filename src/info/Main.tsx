@@ -1,3 +1,392 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import Constants from 'expo-constants';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ScaledSize,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
 
-export default placeholderScreen('Main');
+import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { deleteCurrentF2087Declaration } from '../app/F2087Store';
+import { IosDevices } from '../app/IosDevices';
+import { toLang } from '../app/Lang';
+import { Logger } from '../app/Logger';
+import { replaceStack } from '../app/navigation';
+import { alerts } from '../app/platform/alerts';
+import { reporter } from '../app/platform/reporter';
+import type { RouteParams } from '../app/routes';
+import type { F2087Declaration } from '../declaration/F2087Declaration';
+import type { User } from '../identity/User';
+import { Icon } from '../ui/Icon';
+
+const declarationPicture = require('../../assets/images/icon_declaration_gray.png');
+const regimenPicture = require('../../assets/images/icon_regimen_white.png');
+
+/** What the arrival declaration wizard receives from this screen. */
+export interface StartF2087Params {
+  user?: User;
+  context: {
+    declarationType: 'arrival';
+    formId: 2087;
+    newDeclaration: boolean;
+    declaration?: F2087Declaration;
+  };
+}
+
+export interface StartF121Params {
+  user?: User;
+  context: { declarationType: 'departure'; formId: 121; newDeclaration: true };
+}
+
+interface ContentItem {
+  key: string;
+}
+
+const contentItems: readonly ContentItem[] = [
+  { key: 'header' },
+  { key: 'user' },
+  { key: 'f2087' },
+  { key: 'regimenEquipaje' },
+];
+const headerOnly: readonly ContentItem[] = [{ key: 'header' }];
+
+const SIDE_MARGIN_LANDSCAPE = 32;
+
+/** "Bienvenido" or "Bienvenida" by the traveller's gender; nothing for any other value. */
+export function greetingWord(lang: string, gender: string | undefined): string {
+  if (gender === 'M') return toLang(lang, 'Bienvenido');
+  if (gender === 'F') return toLang(lang, 'Bienvenida');
+  return '';
+}
+
+/**
+ * On notched iPhones and the simulator the list lays itself out instead of sitting in the safe area:
+ * side margins in landscape, the status bar's height above it in portrait.
+ */
+export function frameFor(width: number, height: number): { safeArea: boolean; margins: ViewStyle } {
+  const unframed = Platform.OS === 'ios' && (IosDevices.isXSeriesIphone() || IosDevices.isIphoneSimulator());
+  if (!unframed) return { safeArea: true, margins: {} };
+  if (width > height) {
+    return {
+      safeArea: false,
+      margins: { marginLeft: SIDE_MARGIN_LANDSCAPE, marginRight: SIDE_MARGIN_LANDSCAPE, marginTop: 0 },
+    };
+  }
+  return {
+    safeArea: false,
+    margins: { marginTop: Constants.statusBarHeight, marginLeft: 0, marginRight: 0 },
+  };
+}
+
+function reportStorageFailure(lang: string, message: string, error: unknown) {
+  Logger.error(message, error);
+  alerts.alert(
+    toLang(lang, 'APP_NAME'),
+    toLang(lang, 'GENERAL_API_ERROR'),
+    [{ text: toLang(lang, 'DONE'), style: 'cancel' }],
+    { cancelable: true },
+  );
+}
+
+export default function Main() {
+  const navigation = useNavigation<StackNavigationProp<RouteParams>>();
+  const dispatch = useDispatch();
+  const lang = AppStorage.getLang();
+  const [user, setUser] = useState<User>();
+  const [screenWidth, setScreenWidth] = useState(() => Dimensions.get('window').width);
+  const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
+
+  const onShowProfile = useCallback(
+    (traveller: User | undefined) => navigation.navigate('Profile', { user: traveller }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    reporter.recordContentView('Main');
+    void AppStorage.setFirstStart(false);
+    let open = true;
+    AppStorage.getUser((traveller) => {
+      if (!open || !traveller) return;
+      setUser(traveller);
+      // Until a sign-out has marked it unconfirmed the flag reads true, so a fresh install is left alone.
+      void AppStorage.didConfirmProfile((confirmed) => {
+        if (open && !confirmed) onShowProfile(traveller);
+      });
+    }).catch((error) => Logger.error('STORAGE_USER_READ_ERROR', error));
+
+    const handlerDimensionsChanged = ({ window }: { window?: ScaledSize }) => {
+      if (!window) return;
+      setScreenWidth(window.width);
+      setScreenHeight(window.height);
+    };
+    const subscription = Dimensions.addEventListener('change', handlerDimensionsChanged);
+    return () => {
+      open = false;
+      subscription.remove();
+    };
+  }, [onShowProfile]);
+
+  const deleteAllStores = () => dispatch(deleteCurrentF2087Declaration());
+
+  const startF2087DeclarationImpl = (declaration?: F2087Declaration) => {
+    AppStorage.getUser((traveller) => {
+      const params: StartF2087Params = {
+        user: traveller,
+        context: {
+          declarationType: 'arrival',
+          formId: 2087,
+          newDeclaration: declaration === undefined,
+          ...(declaration === undefined ? {} : { declaration }),
+        },
+      };
+      navigation.navigate('StartF2087', params as unknown as RouteParams['StartF2087']);
+    }).catch((error) => reportStorageFailure(lang, 'STORAGE_USER_READ_ERROR', error));
+  };
+
+  const startF2087Declaration = () => {
+    void AppStorage.getCurrentF2087Declaration(
+      (declaration) => startF2087DeclarationImpl(declaration ?? undefined),
+      () => startF2087DeclarationImpl(undefined),
+    );
+  };
+
+  const startF121Declaration = () => {
+    AppStorage.getUser((traveller) => {
+      const params: StartF121Params = {
+        user: traveller,
+        context: { declarationType: 'departure', formId: 121, newDeclaration: true },
+      };
+      navigation.navigate('StartF121', params as unknown as RouteParams['StartF121']);
+    }).catch((error) => reportStorageFailure(lang, 'STORAGE_USER_READ_ERROR', error));
+  };
+
+  const showBaggageInformationGuide = () => navigation.navigate('BaggageInformation', undefined);
+
+  // The settings screen has no entry point on this screen yet; this is how it is to be opened.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const onShowSettings = () => navigation.navigate('Settings', { user });
+
+  const onLogout = (confirmed: boolean) => {
+    if (!confirmed) {
+      alerts.alert(
+        toLang(lang, 'APP_NAME'),
+        toLang(lang, 'Do you want to logout?'),
+        [
+          { text: toLang(lang, 'Yes'), onPress: () => onLogout(true) },
+          { text: toLang(lang, 'No'), style: 'cancel' },
+        ],
+        { cancelable: true },
+      );
+      return;
+    }
+    // The deletions finish in the background; the sign-in screen needs none of them to open.
+    AppStorage.removeUser().catch((error) => Logger.error('STORAGE_USER_REMOVE_ERROR', error));
+    void AppStorage.removeCurrentDeclaration();
+    void AppStorage.setConfirmedProfile(false);
+    deleteAllStores();
+    replaceStack('Login');
+  };
+
+  const headerView = () => (
+    <View style={styles.header} testID="main-header">
+      <Text style={styles.appName} accessibilityRole="header">
+        {toLang(lang, 'APP_NAME')}
+      </Text>
+      <View style={styles.headerButtons}>
+        {user ? (
+          <Pressable
+            style={styles.circleButton}
+            onPress={() => onShowProfile(user)}
+            testID="main-profile-button"
+            accessibilityRole="button"
+            accessibilityLabel={toLang(lang, 'MY_PROFILE')}
+          >
+            <Icon family="FontAwesome" name="user" size={20} color={Colors.WhiteColor} />
+          </Pressable>
+        ) : null}
+        <Pressable
+          style={styles.circleButton}
+          onPress={() => onLogout(false)}
+          testID="main-logout-button"
+          accessibilityRole="button"
+          accessibilityLabel={toLang(lang, 'Do you want to logout?')}
+        >
+          <Icon family="FontAwesome" name="sign-out" size={20} color={Colors.WhiteColor} />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const userView = () => (
+    <Text style={styles.greeting} testID="main-greeting">
+      <Text style={styles.bold}>{greetingWord(lang, user?.gender)}</Text>
+      {` ${user?.firstName ?? ''}`}
+    </Text>
+  );
+
+  const card = (
+    testID: string,
+    color: string,
+    picture: number,
+    label: string,
+    title: ReactElement,
+    onPress: () => void,
+  ) => (
+    <Pressable
+      style={[styles.card, { backgroundColor: color }]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Image
+        source={picture}
+        style={styles.cardPicture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      {title}
+    </Pressable>
+  );
+
+  const f2087View = () =>
+    card(
+      'main-card-f2087',
+      Colors.DeclaracionDeIngresoColor,
+      declarationPicture,
+      toLang(lang, 'TITLE_DECLARACION_INGRESO'),
+      <Text style={[styles.cardTitle, styles.bold]}>{toLang(lang, 'TITLE_DECLARACION_INGRESO')}</Text>,
+      startF2087Declaration,
+    );
+
+  const f121View = () =>
+    card(
+      'main-card-f121',
+      Colors.DeclaracionDeIngresoColor,
+      declarationPicture,
+      toLang(lang, 'TITLE_DECLARACION_EGRESO'),
+      <Text style={[styles.cardTitle, styles.bold]}>{toLang(lang, 'TITLE_DECLARACION_EGRESO')}</Text>,
+      startF121Declaration,
+    );
+
+  const regimenEquipajeView = () => {
+    const title = toLang(lang, 'TITLE_BAGGAGE_INFORMATION_GUIDE');
+    const subtitle = toLang(lang, 'SUBTITLE_QUICK_GUIDE');
+    return card(
+      'main-card-regimen-equipaje',
+      Colors.RegimenDeEquipajeColor,
+      regimenPicture,
+      `${title} ${subtitle}`,
+      <Text style={[styles.cardTitle, styles.onDark]}>
+        <Text style={styles.bold}>{title}</Text> {subtitle}
+      </Text>,
+      showBaggageInformationGuide,
+    );
+  };
+
+  const showWarningUseInEzeizaOnlyView = () => (
+    <View style={styles.warning} testID="main-warning-ezeiza">
+      <Icon family="FontAwesome" name="warning" size={20} color={Colors.WarningColor} />
+      <Text style={styles.warningText}>{toLang(lang, 'WARNING_USE_IN_EZEIZA_ONLY')}</Text>
+    </View>
+  );
+
+  const renderContentList = ({ item }: { item: ContentItem }) => {
+    switch (item.key) {
+      case 'header':
+        return headerView();
+      case 'user':
+        return userView();
+      case 'f2087':
+        return f2087View();
+      case 'regimenEquipaje':
+        return regimenEquipajeView();
+      case 'showWarningUseInEzeizaOnly':
+        return showWarningUseInEzeizaOnlyView();
+      case 'f121':
+        return f121View();
+      default:
+        return <View />;
+    }
+  };
+
+  const { safeArea, margins } = frameFor(screenWidth, screenHeight);
+  const list = (
+    <FlatList
+      style={[styles.list, margins]}
+      testID="main-list"
+      data={user ? contentItems : headerOnly}
+      renderItem={renderContentList}
+      keyExtractor={(item) => item.key}
+    />
+  );
+
+  return safeArea ? (
+    <SafeAreaView style={styles.container} testID="screen-Main">
+      {list}
+    </SafeAreaView>
+  ) : (
+    <View style={styles.container} testID="screen-Main">
+      {list}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
+  list: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  appName: { fontSize: 14, fontWeight: 'bold', color: Colors.PrimaryTextColor },
+  headerButtons: { flexDirection: 'row', gap: 12 },
+  circleButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.DarkPrimaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greeting: { fontSize: 28, color: Colors.PrimaryTextColor, paddingHorizontal: 16, paddingVertical: 16 },
+  bold: { fontWeight: 'bold' },
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 8,
+    padding: 24,
+    minHeight: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardPicture: { width: 96, height: 96, marginBottom: 16 },
+  cardTitle: { fontSize: 22, textAlign: 'center', color: Colors.PrimaryTextColor },
+  onDark: { color: Colors.WhiteColor },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.WarningSoftColor,
+  },
+  warningText: { flex: 1, fontSize: 14, color: Colors.PrimaryTextColor },
+});

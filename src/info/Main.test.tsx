@@ -1,0 +1,231 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, Dimensions, StyleSheet, type AlertButton } from 'react-native';
+
+import { AppStorage } from '../app/AppStorage';
+import { createAppStore, setCurrentF2087Declaration } from '../app/F2087Store';
+import { replaceStack } from '../app/navigation';
+import { User } from '../identity/User';
+import { renderScreen } from '../test/render';
+import Main from './Main';
+
+jest.mock('../app/navigation', () => ({ replaceStack: jest.fn() }));
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);
+const otherRoutes = ['Profile', 'StartF2087', 'StartF121', 'BaggageInformation', 'Settings'];
+
+function traveller(firstName: string, gender: string) {
+  const user = new User('DNI', '20123456', 'Pérez', firstName);
+  user.gender = gender;
+  return user;
+}
+
+// Main takes `navigation` from context, the same object the stack hands its screen: spying on it
+// records every screen Main opens, with its parameters.
+let navigate: jest.SpyInstance;
+function MainUnderTest(props: { navigation: { navigate: (...args: unknown[]) => void } }) {
+  if (!navigate) navigate = jest.spyOn(props.navigation, 'navigate');
+  return <Main />;
+}
+
+async function openMain(store = createAppStore()) {
+  const rendered = renderScreen(MainUnderTest, { otherRoutes, store });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return rendered;
+}
+
+beforeEach(async () => {
+  secureEntries.clear();
+  await AsyncStorage.clear();
+  (replaceStack as jest.Mock).mockClear();
+  navigate = undefined as unknown as jest.SpyInstance;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('greeting', () => {
+  it.each([
+    ['M', 'Juan', 'Bienvenido Juan'],
+    ['F', 'Laura', 'Bienvenida Laura'],
+    ['X', 'Alex', ' Alex'],
+    ['', 'Alex', ' Alex'],
+  ])('gender %j greets %s as %j', async (gender, firstName, text) => {
+    await AppStorage.saveUser(traveller(firstName, gender));
+    await openMain();
+    expect(await screen.findByTestId('main-greeting')).toHaveTextContent(text, {
+      exact: true,
+      normalizer: (t) => t,
+    });
+    expect(screen.getByTestId('main-card-f2087')).toBeTruthy();
+    expect(screen.getByTestId('main-card-regimen-equipaje')).toBeTruthy();
+    expect(screen.getByTestId('main-profile-button')).toBeTruthy();
+  });
+
+  it('without a stored traveller shows the header strip alone', async () => {
+    await openMain();
+    expect(screen.getByTestId('main-logout-button')).toBeTruthy();
+    expect(screen.queryByTestId('main-profile-button')).toBeNull();
+    expect(screen.queryByTestId('main-greeting')).toBeNull();
+    expect(screen.queryByTestId('main-card-f2087')).toBeNull();
+  });
+
+  it('marks the next start as not the first one', async () => {
+    await AsyncStorage.setItem('firstStart', 'true');
+    await openMain();
+    expect(await AsyncStorage.getItem('firstStart')).toBe('false');
+  });
+});
+
+describe('profile check on opening', () => {
+  it.each([
+    { name: 'a fresh install (flag never written) stays on Main', flag: undefined, opens: false },
+    { name: 'a confirmed profile (flag "true") stays on Main', flag: 'true', opens: false },
+    {
+      name: 'an unconfirmed profile (flag "false", after a sign-out) opens the profile',
+      flag: 'false',
+      opens: true,
+    },
+  ])('$name', async ({ flag, opens }) => {
+    if (flag !== undefined) await AsyncStorage.setItem('confirmedProfile', flag);
+    await AppStorage.saveUser(traveller('Laura', 'F'));
+    await openMain();
+    // Once the profile is open, Main sits hidden under it.
+    await screen.findByTestId('main-greeting', { includeHiddenElements: true });
+    const profileOpenings = navigate.mock.calls.filter(([name]) => name === 'Profile');
+    if (opens) {
+      expect(profileOpenings).toHaveLength(1);
+      expect(profileOpenings[0][1].user).toMatchObject({ firstName: 'Laura', id: '20123456' });
+    } else {
+      expect(profileOpenings).toHaveLength(0);
+    }
+  });
+
+  it.each([
+    ['no traveller is stored', () => undefined],
+    ['the stored traveller is unreadable', () => secureEntries.set('TVYUQcklwgkg\u0000user', '{"id":')],
+  ])('does not open the profile when %s', async (_case, seed) => {
+    await AsyncStorage.setItem('confirmedProfile', 'false');
+    seed();
+    await openMain();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('main-logout-button')).toBeTruthy();
+  });
+
+  it('the person button opens the profile with the traveller', async () => {
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    await openMain();
+    fireEvent.press(await screen.findByTestId('main-profile-button'));
+    expect(navigate).toHaveBeenCalledWith('Profile', {
+      user: expect.objectContaining({ firstName: 'Juan' }),
+    });
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn() {
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    await AppStorage.saveUserToken('token');
+    await AppStorage.saveUserContactInfo({ email: 'juan@mail.com' });
+    await AppStorage.saveCurrentF2087Declaration({ arrivalDateYear: 2026 }, jest.fn(), jest.fn());
+    await AsyncStorage.setItem('confirmedProfile', 'true');
+    const store = createAppStore();
+    store.dispatch(setCurrentF2087Declaration({ arrivalDateYear: 2026 }));
+    await openMain(store);
+    await screen.findByTestId('main-greeting');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('main-logout-button'));
+    return { store, alert };
+  }
+
+  it('asks first, with "Sí" and a cancel "No", dismissable by a tap outside', async () => {
+    const { alert } = await signedIn();
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Solmarin', '¿Queres cerrar tu sesión?']);
+    expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ['Sí', undefined],
+      ['No', 'cancel'],
+    ]);
+    expect(options).toEqual({ cancelable: true });
+  });
+
+  it('"No" changes nothing', async () => {
+    const { alert, store } = await signedIn();
+    (alert.mock.calls[0][2] as AlertButton[])[1].onPress?.();
+    await act(async () => undefined);
+    expect(replaceStack).not.toHaveBeenCalled();
+    expect(secureValue('user')).toBeDefined();
+    expect(store.getState().F2087Store).toEqual({ arrivalDateYear: 2026 });
+  });
+
+  it('"Sí" deletes the traveller, token, contact data and declaration and leaves Login alone', async () => {
+    const { alert, store } = await signedIn();
+    (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.();
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+    expect(store.getState().F2087Store).toEqual({});
+    await waitFor(() => expect(secureEntries.size).toBe(0));
+    expect(await AsyncStorage.getItem('confirmedProfile')).toBe('false');
+  });
+});
+
+describe('arrival declaration card', () => {
+  it.each([
+    ['nothing stored', undefined, { newDeclaration: true }],
+    [
+      'a stored declaration',
+      '{"arrivalDateYear":2026,"baggageObjects":[]}',
+      {
+        newDeclaration: false,
+        declaration: { arrivalDateYear: 2026, baggageObjects: [] },
+      },
+    ],
+    ['an unreadable stored declaration', '[1,2', { newDeclaration: true }],
+  ])('with %s opens the wizard', async (_case, stored, expected) => {
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    if (stored !== undefined) secureEntries.set('TVYUQcklwgkg\u0000declarationsF2087Current', stored);
+    const { store } = await openMain();
+    fireEvent.press(await screen.findByTestId('main-card-f2087'));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('StartF2087', expect.anything()));
+    const [, params] = navigate.mock.calls.find(([name]) => name === 'StartF2087')!;
+    expect(params.user).toMatchObject({ firstName: 'Juan', gender: 'M' });
+    expect(params.context).toEqual({ declarationType: 'arrival', formId: 2087, ...expected });
+    expect(store.getState().F2087Store).toEqual({});
+  });
+
+  it('the regime card opens the guide', async () => {
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    await openMain();
+    fireEvent.press(await screen.findByTestId('main-card-regimen-equipaje'));
+    expect(navigate).toHaveBeenCalledWith('BaggageInformation', undefined);
+  });
+});
+
+describe('frame', () => {
+  it('moves the side margins with the window and drops the subscription on closing', async () => {
+    const remove = jest.fn();
+    let onChange: (event: object) => void = () => undefined;
+    jest.spyOn(Dimensions, 'addEventListener').mockImplementation((_type, handler) => {
+      onChange = handler as (event: object) => void;
+      return { remove } as never;
+    });
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    const { unmount } = await openMain();
+    const margins = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('main-list').props.style);
+      return [style.marginLeft, style.marginRight];
+    };
+    // Jest runs as an iOS simulator, which lays the list out itself.
+    act(() => onChange({ window: { width: 844, height: 390, scale: 3, fontScale: 1 } }));
+    expect(margins()).toEqual([32, 32]);
+    act(() => onChange({}));
+    expect(margins()).toEqual([32, 32]);
+    act(() => onChange({ window: { width: 390, height: 844, scale: 3, fontScale: 1 } }));
+    expect(margins()).toEqual([0, 0]);
+    unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
