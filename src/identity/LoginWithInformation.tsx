@@ -1,3 +1,403 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
-export default placeholderScreen('LoginWithInformation');
+import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { toLang, type LangKey } from '../app/Lang';
+import { alerts } from '../app/platform/alerts';
+import { reporter } from '../app/platform/reporter';
+import type { CaptchaResult } from '../service/ApiClient';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { type Country, CountryChooser } from './CountryChooser';
+import { DateField } from './DateField';
+import {
+  captchaIdentity,
+  checkPersonalData,
+  firstFieldInError,
+  storedBirthdate,
+  toBirthDate,
+  type BirthDate,
+  type DocumentType,
+  type PersonalData,
+  type PersonalDataErrors,
+  type PersonalDataField,
+} from './personalDataChecks';
+import { TextUtils } from './TextUtils';
+import { User } from './User';
+
+const NO_COUNTRY = '         -';
+
+interface Choice<T> {
+  value: T;
+  label: string;
+  testID: string;
+}
+
+/** Two side-by-side choices, the chosen one filled; each is a button a screen reader names. */
+function TwoWaySwitch<T>({
+  choices,
+  selected,
+  onChange,
+}: {
+  choices: readonly [Choice<T>, Choice<T>];
+  selected: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <View style={styles.switch}>
+      {choices.map((choice) => {
+        const active = choice.value === selected;
+        return (
+          <Pressable
+            key={choice.testID}
+            testID={choice.testID}
+            accessibilityRole="button"
+            accessibilityLabel={choice.label}
+            accessibilityState={{ selected: active }}
+            onPress={() => onChange(choice.value)}
+            style={[styles.segment, active && styles.segmentActive]}
+          >
+            <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Row({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowControl}>{children}</View>
+    </View>
+  );
+}
+
+type LoginCallback = (token: string, user: User) => void;
+
+export default function LoginWithInformation({ navigation, route }: { navigation: any; route: any }) {
+  const lang = AppStorage.getLang();
+  const t = (key: LangKey | (string & {})) => toLang(lang, key);
+  const loginCallback = route.params?.loginCallback as LoginCallback | undefined;
+
+  const [foreignPerson, setForeignPerson] = useState(false);
+  const [documentType, setDocumentType] = useState<DocumentType>('DNI');
+  const [documentNumber, setDocumentNumber] = useState('');
+  const [nationality, setNationality] = useState('');
+  const [countryName, setCountryName] = useState('');
+  const [gender, setGender] = useState('F');
+  const [birthdate, setBirthdate] = useState<BirthDate | undefined>(undefined);
+  const [showNames, setShowNames] = useState(false);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [errors, setErrors] = useState<PersonalDataErrors>({});
+  const [choosingCountry, setChoosingCountry] = useState(false);
+
+  const fields = {
+    documentNumber: useRef<NativeTextInput>(null),
+    firstName: useRef<NativeTextInput>(null),
+    lastName: useRef<NativeTextInput>(null),
+  };
+  // A field focused to point at its error keeps the error; one the traveller focuses loses it. The
+  // focus event may come later (phones) or not at all (the field had the focus already).
+  const pointedField = useRef<PersonalDataField | undefined>(undefined);
+
+  useEffect(() => {
+    reporter.recordContentView('Login with Information');
+  }, []);
+
+  useEffect(() => {
+    if (showNames) fields.firstName.current?.focus();
+    // The refs are stable; only the names' appearance matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [showNames]);
+
+  const data: PersonalData = {
+    foreignPerson,
+    documentType,
+    documentNumber,
+    nationality,
+    gender,
+    birthdate,
+    showNames,
+    firstName,
+    lastName,
+  };
+
+  const onSubmit = (): boolean => {
+    const found = checkPersonalData(data, lang);
+    setErrors(found);
+    const first = firstFieldInError(found);
+    if (first) {
+      pointedField.current = first;
+      fields[first].current?.focus();
+    }
+    return Object.keys(found).length === 0;
+  };
+
+  const onFieldFocus = (field: PersonalDataField) => {
+    if (pointedField.current === field) {
+      pointedField.current = undefined;
+      return;
+    }
+    setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }));
+  };
+
+  const showInfoAlert = (text: string, onDone: () => void) =>
+    alerts.alert(t('APP_NAME'), text, [{ text: t('DONE'), onPress: onDone }], { cancelable: false });
+
+  const userShouldProvideFullName = useCallback(
+    () => showInfoAlert(t('FULL_NAME_REQUIRED'), () => setShowNames(true)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lang],
+  );
+
+  const closeForm = () => {
+    const state = navigation.getState?.();
+    if (!state || state.routes.some((entry: { key: string }) => entry.key === route.key)) navigation.goBack();
+  };
+
+  const submit = () => {
+    if (!onSubmit() || !birthdate) return;
+    // The data as sent: the traveller built on success must match what the service checked.
+    const sent = { ...data, birthdate };
+    const handleCaptchaResult = (token: string, result: CaptchaResult) => {
+      const user = User.fromJSON({
+        documentType: sent.documentType,
+        id: sent.documentNumber,
+        firstName: TextUtils.toProperCase(result.nombres),
+        lastName: TextUtils.toProperCase(result.apellidos),
+        nationality: sent.nationality,
+        cuil: '',
+        gender: sent.gender,
+        birthdate: storedBirthdate(sent.birthdate),
+        email: '',
+        pdf417Code: '',
+        idViajero: result.idViajero,
+      });
+      loginCallback?.(token, user);
+      closeForm();
+    };
+    navigation.navigate('Captcha', {
+      ...captchaIdentity(sent),
+      handleRequireUserFullName: userShouldProvideFullName,
+      handleCaptchaResult,
+    });
+  };
+
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: t('INICIAR_SESION_TITLE'),
+      headerLeft: ({ tintColor }: { tintColor?: string }) => (
+        <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />
+      ),
+      headerRight: () => (
+        <Pressable
+          onPress={() => submitRef.current()}
+          testID="login-info-submit"
+          accessibilityRole="button"
+          accessibilityLabel={t('INICIAR_SESION_ACTION')}
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Text style={styles.headerButtonText}>{t('INICIAR_SESION_ACTION')}</Text>
+        </Pressable>
+      ),
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, lang]);
+
+  const chooseForeign = (foreign: boolean) => {
+    setForeignPerson(foreign);
+    if (!foreign) {
+      setNationality('');
+      setCountryName('');
+      setDocumentType('DNI');
+    }
+  };
+
+  const closeChooser = useCallback(() => setChoosingCountry(false), []);
+  const chooseCountry = (country: Country) => {
+    setNationality(country.code);
+    setCountryName(country.name);
+    setChoosingCountry(false);
+  };
+
+  const textField = (
+    field: 'documentNumber' | 'firstName' | 'lastName',
+    label: string,
+    value: string,
+    onChangeText: (text: string) => void,
+    testID: string,
+    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+  ) => (
+    <View style={styles.field}>
+      <TextInput
+        ref={fields[field] as never}
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => onFieldFocus(field)}
+        onBlur={() => {
+          if (pointedField.current === field) pointedField.current = undefined;
+        }}
+        error={errors[field] !== undefined}
+        autoCorrect={false}
+        testID={testID}
+        accessibilityLabel={label}
+        {...extra}
+      />
+      {errors[field] ? (
+        <HelperText type="error" testID={`${testID}-error`}>
+          {errors[field]}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.container}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="screen-LoginWithInformation"
+      >
+        {showNames ? (
+          <>
+            {textField('firstName', t('First name'), firstName, setFirstName, 'form-first-name', {
+              autoCapitalize: 'words',
+            })}
+            {textField('lastName', t('Last name'), lastName, setLastName, 'form-last-name', {
+              autoCapitalize: 'words',
+            })}
+          </>
+        ) : null}
+
+        <Row label={t('Are you a foreigner?')}>
+          <TwoWaySwitch
+            choices={[
+              { value: false, label: t('No'), testID: 'form-foreign-no' },
+              { value: true, label: t('Yes'), testID: 'form-foreign-yes' },
+            ]}
+            selected={foreignPerson}
+            onChange={chooseForeign}
+          />
+        </Row>
+
+        {foreignPerson ? (
+          <>
+            <Row label={t('Document type')}>
+              <TwoWaySwitch<DocumentType>
+                choices={[
+                  { value: 'DNI', label: t('DNI'), testID: 'form-document-dni' },
+                  { value: 'PAS', label: t('PASSPORT'), testID: 'form-document-passport' },
+                ]}
+                selected={documentType}
+                onChange={setDocumentType}
+              />
+            </Row>
+            <Pressable
+              onPress={() => setChoosingCountry(true)}
+              testID="form-nationality"
+              accessibilityRole="button"
+              accessibilityLabel={`${t('Nationality')}: ${countryName || t('COUNTRY_SELECTION_TITLE')}`}
+              style={styles.row}
+            >
+              <Text style={styles.rowLabel}>{t('Nationality')}</Text>
+              <Text style={styles.rowValue} testID="form-nationality-value">
+                {countryName ? `${countryName} ` : NO_COUNTRY}
+              </Text>
+            </Pressable>
+          </>
+        ) : null}
+
+        {textField(
+          'documentNumber',
+          t('Document number'),
+          documentNumber,
+          setDocumentNumber,
+          'form-document-number',
+          documentType === 'DNI'
+            ? { keyboardType: 'number-pad', autoCapitalize: 'none' }
+            : { keyboardType: 'default', autoCapitalize: 'characters' },
+        )}
+
+        <Row label={t('SEX')}>
+          <TwoWaySwitch
+            choices={[
+              { value: 'F', label: t('FEMALE'), testID: 'form-sex-female' },
+              { value: 'M', label: t('MALE'), testID: 'form-sex-male' },
+            ]}
+            selected={gender}
+            onChange={setGender}
+          />
+        </Row>
+
+        <DateField
+          label={t('BIRTHDATE')}
+          value={birthdate ? new Date(birthdate.year, birthdate.month - 1, birthdate.day) : undefined}
+          onChange={(date) => setBirthdate(toBirthDate(date))}
+          lang={lang}
+          error={errors.birthdate}
+          testID="form-birthdate"
+        />
+      </ScrollView>
+      <CountryChooser
+        visible={choosingCountry}
+        lang={lang}
+        selected={nationality}
+        onSelect={chooseCountry}
+        onClose={closeChooser}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.WhiteColor },
+  content: { paddingVertical: 12 },
+  field: { paddingHorizontal: 16, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 52,
+  },
+  rowLabel: { fontSize: 16, color: Colors.PrimaryTextColor, flexShrink: 1, marginRight: 12 },
+  rowControl: { flexShrink: 0 },
+  rowValue: { fontSize: 16, color: Colors.PrimaryTextColor, textAlign: 'right', flexShrink: 1 },
+  switch: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: Colors.DarkPrimaryColor,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  segment: { paddingVertical: 7, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
+  segmentActive: { backgroundColor: Colors.DarkPrimaryColor },
+  segmentText: { fontSize: 14, color: Colors.DarkPrimaryColor },
+  segmentTextActive: { color: Colors.WhiteColor, fontWeight: '600' },
+  headerButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  headerButtonText: { color: Colors.WhiteColor, fontSize: 16, fontWeight: '600' },
+});

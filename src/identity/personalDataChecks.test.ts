@@ -2,6 +2,9 @@ import {
   captchaIdentity,
   checkPersonalData,
   firstFieldInError,
+  formatLongDate,
+  parseDateInput,
+  toDateInput,
   isValidDocumentNumber,
   isValidName,
   storedBirthdate,
@@ -125,5 +128,29 @@ describe('what is sent and stored', () => {
       nationality,
     });
     expect(identity.nacionalidad).toBe(sent);
+  });
+});
+
+describe('dates on screen', () => {
+  it.each([
+    ['es', '5 de enero de 1980'],
+    ['en', '5 January 1980'],
+    ['pt', '5 de janeiro de 1980'],
+  ])('in language %s the long date is %j', (lang, text) => {
+    expect(formatLongDate(new Date(1980, 0, 5), lang)).toBe(text);
+  });
+
+  it.each([
+    ['1980-01-05', new Date(1980, 0, 5)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2023-02-29', undefined],
+    ['', undefined],
+    ['1980-1-5', undefined],
+  ])('the browser field value %j reads as %p', (value, date) => {
+    expect(parseDateInput(value)).toEqual(date);
+  });
+
+  it('writes a date back for the browser field', () => {
+    expect(toDateInput(new Date(1980, 0, 5))).toBe('1980-01-05');
   });
 });

@@ -1,4 +1,9 @@
-import { toLang } from '../app/Lang';
+import moment from 'moment';
+import 'moment/locale/en-gb';
+import 'moment/locale/es';
+import 'moment/locale/pt';
+
+import { LANG_EN, LANG_PT, toLang } from '../app/Lang';
 
 export type DocumentType = 'DNI' | 'PAS';
 
@@ -87,4 +92,29 @@ export function captchaIdentity(data: PersonalData & { birthdate: BirthDate }) {
 /** The stored form's birth date: year, month and day joined by "/", without leading zeros. */
 export function storedBirthdate({ year, month, day }: BirthDate): string {
   return `${year}/${month}/${day}`;
+}
+
+/** The date library's locale for the app's language. */
+export function dateLocale(lang: string): string {
+  return lang === LANG_EN ? 'en-gb' : lang === LANG_PT ? 'pt' : 'es';
+}
+
+/** The birth date as the form shows it: the long localised date ("5 de enero de 1980"). */
+export function formatLongDate(date: Date, lang: string): string {
+  return moment(date).locale(dateLocale(lang)).format('LL');
+}
+
+/** The value of a browser date field ("1980-01-05"), or undefined for an empty or impossible day. */
+export function parseDateInput(value: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/** A date as a browser date field holds it. */
+export function toDateInput(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
