@@ -1,3 +1,322 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
-export default placeholderScreen('Captcha');
+import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { toLang, type LangKey } from '../app/Lang';
+import { Logger, type ErrorRecord } from '../app/Logger';
+import { alerts } from '../app/platform/alerts';
+import { reporter } from '../app/platform/reporter';
+import { ApiClient, type CaptchaResult } from '../service/ApiClient';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { Icon } from '../ui/Icon';
+
+export interface CaptchaParams {
+  tipoDocumento: string;
+  numeroDocumento: string;
+  nacionalidad: string;
+  genero: string;
+  fechaNacimiento: string;
+  firstName?: string;
+  lastName?: string;
+  handleCaptchaResult: (token: string, result: CaptchaResult) => void;
+  handleBack?: () => void;
+  handleRequireUserFullName?: () => void;
+}
+
+/** Service codes that name a fault in the typed names, with the text that explains each. */
+const NAME_ERRORS: Readonly<Record<string, LangKey>> = {
+  'ERR2087VI-x5': 'NAME_TO_LONG',
+  'ERR2087VI-x6': 'FAMILY_NAME_TO_LONG',
+  'ERR2087VI-x7': 'INVALID_CHARS_ON_FAMILY_NAME',
+  'ERR2087VI-x8': 'INVALID_CHARS_ON_NAME',
+};
+
+/** Codes by which the service says that it needs the traveller's full name. */
+const FULL_NAME_NEEDED = new Set(['ERR2087VI-05', 'ERR2087VI-x67', 'decla.userNotFound']);
+
+function messageOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+}
+
+export default function Captcha({
+  navigation,
+  route,
+}: {
+  navigation: any;
+  route: { key: string; params: CaptchaParams };
+}) {
+  const params = route.params;
+  const lang = AppStorage.getLang();
+  const t = (key: LangKey | (string & {})) => toLang(lang, key);
+
+  const [captchaBase64, setCaptchaBase64] = useState<string | undefined>(undefined);
+  const [captchaAuth, setCaptchaAuth] = useState<string | undefined>(undefined);
+  const [captchaValue, setCaptchaValue] = useState('');
+  const [errors, setErrors] = useState<{ captcha?: string }>({});
+  const [loading, setLoading] = useState(false);
+
+  const field = useRef<NativeTextInput>(null);
+  // Set once the screen is on its way out, with or without a result: late answers are dropped then.
+  const done = useRef(false);
+  const resultDelivered = useRef(false);
+
+  const isShown = () => {
+    const state = navigation.getState?.();
+    return !state || state.routes.some((entry: { key: string }) => entry.key === route.key);
+  };
+
+  /** Closes the screen; the opener hears of it through `handleBack` (see the removal listener). */
+  const leaveWithoutResult = useCallback(() => {
+    if (isShown()) navigation.goBack();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+
+  // Every way out without a result (header control, back key, browser back, swipe, the alerts' button)
+  // removes this route; the opener is told exactly once.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        done.current = true;
+        if (!resultDelivered.current) params.handleBack?.();
+      }),
+    [navigation, params],
+  );
+
+  const fetchNewCaptcha = useCallback(() => {
+    setLoading(true);
+    ApiClient.getCaptcha(
+      (dataUrl, auth) => {
+        if (done.current) return;
+        setCaptchaBase64(dataUrl);
+        setCaptchaAuth(auth);
+        setLoading(false);
+      },
+      () => {
+        if (done.current) return;
+        setLoading(false);
+        alerts.alert(
+          t('APP_NAME'),
+          t('GENERAL_API_ERROR'),
+          [{ text: t('DONE'), onPress: leaveWithoutResult }],
+          {
+            cancelable: false,
+          },
+        );
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lang, leaveWithoutResult]);
+
+  useEffect(() => {
+    reporter.recordContentView('Captcha');
+    fetchNewCaptcha();
+  }, [fetchNewCaptcha]);
+
+  // The field takes the focus when it first shows and again with every new picture.
+  useEffect(() => {
+    if (captchaBase64) field.current?.focus();
+  }, [captchaBase64]);
+
+  const showErrorAlert = (text: string, error: unknown) =>
+    alerts.alert(
+      t('APP_NAME'),
+      text,
+      [
+        { text: t('DONE'), onPress: leaveWithoutResult },
+        {
+          text: t('CONTACT_SUPPORT_TEAM'),
+          onPress: () => Logger.reportError(typeof error === 'object' ? (error as ErrorRecord) : undefined),
+        },
+      ],
+      { cancelable: false },
+    );
+
+  const showWrongCaptchaAlert = (text: string, _error: unknown) =>
+    alerts.alert(
+      t('APP_NAME'),
+      text,
+      [
+        {
+          text: t('DONE'),
+          onPress: () => {
+            if (field.current) field.current.focus();
+            else fetchNewCaptcha();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+
+  const onSubmit = (): boolean => {
+    if (captchaValue === '') {
+      setErrors({ captcha: `* ${t('Information required.')}` });
+      field.current?.focus();
+      return false;
+    }
+    return true;
+  };
+
+  const onFailure = (error: unknown) => {
+    const message = messageOf(error);
+    if (message === 'captcha.wrongCaptcha') {
+      showWrongCaptchaAlert(t('WRONG_CAPTCHA_ERROR'), error);
+    } else if (typeof message === 'string' && NAME_ERRORS[message]) {
+      showErrorAlert(t(NAME_ERRORS[message]), error);
+    } else if (
+      typeof message === 'string' &&
+      FULL_NAME_NEEDED.has(message) &&
+      params.handleRequireUserFullName
+    ) {
+      params.handleRequireUserFullName();
+      leaveWithoutResult();
+    } else {
+      showErrorAlert(t('GENERAL_API_ERROR'), error);
+    }
+  };
+
+  const onContinue = () => {
+    if (!onSubmit() || captchaAuth === undefined) return;
+    setLoading(true);
+    ApiClient.resolveCaptcha(
+      captchaValue,
+      params.tipoDocumento,
+      params.numeroDocumento,
+      params.genero,
+      params.nacionalidad,
+      params.nacionalidad !== 'AR',
+      params.fechaNacimiento,
+      params.firstName,
+      params.lastName,
+      captchaAuth,
+      (token, result) => {
+        if (done.current) return;
+        reporter.recordLogin('RESOLVE_CAPTCHA', true);
+        setLoading(false);
+        resultDelivered.current = true;
+        params.handleCaptchaResult(token, result);
+        // The opener may have replaced the whole stack already.
+        if (isShown()) navigation.goBack();
+      },
+      (error) => {
+        if (done.current) return;
+        reporter.recordLogin('RESOLVE_CAPTCHA', false);
+        setLoading(false);
+        onFailure(error);
+      },
+    );
+  };
+
+  const continueRef = useRef(onContinue);
+  continueRef.current = onContinue;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: t('CAPTCHA_TITLE'),
+      gestureEnabled: true,
+      headerLeft: ({ tintColor }: { tintColor?: string }) => (
+        <HeaderBackButton onPress={leaveWithoutResult} tintColor={tintColor} />
+      ),
+      headerRight: () => (
+        <Pressable
+          onPress={() => continueRef.current()}
+          testID="captcha-continue"
+          accessibilityRole="button"
+          accessibilityLabel={t('CONTINUE_ACTION')}
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Text style={styles.headerButtonText}>{t('CONTINUE_ACTION')}</Text>
+        </Pressable>
+      ),
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, lang, leaveWithoutResult]);
+
+  const ready = captchaBase64 !== undefined && captchaAuth !== undefined;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.container}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="screen-Captcha"
+    >
+      {ready ? (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.pictureRow}>
+            <Image
+              source={{ uri: captchaBase64 }}
+              style={styles.picture}
+              resizeMode="contain"
+              testID="captcha-image"
+              accessibilityLabel={t('INPUT_CAPTCHA_TITLE')}
+            />
+            <Pressable
+              onPress={fetchNewCaptcha}
+              testID="captcha-refresh"
+              accessibilityRole="button"
+              accessibilityLabel="Mostrar otro código"
+              hitSlop={8}
+              style={styles.refresh}
+            >
+              <Icon family="FontAwesome" name="refresh" size={26} color={Colors.DarkPrimaryColor} />
+            </Pressable>
+          </View>
+          <Text style={styles.message}>{t('COMPLETE_CAPTCHA_MESSAGE')}</Text>
+          <TextInput
+            ref={field as never}
+            mode="outlined"
+            label={t('INPUT_CAPTCHA_TITLE')}
+            value={captchaValue}
+            onChangeText={setCaptchaValue}
+            onFocus={() => setErrors({})}
+            error={errors.captcha !== undefined}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="next"
+            submitBehavior="submit"
+            testID="captcha-input"
+            accessibilityLabel={t('INPUT_CAPTCHA_TITLE')}
+            style={styles.input}
+          />
+          {errors.captcha ? (
+            <HelperText type="error" testID="captcha-error">
+              {errors.captcha}
+            </HelperText>
+          ) : null}
+        </ScrollView>
+      ) : null}
+      <BusyOverlay visible={loading || !ready} testID="captcha-busy" />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  pictureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 240, height: 84, backgroundColor: Colors.WhiteColor, borderRadius: 4 },
+  refresh: { padding: 12, marginLeft: 8 },
+  message: {
+    marginTop: 20,
+    marginBottom: 8,
+    fontSize: 15,
+    color: Colors.PrimaryTextColor,
+    textAlign: 'center',
+  },
+  input: { backgroundColor: Colors.WhiteColor },
+  headerButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  headerButtonText: { color: Colors.WhiteColor, fontSize: 16, fontWeight: '600' },
+});
