@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web scanner's ZXing WebAssembly ships with the app as an asset instead of coming from a CDN.
+config.resolver.assetExts.push('wasm');
+
 // Every icon set import, ours and the libraries' (react-native-paper draws MaterialCommunityIcons),
 // goes to the subsets in src/ui/icons: the full glyph maps would add about 550 KB to the web bundle.
 const iconDir = path.join(__dirname, 'src/ui/icons');

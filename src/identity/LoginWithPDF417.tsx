@@ -1,3 +1,186 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default placeholderScreen('LoginWithPDF417');
+import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { toLang } from '../app/Lang';
+import { Logger } from '../app/Logger';
+import { replaceStack } from '../app/navigation';
+import { reporter } from '../app/platform/reporter';
+import { Icon } from '../ui/Icon';
+import { isPdf417, SCANNED_TYPES } from './scanner/barcodeTypes';
+import { playBeep } from './scanner/beep';
+import { prepareBarcodeDecoder } from './scanner/localDecoder';
+
+/** How long the scanning message shows before the hint to tilt the card replaces it. */
+export const HINT_DELAY_MS = 7000;
+
+const CLOSE_LABEL = 'Cerrar';
+const DECODER_FAILED = 'No pudimos preparar el lector de códigos. Cerrá esta pantalla y volvé a intentarlo.';
+const MASK_COLOR = 'rgba(0,0,0,0.6)';
+
+interface ScanParams {
+  handlePDF417?: (text: string) => void;
+}
+
+/** The camera picture under a dark mask that leaves one wide reading window across the middle. */
+function ScanMask() {
+  const { width, height } = useWindowDimensions();
+  const windowWidth = Math.round(width * 0.9);
+  const windowHeight = Math.round(Math.min(windowWidth * 0.5, height * 0.4));
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="scan-mask">
+      <View style={styles.maskFill} />
+      <View style={{ flexDirection: 'row', height: windowHeight }}>
+        <View style={styles.maskFill} />
+        <View style={[styles.readingWindow, { width: windowWidth }]} testID="scan-window" />
+        <View style={styles.maskFill} />
+      </View>
+      <View style={styles.maskFill} />
+    </View>
+  );
+}
+
+export default function LoginWithPDF417() {
+  const navigation = useNavigation();
+  const params = useRoute().params as ScanParams | undefined;
+  const handlePDF417 = params?.handlePDF417;
+  const lang = AppStorage.getLang();
+  const insets = useSafeAreaInsets();
+  const [, requestPermission] = useCameraPermissions({ get: false });
+  const [hasCameraPermission, setHasCameraPermission] = useState<boolean>();
+  const [lastScannedResult, setLastScannedResult] = useState<string>();
+  const [showHint, setShowHint] = useState(false);
+  const [decoder, setDecoder] = useState<'pending' | 'ready' | 'failed'>('pending');
+  // A ref, not state: the scanner can report the same code several times before the screen redraws.
+  const eventSent = useRef(false);
+  const releaseBeep = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(() => {
+    reporter.recordContentView('Login with PDF417');
+    return () => releaseBeep.current?.();
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    prepareBarcodeDecoder().then(
+      () => open && setDecoder('ready'),
+      (error: unknown) => {
+        Logger.error('SCAN_DECODER_UNAVAILABLE', error);
+        if (open) setDecoder('failed');
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    requestPermission().then(
+      (answer) => open && setHasCameraPermission(answer.status === 'granted'),
+      (error: unknown) => {
+        Logger.error('CAMERA_PERMISSION_ERROR', error);
+        if (open) setHasCameraPermission(false);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [requestPermission]);
+
+  useEffect(() => {
+    if (!hasCameraPermission) return;
+    const timer = setTimeout(() => setShowHint(true), HINT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [hasCameraPermission]);
+
+  const onBarcodeScanned = useCallback(
+    ({ type, data }: BarcodeScanningResult) => {
+      if (eventSent.current || !type || !data || !isPdf417(type)) return;
+      eventSent.current = true;
+      releaseBeep.current?.();
+      releaseBeep.current = playBeep();
+      setLastScannedResult(data);
+      if (typeof handlePDF417 === 'function') handlePDF417(data);
+      else Logger.error('SCAN_WITHOUT_HANDLER');
+    },
+    [handlePDF417],
+  );
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else replaceStack('Login');
+  };
+
+  return (
+    <View style={styles.container} testID="screen-LoginWithPDF417">
+      <StatusBar hidden />
+      {hasCameraPermission === true && decoder === 'ready' && (
+        <>
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            barcodeScannerSettings={{ barcodeTypes: SCANNED_TYPES }}
+            // Once a code is accepted the camera keeps running but stops decoding.
+            onBarcodeScanned={lastScannedResult === undefined ? onBarcodeScanned : undefined}
+            testID="scan-camera"
+          />
+          <ScanMask />
+        </>
+      )}
+      {hasCameraPermission === false && (
+        <View style={styles.refused}>
+          <Text style={styles.refusedText} testID="scan-permission-denied">
+            {toLang(lang, 'CAMERA_PERMISSION_DENIED')}
+          </Text>
+        </View>
+      )}
+      {hasCameraPermission === true && decoder === 'failed' && (
+        <View style={styles.refused}>
+          <Text style={styles.refusedText} testID="scan-decoder-failed">
+            {DECODER_FAILED}
+          </Text>
+        </View>
+      )}
+      <Pressable
+        testID="scan-close"
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_LABEL}
+        onPress={close}
+        hitSlop={12}
+        style={[styles.close, { top: insets.top + 12 }]}
+      >
+        <Icon family="FontAwesome" name="close" size={30} color={Colors.WhiteColor} />
+      </Pressable>
+      <Text
+        style={[styles.message, { bottom: insets.bottom + 32 }]}
+        testID="scan-message"
+        accessibilityLiveRegion="polite"
+      >
+        {toLang(lang, showHint ? 'SCAN_DNI_HINT' : 'SCAN_DNI_MESSAGE')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.BlackColor },
+  maskFill: { flex: 1, backgroundColor: MASK_COLOR },
+  readingWindow: { borderWidth: 2, borderColor: Colors.WhiteColor, borderRadius: 8 },
+  refused: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  refusedText: { color: Colors.WhiteColor, fontSize: 17, textAlign: 'center' },
+  close: { position: 'absolute', left: 16, padding: 8 },
+  message: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    color: Colors.WhiteColor,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});
