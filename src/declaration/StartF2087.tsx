@@ -1,3 +1,301 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default placeholderScreen('StartF2087');
+import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { deleteCurrentF2087Declaration, setCurrentF2087Declaration, type AppState } from '../app/F2087Store';
+import { toLang } from '../app/Lang';
+import { alerts } from '../app/platform/alerts';
+import { backKey } from '../app/platform/backKey';
+import { reporter } from '../app/platform/reporter';
+import type { RouteParams } from '../app/routes';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { Icon } from '../ui/Icon';
+import { StepIndicator } from '../ui/StepIndicator';
+import { ArrivalDateStep } from './steps/ArrivalDateStep';
+import { DeclarationTypesStep } from './steps/DeclarationTypesStep';
+import { FamilyGroupStep } from './steps/FamilyGroupStep';
+import { GoodsStep } from './steps/GoodsStep';
+import { SummaryStep } from './steps/SummaryStep';
+import {
+  ARRIVAL_DATE_POSITION,
+  bottomBarFor,
+  DECLARATION_TYPES_POSITION,
+  FAMILY_GROUP_POSITION,
+  getLabelsForWizard,
+  GOODS_POSITION,
+  isValidDeclaration,
+  movedPosition,
+  openingDeclaration,
+  pickDeclaration,
+  presentedDeclarationParams,
+  type StartF2087Params,
+} from './wizard';
+
+// Set when saving the store's declaration failed and cleared by the next successful save or a
+// deletion. While set, the store holds answers newer than the stored copy that the main screen
+// passes back, so the next opening keeps the store's record instead of loading that older copy.
+let storeHasUnsavedAnswers = false;
+
+// Room under the last control of a step, so the floating bottom bar never hides it.
+const BOTTOM_BAR_ROOM = 96;
+
+type Props = StackScreenProps<RouteParams, 'StartF2087'>;
+
+/** The arrival declaration wizard: five steps over the declaration in the store. */
+export default function StartF2087({ navigation, route }: Props) {
+  const params = (route.params ?? {}) as StartF2087Params;
+  const user = params.user;
+  const lang = AppStorage.getLang();
+  const dispatch = useDispatch();
+  const stored = useSelector((state: AppState) => state.F2087Store);
+  const declaration = useMemo(() => pickDeclaration(stored), [stored]);
+  const [currentPosition, setCurrentPosition] = useState(ARRIVAL_DATE_POSITION);
+  // The steps read the store when they open, so none opens before the passed declaration is in it.
+  const [loaded, setLoaded] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const declarationRef = useRef(declaration);
+  declarationRef.current = declaration;
+  const leftRef = useRef(false);
+
+  const sendEnabled = user !== undefined && isValidDeclaration(declaration);
+
+  const leave = useCallback(() => {
+    if (leftRef.current) return;
+    leftRef.current = true;
+    navigation.goBack();
+  }, [navigation]);
+
+  const saveCurrentDeclaration = useCallback(
+    (leaveAfterwards: boolean) => {
+      void AppStorage.saveCurrentF2087Declaration(
+        declarationRef.current,
+        () => {
+          storeHasUnsavedAnswers = false;
+          if (leaveAfterwards) leave();
+        },
+        () => {
+          storeHasUnsavedAnswers = true;
+          alerts.alert(
+            toLang(lang, 'DECLARACION_DE_INGRESO'),
+            toLang(lang, 'ERROR_SAVING_DECLARATION'),
+            [{ text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: leaveAfterwards ? leave : undefined }],
+            { cancelable: true },
+          );
+        },
+      );
+    },
+    [lang, leave],
+  );
+
+  const promptDeleteDeclaration = () => {
+    alerts.alert(
+      toLang(lang, 'DECLARACION_DE_INGRESO'),
+      toLang(lang, 'Do you wish to delete the current declaration?'),
+      [
+        {
+          text: toLang(lang, 'Yes'),
+          style: 'destructive',
+          onPress: () => {
+            void AppStorage.removeCurrentDeclaration();
+            dispatch(deleteCurrentF2087Declaration());
+            storeHasUnsavedAnswers = false;
+            leave();
+          },
+        },
+        { text: toLang(lang, 'No'), style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const handleSendPressedImpl = useCallback(() => {
+    if (!user) return;
+    navigation.navigate(
+      'F2087PresentedDeclaration',
+      presentedDeclarationParams(
+        user,
+        declarationRef.current,
+      ) as unknown as RouteParams['F2087PresentedDeclaration'],
+    );
+  }, [navigation, user]);
+
+  useEffect(() => reporter.recordContentView('F2087'), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: toLang(lang, 'DECLARACION_DE_INGRESO'),
+      headerLeft: ({ tintColor }) => (
+        <HeaderBackButton onPress={() => saveCurrentDeclaration(true)} tintColor={tintColor} />
+      ),
+      headerRight: () => (
+        <Pressable
+          onPress={handleSendPressedImpl}
+          disabled={!sendEnabled}
+          style={styles.send}
+          testID="wizard-send"
+          accessibilityRole="button"
+          accessibilityLabel={toLang(lang, 'SEND')}
+          accessibilityState={{ disabled: !sendEnabled }}
+          hitSlop={8}
+        >
+          <Text style={[styles.sendText, sendEnabled ? null : styles.sendDisabled]}>
+            {toLang(lang, 'SEND')}
+          </Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, lang, saveCurrentDeclaration, handleSendPressedImpl, sendEnabled]);
+
+  // Only while the wizard is the top screen: the presented declaration screen handles its own.
+  useFocusEffect(
+    useCallback(
+      () =>
+        backKey.addListener(() => {
+          saveCurrentDeclaration(true);
+          return true;
+        }),
+      [saveCurrentDeclaration],
+    ),
+  );
+
+  useLayoutEffect(() => {
+    const passed = openingDeclaration(params.context?.declaration, storeHasUnsavedAnswers);
+    if (passed) dispatch(setCurrentF2087Declaration(passed));
+    setLoaded(true);
+    // Loaded once, when the wizard opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goTo = (position: number) => setCurrentPosition(position);
+
+  const onStepIndicatorPress = (position: number) => {
+    setCurrentPosition(position);
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  const renderStep = () => {
+    switch (currentPosition) {
+      case ARRIVAL_DATE_POSITION:
+        return <ArrivalDateStep user={user} declarationType="arrival" formId={2087} />;
+      case FAMILY_GROUP_POSITION:
+        return <FamilyGroupStep user={user} />;
+      case DECLARATION_TYPES_POSITION:
+        return <DeclarationTypesStep user={user} />;
+      case GOODS_POSITION:
+        return (
+          <GoodsStep
+            user={user}
+            openObjectDeclaration={(editorParams) =>
+              navigation.navigate('ObjectDeclaration', editorParams as RouteParams['ObjectDeclaration'])
+            }
+          />
+        );
+      default:
+        return (
+          <SummaryStep
+            user={user}
+            goToArrivalDate={() => goTo(ARRIVAL_DATE_POSITION)}
+            goToFamilyDeclaration={() => goTo(FAMILY_GROUP_POSITION)}
+            goToObjectsDeclaration={() => goTo(GOODS_POSITION)}
+          />
+        );
+    }
+  };
+
+  const bar = bottomBarFor(currentPosition);
+
+  return (
+    <View style={styles.screen} testID="screen-StartF2087">
+      <StepIndicator
+        labels={getLabelsForWizard(lang)}
+        currentPosition={currentPosition}
+        onPress={onStepIndicatorPress}
+        testID="wizard-steps"
+      />
+      <ScrollView
+        ref={scrollRef}
+        style={styles.content}
+        contentContainerStyle={styles.contentContainer}
+        bounces={false}
+        overScrollMode="never"
+        testID="wizard-content"
+      >
+        {/* Keyed by position: moving closes the old step and opens the new one, which reads the store afresh. */}
+        {loaded ? <View key={currentPosition}>{renderStep()}</View> : null}
+      </ScrollView>
+      <View style={styles.bottomBar} testID="wizard-bottom-bar">
+        {bar.previous ? (
+          <Pressable
+            style={styles.barButton}
+            onPress={() => goTo(movedPosition(currentPosition, -1))}
+            testID="wizard-previous"
+            accessibilityRole="button"
+            accessibilityLabel={toLang(lang, 'Previous')}
+          >
+            <Icon family="MaterialIcons" name="arrow-back" size={22} color={Colors.WhiteColor} />
+            <Text style={styles.barText}>{toLang(lang, 'Previous')}</Text>
+          </Pressable>
+        ) : (
+          <View />
+        )}
+        {bar.next ? (
+          <Pressable
+            style={styles.barButton}
+            onPress={() => goTo(movedPosition(currentPosition, 1))}
+            testID="wizard-next"
+            accessibilityRole="button"
+            accessibilityLabel={toLang(lang, 'Next')}
+          >
+            <Text style={styles.barText}>{toLang(lang, 'Next')}</Text>
+            <Icon family="MaterialIcons" name="arrow-forward" size={22} color={Colors.WhiteColor} />
+          </Pressable>
+        ) : null}
+        {bar.delete ? (
+          <Pressable
+            style={styles.barButton}
+            onPress={promptDeleteDeclaration}
+            testID="wizard-delete"
+            accessibilityRole="button"
+            accessibilityLabel={toLang(lang, 'DELETE')}
+          >
+            <Text style={styles.barText}>{toLang(lang, 'DELETE')}</Text>
+            <Icon family="FontAwesome" name="trash" size={20} color={Colors.WhiteColor} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
+  content: { flex: 1 },
+  contentContainer: { paddingBottom: BOTTOM_BAR_ROOM },
+  send: { paddingHorizontal: 16, paddingVertical: 8 },
+  sendText: { color: Colors.WhiteColor, fontSize: 16, fontWeight: '600' },
+  sendDisabled: { opacity: 0.4 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  barButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  barText: { color: Colors.WhiteColor, fontSize: 16 },
+});

@@ -1,0 +1,180 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { AppStorage } from '../../app/AppStorage';
+import { Colors } from '../../app/Colors';
+import { updateF2087Declaration, type AppState } from '../../app/F2087Store';
+import { toLang } from '../../app/Lang';
+import type { User } from '../../identity/User';
+import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, dateText } from './stepRules';
+
+// The calendar's name tables; its day lists begin with Sunday. Only "es" is ever chosen: "fr" is
+// registered beside it and never selected.
+LocaleConfig.locales.es = {
+  monthNames: [
+    'Enero',
+    'Febrero',
+    'Marzo',
+    'Abril',
+    'Mayo',
+    'Junio',
+    'Julio',
+    'Agosto',
+    'Septiembre',
+    'Octubre',
+    'Noviembre',
+    'Diciembre',
+  ],
+  monthNamesShort: [
+    'Enero.',
+    'Febr.',
+    'Marzo',
+    'Abril',
+    'Mayo',
+    'Junio',
+    'Julio.',
+    'Agosto',
+    'Sept.',
+    'Oct.',
+    'Nov.',
+    'Dic.',
+  ],
+  dayNames: ['Dominog', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado'],
+  dayNamesShort: ['Dom.', 'Lun.', 'Mar.', 'Mier.', 'Jue.', 'Vier.', 'Sab.'],
+};
+LocaleConfig.locales.fr = {
+  monthNames: [
+    'Janvier',
+    'Février',
+    'Mars',
+    'Avril',
+    'Mai',
+    'Juin',
+    'Juillet',
+    'Août',
+    'Septembre',
+    'Octobre',
+    'Novembre',
+    'Décembre',
+  ],
+  monthNamesShort: [
+    'Janv.',
+    'Févr.',
+    'Mars',
+    'Avril',
+    'Mai',
+    'Juin',
+    'Juil.',
+    'Août',
+    'Sept.',
+    'Oct.',
+    'Nov.',
+    'Déc.',
+  ],
+  dayNames: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
+  dayNamesShort: ['Dim.', 'Lun.', 'Mar.', 'Mer.', 'Jeu.', 'Ven.', 'Sam.'],
+};
+
+/** The calendar's table for a language; one without a table gets the calendar's built-in names. */
+export function calendarLocaleFor(lang: string): string {
+  return Object.prototype.hasOwnProperty.call(LocaleConfig.locales, lang) ? lang : '';
+}
+
+const MONTHS_AHEAD = 18;
+const CALENDAR_HEIGHT = 360;
+const MONDAY = 1;
+
+export interface ArrivalDateStepProps {
+  user?: User;
+  declarationType: string;
+  formId: number;
+}
+
+/** A scrolling list of months from which the traveller picks the arrival day. */
+export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
+  const lang = AppStorage.getLang();
+  const dispatch = useDispatch();
+  const storedDate = useSelector((state: AppState) => arrivalDateTextOf(state.F2087Store));
+  const [selected, setSelected] = useState(storedDate);
+  // The list starts at today's month; counted once, when the step opens.
+  const bounds = useMemo(() => calendarBounds(new Date()), []);
+  // The calendar lays its months out at a fixed width: on the web that must be the app's column,
+  // not the window, so it waits for the container's measured width.
+  const [width, setWidth] = useState(0);
+
+  const markedDates = useMemo(
+    () =>
+      selected
+        ? {
+            [selected]: {
+              selected: true,
+              marked: true,
+              dotColor: Colors.SelectedDayColor,
+              disableTouchEvent: true,
+              accessibilityLabel: `${toLang(lang, 'ARRIVAL_DATE')} ${selected}`,
+            },
+          }
+        : {},
+    [selected, lang],
+  );
+
+  const handleDateChanged = ({ year, month, day }: DateData) => {
+    setSelected(dateText(year, month, day));
+    if (declarationType === 'arrival') dispatch(updateF2087Declaration(arrivalDateChanges(year, month, day)));
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.floor(event.nativeEvent.layout.width);
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  LocaleConfig.defaultLocale = calendarLocaleFor(lang);
+
+  return (
+    <View style={styles.step} testID="step-arrival-date">
+      <View style={styles.calendarFrame} onLayout={onLayout} testID="arrival-calendar-frame">
+        {width > 0 ? (
+          <CalendarList
+            testID="arrival-calendar"
+            current={bounds.current}
+            pastScrollRange={0}
+            futureScrollRange={MONTHS_AHEAD}
+            minDate={bounds.minDate}
+            maxDate={bounds.maxDate}
+            monthFormat="MMMM yyyy"
+            hideArrows
+            firstDay={MONDAY}
+            hideDayNames={false}
+            showWeekNumbers
+            hideExtraDays={false}
+            markedDates={markedDates}
+            onDayPress={handleDateChanged}
+            calendarWidth={width}
+            calendarHeight={CALENDAR_HEIGHT}
+            theme={{
+              calendarBackground: Colors.TableViewBackgroundColor,
+              selectedDayBackgroundColor: Colors.DarkPrimaryColor,
+              selectedDotColor: Colors.SelectedDayColor,
+              todayTextColor: Colors.DarkPrimaryColor,
+            }}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { alignItems: 'center' },
+  // A real height: the month list is a scrolling list of its own inside the wizard's scroll area.
+  calendarFrame: {
+    alignSelf: 'stretch',
+    height: CALENDAR_HEIGHT + 40,
+    backgroundColor: Colors.TableViewBackgroundColor,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#eee',
+  },
+});

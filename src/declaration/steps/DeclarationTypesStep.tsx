@@ -1,0 +1,121 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { AppStorage } from '../../app/AppStorage';
+import { Colors } from '../../app/Colors';
+import { updateF2087Declaration, type AppState } from '../../app/F2087Store';
+import { toLang } from '../../app/Lang';
+import { reporter } from '../../app/platform/reporter';
+import type { User } from '../../identity/User';
+import type { IconFamily } from '../../ui/icons/iconSets';
+import { Icon } from '../../ui/Icon';
+import type { F2087Declaration } from '../F2087Declaration';
+import { declarationTypesChanges, type DeclarationTypeQuestion } from './stepRules';
+import { stepStyles } from './stepStyles';
+import { YesNoSwitch } from './YesNoSwitch';
+
+export interface DeclarationTypesStepProps {
+  user?: User;
+}
+
+interface Question {
+  flag: DeclarationTypeQuestion;
+  family: IconFamily;
+  icon: string;
+  text: string;
+  warning: string;
+  testID: string;
+}
+
+const questions: readonly Question[] = [
+  {
+    flag: 'moneyOver10k',
+    family: 'MaterialIcons',
+    icon: 'attach-money',
+    text: 'Do you enter with cash or monetary instruments equal to or greater than U$S 10,000?',
+    warning: 'WARNING_MONEY_10K',
+    testID: 'types-money',
+  },
+  {
+    flag: 'requiresSenasa',
+    family: 'MaterialCommunityIcons',
+    icon: 'cow',
+    text: 'Do you enter with products that require intervention by the National Service of Health and Agri-Food Quality (SENASA)?',
+    warning: 'WARNING_SENASA',
+    testID: 'types-senasa',
+  },
+];
+
+/** The cash and SENASA questions; a Yes shows its warning at once. */
+export function DeclarationTypesStep(_props: DeclarationTypesStepProps) {
+  const lang = AppStorage.getLang();
+  const dispatch = useDispatch();
+  const mustDeclareObjects = useSelector((state: AppState) => state.F2087Store.mustDeclareObjects);
+  const moneyOver10k = useSelector((state: AppState) => state.F2087Store.moneyOver10k);
+  const requiresSenasa = useSelector((state: AppState) => state.F2087Store.requiresSenasa);
+  // The switches and warnings follow the answers given while the step is open; the store is read
+  // once, when it opens.
+  const [answers, setAnswers] = useState(() => ({
+    moneyOver10k: moneyOver10k ?? false,
+    requiresSenasa: requiresSenasa ?? false,
+  }));
+
+  useEffect(() => reporter.recordContentView('F2087 Declaration Types'), []);
+
+  const handleDeclarationTypesChanged = (question: DeclarationTypeQuestion, answer: boolean) => {
+    const stored: F2087Declaration = { mustDeclareObjects, moneyOver10k, requiresSenasa };
+    dispatch(updateF2087Declaration(declarationTypesChanges(stored, question, answer)));
+    setAnswers((current) => ({ ...current, [question]: answer }));
+  };
+
+  return (
+    <View style={stepStyles.step} testID="step-declaration-types">
+      {questions.map((question) => {
+        const text = toLang(lang, question.text);
+        return (
+          <View key={question.flag}>
+            <View style={stepStyles.card} testID={`${question.testID}-card`}>
+              <Text style={stepStyles.cardText}>
+                <Icon
+                  family={question.family}
+                  name={question.icon}
+                  size={20}
+                  color={Colors.PrimaryTextColor}
+                />{' '}
+                {text}
+              </Text>
+              <View style={stepStyles.cardControls}>
+                <YesNoSwitch
+                  value={answers[question.flag]}
+                  onChange={(answer) => handleDeclarationTypesChanged(question.flag, answer)}
+                  accessibilityLabel={text}
+                  testID={`${question.testID}-switch`}
+                />
+              </View>
+            </View>
+            {answers[question.flag] ? (
+              <View style={styles.warning} testID={`${question.testID}-warning`} accessibilityRole="alert">
+                <Text style={styles.warningText}>
+                  <Icon family="FontAwesome" name="warning" size={16} color={Colors.WarningColor} />{' '}
+                  {toLang(lang, question.warning)}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.WarningSoftColor,
+  },
+  warningText: { fontSize: 14, lineHeight: 20, color: Colors.PrimaryTextColor },
+});

@@ -1,0 +1,56 @@
+import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import { StyleSheet, View } from 'react-native';
+
+import { AppStorage } from '../../app/AppStorage';
+import { Colors } from '../../app/Colors';
+import { toLang } from '../../app/Lang';
+
+// The JS control (Android, web) names its segments from `testIDS`, which its typings leave out.
+function segmentTestIDs(testID: string): object {
+  return { testIDS: [`${testID}-no`, `${testID}-yes`] };
+}
+
+export interface YesNoSwitchProps {
+  value: boolean;
+  onChange: (answer: boolean) => void;
+  /** The question, for screen readers. */
+  accessibilityLabel: string;
+  testID: string;
+}
+
+/**
+ * A two-way switch: "No" (false) and "Sí" (true). Only a change of answer is reported: the web's
+ * segmented control also reports a tap on the segment already chosen.
+ */
+export function YesNoSwitch({ value, onChange, accessibilityLabel, testID }: YesNoSwitchProps) {
+  const lang = AppStorage.getLang();
+  const selectedIndex = value ? 1 : 0;
+  return (
+    <View
+      style={styles.wrap}
+      testID={testID}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <SegmentedControl
+        style={styles.control}
+        values={[toLang(lang, 'No'), toLang(lang, 'Yes')]}
+        selectedIndex={selectedIndex}
+        onChange={(event) => {
+          const index = event.nativeEvent.selectedSegmentIndex;
+          if (index !== selectedIndex) onChange(index === 1);
+        }}
+        testID={`${testID}-control`}
+        {...segmentTestIDs(testID)}
+        tintColor={Colors.DarkPrimaryColor}
+        fontStyle={{ color: Colors.DarkPrimaryColor }}
+        activeFontStyle={{ color: Colors.WhiteColor }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: 140 },
+  control: { height: 32 },
+});

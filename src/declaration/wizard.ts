@@ -1,0 +1,133 @@
+import { toLang, type LangKey } from '../app/Lang';
+import type { User } from '../identity/User';
+import { DeclarationCalculator } from './DeclarationCalculator';
+import type { F2087Declaration } from './F2087Declaration';
+
+/** The label keys of the wizard's five steps, in step order. */
+export const WIZARD_STEP_LABEL_KEYS = [
+  'ARRIVAL_DATE',
+  'FAMILY_GROUP',
+  'STATEMENT',
+  'GOODS',
+  'SUMMARY',
+] as const satisfies readonly LangKey[];
+
+export const ARRIVAL_DATE_POSITION = 0;
+export const FAMILY_GROUP_POSITION = 1;
+export const DECLARATION_TYPES_POSITION = 2;
+export const GOODS_POSITION = 3;
+export const SUMMARY_POSITION = 4;
+export const LAST_POSITION = WIZARD_STEP_LABEL_KEYS.length - 1;
+
+/** What the main screen hands the wizard. */
+export interface StartF2087Params {
+  user?: User;
+  context?: {
+    declarationType: 'arrival';
+    formId: 2087;
+    newDeclaration: boolean;
+    declaration?: F2087Declaration;
+  };
+}
+
+/** What SEND hands the presented declaration screen. */
+export interface PresentedDeclarationParams {
+  user: User;
+  totalToPay: number;
+  context: { declarationType: 'arrival'; formId: 2087; declaration: F2087Declaration };
+}
+
+/** The five step labels, in step order. */
+export function getLabelsForWizard(lang: string): string[] {
+  return WIZARD_STEP_LABEL_KEYS.map((key) => toLang(lang, key));
+}
+
+const DECLARATION_FIELDS = [
+  'arrivalDateYear',
+  'arrivalDateMonth',
+  'arrivalDateDay',
+  'familyGroup',
+  'travelsWithPartner',
+  'membersUnder16',
+  'mustDeclareObjects',
+  'moneyOver10k',
+  'requiresSenasa',
+  'baggageObjects',
+  'freeshopObjects',
+] as const satisfies readonly (keyof F2087Declaration)[];
+
+/**
+ * The eleven declaration members taken from the store's record: what the wizard saves and sends.
+ * Absent members stay absent, so a new declaration is still an empty record.
+ */
+export function pickDeclaration(stored: F2087Declaration | null | undefined): F2087Declaration {
+  const picked: Record<string, unknown> = {};
+  if (!stored) return picked;
+  for (const field of DECLARATION_FIELDS) {
+    if (stored[field] !== undefined) picked[field] = stored[field];
+  }
+  return picked as F2087Declaration;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function holdsAGood(list: unknown): boolean {
+  return Array.isArray(list) && list.length > 0;
+}
+
+/** A declaration can be sent once it has its whole arrival date and at least one good. */
+export function isValidDeclaration(declaration: unknown): boolean {
+  try {
+    if (typeof declaration !== 'object' || declaration === null) return false;
+    const d = declaration as F2087Declaration;
+    return (
+      present(d.arrivalDateYear) &&
+      present(d.arrivalDateMonth) &&
+      present(d.arrivalDateDay) &&
+      (holdsAGood(d.baggageObjects) || holdsAGood(d.freeshopObjects))
+    );
+  } catch {
+    // A record whose members can't even be read is not one to send.
+    return false;
+  }
+}
+
+/** Which controls the bottom bar shows on a step. */
+export function bottomBarFor(position: number): { previous: boolean; next: boolean; delete: boolean } {
+  return {
+    previous: position > ARRIVAL_DATE_POSITION,
+    next: position < LAST_POSITION,
+    delete: position === LAST_POSITION,
+  };
+}
+
+/** The step a move lands on; a move past either end stays where it is. */
+export function movedPosition(position: number, by: -1 | 1): number {
+  return Math.min(LAST_POSITION, Math.max(ARRIVAL_DATE_POSITION, position + by));
+}
+
+/**
+ * The declaration the wizard starts from. The stored one replaces the store's unless the store holds
+ * answers whose save failed: the stored copy is older then, and loading it would throw those away.
+ */
+export function openingDeclaration(
+  passed: F2087Declaration | null | undefined,
+  storeHasUnsavedAnswers: boolean,
+): F2087Declaration | undefined {
+  if (passed === null || passed === undefined || storeHasUnsavedAnswers) return undefined;
+  return passed;
+}
+
+/** SEND's parameters: the traveller, the estimated tax on the declaration, and the declaration itself. */
+export function presentedDeclarationParams(
+  user: User,
+  declaration: F2087Declaration,
+): PresentedDeclarationParams {
+  return {
+    user,
+    totalToPay: DeclarationCalculator.estimatePayment(user, declaration),
+    context: { declarationType: 'arrival', formId: 2087, declaration },
+  };
+}
