@@ -86,6 +86,10 @@ describe('sending the solution', () => {
     fireEvent.press(screen.getByTestId('captcha-continue'));
     expect(screen.getByTestId('captcha-error')).toHaveTextContent('* Información requerida.');
     expect(resolveCaptcha).not.toHaveBeenCalled();
+    // The focus that points at the error keeps it; the traveller's next focus clears it.
+    fireEvent(screen.getByTestId('captcha-input'), 'focus');
+    expect(screen.getByTestId('captcha-error')).toBeTruthy();
+    fireEvent(screen.getByTestId('captcha-input'), 'blur');
     fireEvent(screen.getByTestId('captcha-input'), 'focus');
     expect(screen.queryByTestId('captcha-error')).toBeNull();
   });

@@ -69,6 +69,8 @@ export default function Captcha({
   const [loading, setLoading] = useState(false);
 
   const field = useRef<NativeTextInput>(null);
+  // Focusing the field to point at its error keeps the error; a focus by the traveller clears it.
+  const pointingAtError = useRef(false);
   // Set once the screen is on its way out, with or without a result: late answers are dropped then.
   const done = useRef(false);
   const resultDelivered = useRef(false);
@@ -163,6 +165,7 @@ export default function Captcha({
   const onSubmit = (): boolean => {
     if (captchaValue === '') {
       setErrors({ captcha: `* ${t('Information required.')}` });
+      pointingAtError.current = true;
       field.current?.focus();
       return false;
     }
@@ -281,7 +284,13 @@ export default function Captcha({
             label={t('INPUT_CAPTCHA_TITLE')}
             value={captchaValue}
             onChangeText={setCaptchaValue}
-            onFocus={() => setErrors({})}
+            onFocus={() => {
+              if (pointingAtError.current) pointingAtError.current = false;
+              else setErrors({});
+            }}
+            onBlur={() => {
+              pointingAtError.current = false;
+            }}
             error={errors.captcha !== undefined}
             autoCorrect={false}
             autoCapitalize="none"

@@ -114,7 +114,7 @@ export function CountryChooser({ visible, lang, selected, onSelect, onClose }: C
               testID={`country-${item.code}`}
               accessibilityRole="button"
               accessibilityLabel={item.name}
-              accessibilityState={{ selected: item.code === selected }}
+              aria-selected={item.code === selected}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >
               <Text style={[styles.name, item.code === selected && styles.selected]}>{item.name}</Text>

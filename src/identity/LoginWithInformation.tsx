@@ -63,7 +63,7 @@ function TwoWaySwitch<T>({
             testID={choice.testID}
             accessibilityRole="button"
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onChange(choice.value)}
             style={[styles.segment, active && styles.segmentActive]}
           >

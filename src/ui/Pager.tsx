@@ -126,7 +126,7 @@ export function Pager({
           <View
             key={index}
             testID={testID ? `${testID}-dot-${index + 1}` : undefined}
-            accessibilityState={{ selected: index === page }}
+            aria-selected={index === page}
             style={[
               styles.dot,
               { backgroundColor: index === page ? activeDotColor : dotColor },

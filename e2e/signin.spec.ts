@@ -1,0 +1,311 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, readSecure, seedStorage, test } from './support';
+
+// One fault below is injected into the shared agency service: this file's journeys run one after
+// the other so that none of them takes another's fault.
+test.describe.configure({ mode: 'default' });
+
+const GENERAL_ERROR = 'Disculpá, ocurrió un error al procesar tu solicitud. Por favor, intentá más tarde.';
+
+async function dragLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function expectPage(page: Page, number: number) {
+  await expect(page.getByTestId(`tutorial-pager-dot-${number}`)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Opens the form from the sign-in screen (the traveller must be there). */
+async function openForm(page: Page) {
+  await page.getByTestId('login-with-form').click();
+  await expect(page.getByTestId('screen-LoginWithInformation')).toBeVisible();
+}
+
+async function fillNational(page: Page, number: string, sex: 'M' | 'F', birth: string) {
+  await page.getByTestId('form-document-number').fill(number);
+  await page.getByTestId(sex === 'M' ? 'form-sex-male' : 'form-sex-female').click();
+  await page.getByTestId('form-birthdate').fill(birth);
+}
+
+/** Presses "Ingresar" and waits for the captcha picture; returns its authorization. */
+async function submitForm(page: Page): Promise<string> {
+  const picture = page.waitForResponse(
+    (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
+  );
+  await page.getByTestId('login-info-submit').click();
+  const auth = (await picture).headers()['authorization'];
+  await expect(page.getByTestId('captcha-input')).toBeVisible();
+  return auth;
+}
+
+async function solutionFor(page: Page, auth: string): Promise<string> {
+  const answer = await page.request.get('/__test__/captcha-solution', { headers: { Authorization: auth } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { solution: string }).solution;
+}
+
+async function solveCaptcha(page: Page, auth: string) {
+  await page.getByTestId('captcha-input').fill(await solutionFor(page, auth));
+  await page.getByTestId('captcha-continue').click();
+}
+
+async function expectSignedIn(page: Page) {
+  // The main screen is built elsewhere: only what any version of it shows is checked here.
+  await expect(page.getByTestId('screen-Main')).toBeAttached();
+  await expect(page.getByTestId('login-with-form')).toHaveCount(0);
+}
+
+/** The stored traveller, once the write that the sign-in issued without waiting has landed. */
+async function storedUser(page: Page) {
+  await expect.poll(() => readSecure(page, 'user')).not.toBeNull();
+  return JSON.parse((await readSecure(page, 'user'))!) as Record<string, unknown>;
+}
+
+async function openSignIn(page: Page) {
+  await seedStorage(page, { plain: { firstStart: 'false' } });
+  await page.goto('/');
+  await expect(page.getByTestId('login-with-form')).toBeVisible();
+}
+
+test.describe('first start', () => {
+  test('the tutorial pages lead to the sign-in screen', async ({ page }) => {
+    await seedStorage(page, {});
+    await page.goto('/');
+    await expect(page.getByText('App exclusiva para el aeropuerto de Ezeiza')).toBeVisible();
+    const pager = page.getByTestId('tutorial-pager');
+    await expectPage(page, 1);
+
+    // A mouse drag turns a page; the first page has nothing before it.
+    await page.mouse.move(0, 0);
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expectPage(page, 1);
+
+    await dragLeft(page, pager);
+    await expectPage(page, 2);
+    await dragLeft(page, pager);
+    await expectPage(page, 3);
+    await expect(page.getByText('Conocé las franquicias:')).toBeVisible();
+
+    // A horizontal wheel (a trackpad swipe) scrolls the snapping list itself.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await expectPage(page, 4);
+    await expect(page.getByText('Además podes traer')).toBeVisible();
+    await page.mouse.wheel(box.width, 0);
+
+    await expect(page.getByTestId('screen-Login')).toBeVisible();
+    await expect(page.getByText('Escanéa el QR de tu DNI')).toBeVisible();
+    await expect(page.getByText('Ingresá con tus datos personales')).toBeVisible();
+    await expect(page.getByText('Versión 2.0.1')).toBeVisible();
+    await expect(page.getByTestId('login-scan-dni')).toHaveAttribute('role', 'button');
+    // Opening the sign-in screen keeps the tutorial for the next start.
+    expect(await page.evaluate(() => localStorage.getItem('firstStart'))).toBe('true');
+  });
+});
+
+test.describe('signing in with personal data', () => {
+  test('a known national traveller reaches the main screen for good', async ({ page }) => {
+    await openSignIn(page);
+    await openForm(page);
+    await fillNational(page, '20123456', 'M', '1980-01-05');
+    await solveCaptcha(page, await submitForm(page));
+
+    await expectSignedIn(page);
+    const user = await storedUser(page);
+    expect(user).toMatchObject({
+      documentType: 'DNI',
+      id: '20123456',
+      firstName: 'Juan Carlos',
+      lastName: 'Perez Gomez',
+      nationality: '',
+      gender: 'M',
+      birthdate: '1980/1/5',
+      cuil: '',
+      pdf417Code: '',
+    });
+    await expect.poll(() => readSecure(page, 'userToken')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+
+    const posted = await page.request.get('/__test__/requests');
+    const signIns = (
+      (await posted.json()) as { method: string; path: string; fields?: Record<string, string> }[]
+    )
+      .filter(
+        (r) => r.method === 'POST' && r.path === '/api/captcha' && r.fields?.numeroDocumento === '20123456',
+      )
+      .map((r) => r.fields!);
+    expect(signIns.at(-1)).toMatchObject({
+      tipoDocumento: 'DNI',
+      nacionalidad: '200',
+      esExtranjero: 'false',
+      fechaNacimiento: '1980-01-05',
+      genero: 'M',
+    });
+    expect(signIns.at(-1)).not.toHaveProperty('nombres');
+
+    // The browser's back button never returns to the sign-in screens.
+    await page.goBack();
+    // The app answers each back press by putting its history entry back.
+    await page.waitForFunction(() => window.history.state?.solmarinSentinel === true);
+    await expect(page.getByTestId('login-with-form')).toHaveCount(0);
+    await expect(page.getByTestId('screen-LoginWithInformation')).toHaveCount(0);
+
+    await page.reload();
+    // A main screen that does not clear the first-start flag yet sends a reload through the
+    // tutorial, whose last page then leads to the main screen because a traveller is stored.
+    const tutorial = page.getByTestId('screen-InitialTutorial');
+    await expect(page.getByTestId('screen-Main').or(tutorial)).toBeAttached();
+    if (await tutorial.isVisible()) {
+      const pager = page.getByTestId('tutorial-pager');
+      for (const next of [2, 3, 4]) {
+        await dragLeft(page, pager);
+        await expectPage(page, next);
+      }
+      await dragLeft(page, pager);
+    }
+    await expectSignedIn(page);
+  });
+
+  test('a foreigner gives the full name when asked, and a too long name keeps the form', async ({ page }) => {
+    const passport = `ZQ${Date.now() % 1_000_000}${Math.floor(Math.random() * 90 + 10)}`;
+    await openSignIn(page);
+    await openForm(page);
+
+    await page.getByTestId('form-foreign-yes').click();
+    await page.getByTestId('form-document-passport').click();
+    await expect(page.getByTestId('form-nationality-value')).toHaveText('         -');
+    await page.getByTestId('form-nationality').click();
+    await expect(page.getByTestId('country-chooser-filter')).toBeFocused();
+    await page.getByTestId('country-chooser-filter').fill('bra');
+    await page.getByTestId('country-BR').click();
+    await expect(page.getByTestId('country-chooser')).toHaveCount(0);
+    await expect(page.getByTestId('form-nationality-value')).toHaveText('Brasil ');
+
+    await page.getByTestId('form-document-number').fill(passport);
+    await page.getByTestId('form-sex-female').click();
+    await page.getByTestId('form-birthdate').fill('1991-04-20');
+
+    await solveCaptcha(page, await submitForm(page));
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText(
+      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar',
+    );
+    await page.getByTestId('dialog-button-0').click();
+    await expect(page.getByTestId('form-first-name')).toBeFocused();
+
+    const longName = 'Maria'.repeat(12) + 'Ana';
+    await page.getByTestId('form-first-name').fill(longName);
+    await page.getByTestId('form-last-name').fill('Souza Lima');
+    await solveCaptcha(page, await submitForm(page));
+    await expect(dialog).toContainText('El nombre debe tener una longitud menor o igual a 60 caracteres');
+
+    const log = await page.request.get('/__test__/requests');
+    const attempts = (
+      (await log.json()) as { method: string; path: string; fields?: Record<string, string> }[]
+    )
+      .filter(
+        (r) => r.method === 'POST' && r.path === '/api/captcha' && r.fields?.numeroDocumento === passport,
+      )
+      .map((r) => r.fields!);
+    expect(attempts).toHaveLength(2);
+    expect(attempts[0]).not.toHaveProperty('nombres');
+    expect(attempts[1]).toMatchObject({
+      tipoDocumento: 'PAS',
+      nacionalidad: '203',
+      esExtranjero: 'true',
+      fechaNacimiento: '1991-04-20',
+      genero: 'F',
+      nombres: longName,
+      apellidos: 'Souza Lima',
+    });
+
+    // "Aceptar" goes back to the form with everything as typed.
+    await page.getByTestId('dialog-button-0').click();
+    await expect(page.getByTestId('screen-Captcha')).toHaveCount(0);
+    await expect(page.getByTestId('form-first-name')).toHaveValue(longName);
+    await expect(page.getByTestId('form-last-name')).toHaveValue('Souza Lima');
+    await expect(page.getByTestId('form-document-number')).toHaveValue(passport);
+    await expect(page.getByTestId('form-nationality-value')).toHaveText('Brasil ');
+    await expect(page.getByTestId('form-document-passport')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('form-sex-female')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('form-birthdate')).toHaveValue('1991-04-20');
+
+    await page.getByTestId('form-first-name').fill('Ana Lucía');
+    await solveCaptcha(page, await submitForm(page));
+    await expectSignedIn(page);
+    expect(await storedUser(page)).toMatchObject({
+      documentType: 'PAS',
+      id: passport,
+      firstName: 'Ana Lucía',
+      lastName: 'Souza Lima',
+      nationality: 'BR',
+      gender: 'F',
+      birthdate: '1991/4/20',
+    });
+  });
+});
+
+test.describe('the captcha screen', () => {
+  test('an empty field and a wrong solution keep the traveller on the same picture', async ({ page }) => {
+    await openSignIn(page);
+    await openForm(page);
+    await fillNational(page, '27345678', 'F', '1985-07-04');
+    const auth = await submitForm(page);
+
+    await page.getByTestId('captcha-continue').click();
+    await expect(page.getByText('* Información requerida.')).toBeVisible();
+
+    const picture = page.getByTestId('captcha-image').locator('img');
+    const source = await picture.getAttribute('src');
+    const solution = await solutionFor(page, auth);
+    const wrong = solution.startsWith('A') ? 'CCCCC' : 'AAAAA';
+    await page.getByTestId('captcha-input').fill(wrong);
+    await page.getByTestId('captcha-continue').click();
+    await expect(page.getByTestId('dialog')).toContainText(
+      'Verificá el código ingresado y volvé a intentar.',
+    );
+    await expect(page.getByTestId('dialog-button-1')).toHaveCount(0);
+    await page.getByTestId('dialog-button-0').click();
+    await expect(page.getByTestId('captcha-input')).toHaveValue(wrong);
+    await expect(page.getByTestId('captcha-input')).toBeFocused();
+    expect(await picture.getAttribute('src')).toBe(source);
+
+    // The same picture still takes its right solution.
+    await page.getByTestId('captcha-input').fill(solution);
+    await page.getByTestId('captcha-continue').click();
+    await expectSignedIn(page);
+    expect(await storedUser(page)).toMatchObject({ firstName: 'María José', lastName: 'De La Fuente' });
+  });
+
+  test('a picture that cannot be fetched offers only the way back to the form', async ({ page }) => {
+    await openSignIn(page);
+    await openForm(page);
+    await fillNational(page, '20123456', 'M', '1980-01-05');
+
+    const fault = await page.request.post('/__test__/faults', {
+      data: { endpoint: 'GET /api/captcha', kind: 'status', status: 503, times: 1 },
+    });
+    expect(fault.status()).toBe(201);
+    await page.getByTestId('login-info-submit').click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText(GENERAL_ERROR);
+    await expect(page.getByTestId('dialog-button-1')).toHaveCount(0);
+    await expect(page.getByTestId('captcha-input')).toHaveCount(0);
+    await page.getByTestId('dialog-button-0').click();
+
+    await expect(page.getByTestId('screen-Captcha')).toHaveCount(0);
+    await expect(page.getByTestId('form-document-number')).toHaveValue('20123456');
+    // The way back leads on: the next attempt gets a picture again.
+    await solveCaptcha(page, await submitForm(page));
+    await expectSignedIn(page);
+  });
+});
