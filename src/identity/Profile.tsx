@@ -1,3 +1,351 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import type { RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
-export default placeholderScreen('Profile');
+import { AppStorage, type ContactInfo } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { toLang } from '../app/Lang';
+import { Logger } from '../app/Logger';
+import { reporter } from '../app/platform/reporter';
+import type { RouteParams } from '../app/routes';
+import { ApiClient } from '../service/ApiClient';
+import { CarriersTable } from '../service/CarriersTable';
+import type { ReferenceRow } from '../service/ReferenceRow';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { Icon } from '../ui/Icon';
+import {
+  carrierName,
+  checkProfile,
+  emailHeaderState,
+  firstFieldWithError,
+  type ProfileErrors,
+} from './profileChecks';
+import type { User } from './User';
+
+const IOS_KEYBOARD_OFFSET = 90;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export default function Profile({
+  navigation,
+  route,
+}: {
+  navigation: StackNavigationProp<RouteParams, 'Profile'>;
+  route: RouteProp<RouteParams, 'Profile'>;
+}) {
+  const lang = AppStorage.getLang();
+  const user = route.params?.user as User | undefined;
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  const [loading, setLoading] = useState(true);
+  const [email, setEmail] = useState('');
+  const [mobilePhoneNumberArea, setMobilePhoneNumberArea] = useState('');
+  const [mobilePhoneNumber, setMobilePhoneNumber] = useState('');
+  const [mobilePhoneOperator, setMobilePhoneOperator] = useState('');
+  const [mobilePhoneOperatorDisplayName, setMobilePhoneOperatorDisplayName] = useState('');
+  const [mobilePhoneOperators, setMobilePhoneOperators] = useState<readonly ReferenceRow[]>([]);
+  const [errors, setErrors] = useState<ProfileErrors>({});
+  const [headerEnabled, setHeaderEnabled] = useState(false);
+
+  const emailField = useRef<NativeTextInput>(null);
+  const areaField = useRef<NativeTextInput>(null);
+  const numberField = useRef<NativeTextInput>(null);
+
+  const applyEmail = useCallback((address: string) => {
+    setEmail(address);
+    setHeaderEnabled(emailHeaderState(address, {}).enabled);
+    setErrors((current) => emailHeaderState(address, current).errors);
+  }, []);
+
+  useEffect(() => {
+    reporter.recordContentView('Profile');
+    let open = true;
+
+    const showContactInfo = (rows: readonly ReferenceRow[], info: ContactInfo) => {
+      if (!open) return;
+      setMobilePhoneNumberArea(text(info.mobilePhoneNumberArea));
+      setMobilePhoneNumber(text(info.mobilePhoneNumber));
+      setMobilePhoneOperator(text(info.mobilePhoneOperator));
+      setMobilePhoneOperatorDisplayName(carrierName(rows, info.mobilePhoneOperator));
+      applyEmail(text(info.email));
+      setLoading(false);
+    };
+
+    const withCarriers = (rows: readonly ReferenceRow[]) => {
+      if (!open) return;
+      setMobilePhoneOperators(rows);
+      AppStorage.getUserContactInfo((info) => showContactInfo(rows, info ?? {})).catch((error) => {
+        Logger.error('STORAGE_CONTACT_INFO_READ_ERROR', error);
+        showContactInfo(rows, {});
+      });
+    };
+
+    AppStorage.getUserToken((token) => ApiClient.getMobilePhoneCarriersList(token ?? '', withCarriers)).catch(
+      (error) => {
+        // Without a token the service would refuse the list anyway: the built-in carriers stand in.
+        Logger.error('STORAGE_TOKEN_READ_ERROR', error);
+        withCarriers(CarriersTable.data);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [applyEmail]);
+
+  const onSaveProfile = () => {
+    const found = checkProfile({ email, mobilePhoneNumberArea, mobilePhoneNumber, mobilePhoneOperator });
+    const focus = firstFieldWithError(found);
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      if (focus === 'email') emailField.current?.focus();
+      else if (focus === 'phoneNumberArea') areaField.current?.focus();
+      else if (focus === 'phoneNumber') numberField.current?.focus();
+      return;
+    }
+    const contactInfo: ContactInfo = {
+      email: email.toLocaleLowerCase(),
+      mobilePhoneNumber,
+      mobilePhoneNumberArea,
+      mobilePhoneOperator,
+    };
+    AppStorage.saveUserContactInfo(contactInfo).catch((error) =>
+      Logger.error('STORAGE_CONTACT_INFO_WRITE_ERROR', error),
+    );
+    void AppStorage.setConfirmedProfile(true);
+    navigation.goBack();
+  };
+
+  useLayoutEffect(() => {
+    const save = toLang(lang, 'Save');
+    navigation.setOptions({
+      title: toLang(lang, 'MY_PROFILE'),
+      headerLeft: ({ tintColor }) => (
+        <View
+          style={[styles.headerControl, !headerEnabled && styles.headerControlDisabled]}
+          accessibilityState={{ disabled: !headerEnabled }}
+        >
+          <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />
+        </View>
+      ),
+      headerRight: ({ tintColor }) => (
+        <Pressable
+          onPress={onSaveProfile}
+          disabled={!headerEnabled}
+          testID="profile-save"
+          accessibilityRole="button"
+          accessibilityLabel={save}
+          accessibilityState={{ disabled: !headerEnabled }}
+          hitSlop={8}
+          style={[styles.saveButton, !headerEnabled && styles.headerControlDisabled]}
+        >
+          <Text style={[styles.saveText, { color: tintColor ?? Colors.WhiteColor }]}>{save}</Text>
+        </Pressable>
+      ),
+    });
+  });
+
+  const chooseCarrier = (row: ReferenceRow) => {
+    setMobilePhoneOperator(row.codigoOrigen);
+    setMobilePhoneOperatorDisplayName(row.descripcion);
+  };
+
+  const selectMobilePhoneOperator = () => {
+    const names = mobilePhoneOperators.map((row) => row.descripcion);
+    if (Platform.OS === 'ios') {
+      const options = [toLang(lang, 'CANCEL'), ...names, toLang(lang, 'NONE')];
+      const noneIndex = options.length - 1;
+      showActionSheetWithOptions(
+        {
+          title: toLang(lang, 'TITLE_MOBILE_PHONE_OPERATORS'),
+          message: toLang(lang, 'TITLE_MOBILE_PHONE_OPERATOR_PLACEHOLDER'),
+          options,
+          cancelButtonIndex: 0,
+          destructiveButtonIndex: noneIndex,
+        },
+        (index) => {
+          if (index === undefined || index === 0) return;
+          if (index === noneIndex) {
+            setMobilePhoneOperator('');
+            setMobilePhoneOperatorDisplayName('');
+            return;
+          }
+          const row = mobilePhoneOperators[index - 1];
+          if (row) chooseCarrier(row);
+        },
+      );
+      return;
+    }
+    showActionSheetWithOptions(
+      {
+        options: names,
+        icons: mobilePhoneOperators.map((row) =>
+          row.codigoOrigen === mobilePhoneOperator ? (
+            <Icon
+              family="FontAwesome"
+              name="check"
+              size={20}
+              color={Colors.DarkPrimaryColor}
+              testID="profile-carrier-selected"
+            />
+          ) : (
+            <View />
+          ),
+        ),
+      },
+      (index) => {
+        const row = index === undefined ? undefined : mobilePhoneOperators[index];
+        if (row) chooseCarrier(row);
+      },
+    );
+  };
+
+  const emailHelp =
+    email.trim().length === 0
+      ? `(${toLang(lang, 'MANDATORY_LABEL')})`
+      : errors.email
+        ? toLang(lang, errors.email)
+        : '';
+  const operatorError = errors.phoneNumberOperator ? toLang(lang, errors.phoneNumberOperator) : '';
+  const areaError = errors.phoneNumberArea ? toLang(lang, errors.phoneNumberArea) : '';
+  const numberError = errors.phoneNumber ? toLang(lang, errors.phoneNumber) : '';
+  const carrierCaption = toLang(lang, 'TITLE_MOBILE_PHONE_OPERATORS');
+  const carrierShown =
+    mobilePhoneOperator.length === 0
+      ? toLang(lang, 'TITLE_MOBILE_PHONE_OPERATOR_PLACEHOLDER')
+      : mobilePhoneOperatorDisplayName;
+
+  return (
+    <View style={styles.container} testID="screen-Profile">
+      <KeyboardAvoidingView
+        style={styles.container}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={Platform.OS === 'ios' ? IOS_KEYBOARD_OFFSET : 0}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.name} numberOfLines={1} testID="profile-name">
+            <Text style={styles.lastName}>{user?.lastName ?? ''}</Text> {user?.firstName ?? ''}
+          </Text>
+
+          <TextInput
+            ref={emailField}
+            mode="outlined"
+            label={toLang(lang, 'E-MAIL')}
+            value={email}
+            onChangeText={applyEmail}
+            keyboardType="email-address"
+            keyboardAppearance="dark"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => areaField.current?.focus()}
+            error={Boolean(errors.email)}
+            testID="profile-email"
+            accessibilityLabel={toLang(lang, 'E-MAIL')}
+          />
+          <HelperText type="error" visible={emailHelp.length > 0} testID="profile-email-error">
+            {emailHelp}
+          </HelperText>
+
+          <Text style={styles.sectionCaption}>{toLang(lang, 'MOBILE_PHONE')}</Text>
+          <Pressable
+            onPress={selectMobilePhoneOperator}
+            testID="profile-carrier"
+            accessibilityRole="button"
+            accessibilityLabel={`${carrierCaption}: ${carrierShown}`}
+            style={styles.carrierLine}
+          >
+            <Text style={styles.carrierCaption}>{carrierCaption}</Text>
+            <Text
+              style={[styles.carrierValue, mobilePhoneOperator.length === 0 && styles.placeholder]}
+              testID="profile-carrier-value"
+            >
+              {carrierShown}
+            </Text>
+          </Pressable>
+          <View style={operatorError ? styles.ruleError : styles.rule} />
+          {operatorError ? (
+            <Text style={styles.operatorError} testID="profile-carrier-error">
+              {operatorError}
+            </Text>
+          ) : null}
+
+          <View style={styles.phoneRow}>
+            <View style={styles.areaColumn}>
+              <TextInput
+                ref={areaField}
+                mode="outlined"
+                label={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER_AREA')}
+                placeholder="011"
+                value={mobilePhoneNumberArea}
+                onChangeText={setMobilePhoneNumberArea}
+                keyboardType="phone-pad"
+                returnKeyType="next"
+                onSubmitEditing={() => numberField.current?.focus()}
+                error={Boolean(areaError)}
+                testID="profile-phone-area"
+                accessibilityLabel={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER_AREA')}
+              />
+              <HelperText type="error" visible={Boolean(areaError)} testID="profile-phone-area-error">
+                {areaError}
+              </HelperText>
+            </View>
+            <View style={styles.numberColumn}>
+              <TextInput
+                ref={numberField}
+                mode="outlined"
+                label={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER')}
+                placeholder="1512345678"
+                value={mobilePhoneNumber}
+                onChangeText={setMobilePhoneNumber}
+                keyboardType="phone-pad"
+                error={Boolean(numberError)}
+                testID="profile-phone-number"
+                accessibilityLabel={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER')}
+              />
+              <HelperText type="error" visible={Boolean(numberError)} testID="profile-phone-number-error">
+                {numberError}
+              </HelperText>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <BusyOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  content: { padding: 16 },
+  name: { fontSize: 24, color: Colors.PrimaryTextColor, marginBottom: 16 },
+  lastName: { fontWeight: 'bold' },
+  sectionCaption: { fontSize: 16, color: Colors.SecondaryTextColor, marginTop: 8, marginBottom: 8 },
+  carrierLine: { paddingVertical: 8 },
+  carrierCaption: { fontSize: 12, color: Colors.SecondaryTextColor },
+  carrierValue: { fontSize: 16, color: Colors.PrimaryTextColor, marginTop: 4, minHeight: 20 },
+  placeholder: { fontStyle: 'italic', color: Colors.SecondaryTextColor },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.DividerColor },
+  ruleError: { height: 2, backgroundColor: Colors.ErrorColor },
+  operatorError: { fontSize: 12, color: Colors.ErrorColor, marginTop: 4 },
+  phoneRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  areaColumn: { flex: 2 },
+  numberColumn: { flex: 3 },
+  headerControl: { opacity: 1 },
+  headerControlDisabled: { opacity: 0.4, pointerEvents: 'none' },
+  saveButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  saveText: { fontSize: 17 },
+});

@@ -1,3 +1,48 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('Settings');
+import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { toLang } from '../app/Lang';
+import { reporter } from '../app/platform/reporter';
+import type { RouteParams } from '../app/routes';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
+
+const splashPicture = require('../../assets/splash.png');
+
+/** A placeholder for the app's settings: the header and the splash picture. */
+export default function Settings({
+  navigation,
+}: {
+  navigation: StackNavigationProp<RouteParams, 'Settings'>;
+}) {
+  const lang = AppStorage.getLang();
+
+  useEffect(() => reporter.recordContentView('Settings'), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: toLang(lang, 'SETTINGS'),
+      headerLeft: ({ tintColor }) => (
+        <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />
+      ),
+    });
+  }, [navigation, lang]);
+
+  return (
+    <View style={styles.container} testID="screen-Settings">
+      <Image
+        source={splashPicture}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        testID="settings-picture"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
+});

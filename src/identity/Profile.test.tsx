@@ -1,0 +1,261 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { ActionSheetIOS, TextInput } from 'react-native';
+
+import { AppStorage, type ContactInfo } from '../app/AppStorage';
+import { ApiClient } from '../service/ApiClient';
+import { CarriersTable } from '../service/CarriersTable';
+import { renderScreen } from '../test/render';
+import Profile from './Profile';
+import { User } from './User';
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);
+
+let goBack: jest.SpyInstance;
+type ProfileProps = Parameters<typeof Profile>[0];
+function ProfileUnderTest(props: ProfileProps) {
+  if (!goBack) goBack = jest.spyOn(props.navigation, 'goBack').mockImplementation(() => undefined);
+  return <Profile {...props} />;
+}
+
+const traveller = () => {
+  const user = new User('DNI', '20123456', 'Pérez Gómez', 'Juan Carlos');
+  user.gender = 'M';
+  return user;
+};
+
+let carriersList: jest.SpyInstance;
+
+async function openProfile(contactInfo?: ContactInfo | string) {
+  await AppStorage.saveUser(traveller());
+  await AppStorage.saveUserToken('session-token');
+  if (contactInfo !== undefined) {
+    const stored = typeof contactInfo === 'string' ? contactInfo : JSON.stringify(contactInfo);
+    secureEntries.set('TVYUQcklwgkg\u0000userContactInfo', stored);
+  }
+  renderScreen(ProfileUnderTest, { params: { user: traveller() } });
+  await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+}
+
+const helper = (testID: string) => screen.getByTestId(testID).props.children;
+const saveDisabled = () => screen.getByTestId('profile-save').props.accessibilityState?.disabled;
+// The jest stand-in of TextInput shares one `focus` mock among its instances; `this` tells them apart.
+const focusedTestID = () => {
+  const focus = TextInput.prototype.focus as unknown as jest.Mock;
+  return (focus.mock.contexts.at(-1) as { props?: { testID?: string } } | undefined)?.props?.testID;
+};
+
+beforeEach(async () => {
+  secureEntries.clear();
+  await AsyncStorage.clear();
+  goBack = undefined as unknown as jest.SpyInstance;
+  carriersList = jest
+    .spyOn(ApiClient, 'getMobilePhoneCarriersList')
+    .mockImplementation((_token, callback) => setTimeout(() => callback([...CarriersTable.data]), 0));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+let onCleanup: (() => void) | undefined;
+afterEach(() => {
+  onCleanup?.();
+  onCleanup = undefined;
+  jest.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it('asks for the carriers with the stored token and shows the traveller and stored contact data', async () => {
+    await openProfile({
+      email: 'juan@mail.com',
+      mobilePhoneOperator: 'MOV',
+      mobilePhoneNumberArea: '011',
+      mobilePhoneNumber: '1512345678',
+    });
+    expect(carriersList).toHaveBeenCalledWith('session-token', expect.any(Function));
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Pérez Gómez Juan Carlos');
+    expect(screen.getByTestId('profile-email').props.value).toBe('juan@mail.com');
+    expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent('Movistar');
+    expect(screen.getByTestId('profile-phone-area').props.value).toBe('011');
+    expect(screen.getByTestId('profile-phone-number').props.value).toBe('1512345678');
+    expect(saveDisabled()).toBe(false);
+  });
+
+  it('with nothing stored asks for the e-mail and shows the carrier placeholder, save disabled', async () => {
+    await openProfile();
+    expect(helper('profile-email-error')).toBe('(Obligatorio)');
+    expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent(
+      'Seleccioná tu operador de telefonía',
+    );
+    expect(saveDisabled()).toBe(true);
+  });
+
+  it('a stored carrier code no row has shows an empty name, not the placeholder', async () => {
+    await openProfile({ email: 'juan@mail.com', mobilePhoneOperator: 'ZZZ' });
+    expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent('', { exact: true });
+  });
+
+  it('unreadable contact data opens with empty fields rather than hanging', async () => {
+    await openProfile('{"email":');
+    expect(screen.getByTestId('profile-email').props.value).toBe('');
+    expect(helper('profile-email-error')).toBe('(Obligatorio)');
+  });
+
+  it('an unreadable token still gives the built-in carriers', async () => {
+    const getItem = SecureStore.getItemAsync as jest.Mock;
+    const stored = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (key: string, options?: object) => {
+      if (key.startsWith('userToken')) throw new Error('keychain locked');
+      return stored(key, options);
+    });
+    onCleanup = () => getItem.mockImplementation(stored);
+    renderScreen(ProfileUnderTest, { params: { user: traveller() } });
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(carriersList).not.toHaveBeenCalled();
+    jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation((options) => {
+      expect(options.options).toEqual(['Cancelar', 'Claro', 'Movistar', 'Nextel', 'Personal', 'Ninguno']);
+    });
+    fireEvent.press(screen.getByTestId('profile-carrier'));
+    expect(ActionSheetIOS.showActionSheetWithOptions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the header follows the e-mail field', () => {
+  it.each([
+    ['a valid address enables save and back', 'juan@mail.com.ar', false, ''],
+    [
+      'a four-letter last label keeps them disabled',
+      'juan@mail.info',
+      true,
+      'El correo electrónico no es válido.',
+    ],
+    ['a plus sign keeps them disabled', 'juan+viajes@mail.com', true, 'El correo electrónico no es válido.'],
+  ])('%s', async (_case, address, disabled, message) => {
+    await openProfile();
+    fireEvent.changeText(screen.getByTestId('profile-email'), address);
+    expect(saveDisabled()).toBe(disabled);
+    expect(helper('profile-email-error')).toBe(message);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(goBack).toHaveBeenCalledTimes(disabled ? 0 : 1);
+  });
+
+  it('emptying the field disables them again and shows "(Obligatorio)"', async () => {
+    await openProfile({ email: 'juan@mail.com' });
+    fireEvent.changeText(screen.getByTestId('profile-email'), '');
+    expect(saveDisabled()).toBe(true);
+    expect(helper('profile-email-error')).toBe('(Obligatorio)');
+  });
+});
+
+describe('saving', () => {
+  async function saveWith(phone: { area?: string; number?: string; carrier?: string }) {
+    await openProfile(phone.carrier ? { mobilePhoneOperator: phone.carrier } : undefined);
+    fireEvent.changeText(screen.getByTestId('profile-email'), 'Juan.Perez@Mail.COM');
+    if (phone.area) fireEvent.changeText(screen.getByTestId('profile-phone-area'), phone.area);
+    if (phone.number) fireEvent.changeText(screen.getByTestId('profile-phone-number'), phone.number);
+    const stored = secureValue('userContactInfo');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await act(async () => undefined);
+    return stored;
+  }
+
+  it.each([
+    [
+      'a carrier alone',
+      { carrier: 'PER' },
+      {
+        area: 'Es necesario que ingreses tu código de área.',
+        number: 'Es necesario que ingreses tu número de telefono.',
+      },
+      'profile-phone-area',
+    ],
+    [
+      'a two-digit area code',
+      { carrier: 'PER', area: '11', number: '1512345678' },
+      { area: 'El código de área ingresado no es válido.', number: '' },
+      'profile-phone-area',
+    ],
+    [
+      'a number without area code or carrier',
+      { number: '1512345678' },
+      {
+        area: 'Es necesario que ingreses tu código de área.',
+        number: '',
+        carrier: 'Es necesario que ingreses tu operador de telefoía móvil',
+      },
+      'profile-phone-area',
+    ],
+    [
+      'an area code alone',
+      { area: '011' },
+      { area: '', number: 'Es necesario que ingreses tu número de telefono.' },
+      'profile-phone-number',
+    ],
+  ])('%s keeps the screen open with its messages', async (_case, phone, messages, focused) => {
+    const stored = await saveWith(phone);
+    expect(helper('profile-phone-area-error')).toBe(messages.area);
+    expect(helper('profile-phone-number-error')).toBe(messages.number);
+    if ('carrier' in messages)
+      expect(screen.getByTestId('profile-carrier-error')).toHaveTextContent(messages.carrier!);
+    expect(focusedTestID()).toBe(focused);
+    expect(goBack).not.toHaveBeenCalled();
+    expect(secureValue('userContactInfo')).toBe(stored);
+    expect(await AsyncStorage.getItem('confirmedProfile')).toBeNull();
+  });
+
+  it('stores the e-mail in lower case with the phone, copies it into the traveller and confirms', async () => {
+    await saveWith({ carrier: 'CLA', area: '011', number: '1512345678' });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(JSON.parse(secureValue('user')!).email).toBe('juan.perez@mail.com'));
+    expect(JSON.parse(secureValue('userContactInfo')!)).toEqual({
+      email: 'juan.perez@mail.com',
+      mobilePhoneNumber: '1512345678',
+      mobilePhoneNumberArea: '011',
+      mobilePhoneOperator: 'CLA',
+    });
+    expect(JSON.parse(secureValue('user')!)).toMatchObject({
+      mobilePhoneOperator: 'CLA',
+      mobilePhoneNumberArea: '011',
+      mobilePhoneNumber: '1512345678',
+    });
+    expect(await AsyncStorage.getItem('confirmedProfile')).toBe('true');
+  });
+
+  it('an e-mail alone is enough', async () => {
+    await saveWith({});
+    expect(goBack).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(JSON.parse(secureValue('userContactInfo')!).email).toBe('juan.perez@mail.com'),
+    );
+  });
+});
+
+describe('choosing a carrier on iOS', () => {
+  it('offers Cancelar, the carriers in order and Ninguno; Ninguno clears, Cancelar keeps', async () => {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
+    await openProfile({ email: 'juan@mail.com' });
+    const choose = (index: number) => {
+      fireEvent.press(screen.getByTestId('profile-carrier'));
+      const [options, callback] = sheet.mock.calls.at(-1)!;
+      act(() => callback(index));
+      return options;
+    };
+
+    const options = choose(2);
+    expect(options).toMatchObject({
+      title: 'Operador de telefonía móvil',
+      message: 'Seleccioná tu operador de telefonía',
+      options: ['Cancelar', 'Claro', 'Movistar', 'Nextel', 'Personal', 'Ninguno'],
+      cancelButtonIndex: 0,
+      destructiveButtonIndex: 5,
+    });
+    expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent('Movistar');
+    choose(0);
+    expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent('Movistar');
+    choose(5);
+    expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent(
+      'Seleccioná tu operador de telefonía',
+    );
+  });
+});
