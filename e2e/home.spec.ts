@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+
+import { sessionToken } from './session';
+import { expect, readSecure, seedStorage, storedTraveller, test } from './support';
+
+const juan = {
+  ...storedTraveller,
+  id: '20123456',
+  lastName: 'Pérez Gómez',
+  firstName: 'Juan Carlos',
+  gender: 'M',
+  birthdate: '1980/01/05',
+};
+
+const secureKeys = ['user', 'userToken', 'userContactInfo', 'declarationsF2087Current'];
+
+async function openMain(
+  page: Page,
+  {
+    token,
+    traveller = storedTraveller,
+    plain = {},
+    secure = {},
+  }: {
+    token: string;
+    traveller?: object;
+    plain?: Record<string, string>;
+    secure?: Record<string, string>;
+  },
+) {
+  await seedStorage(page, {
+    plain: { firstStart: 'false', ...plain },
+    secure: { user: JSON.stringify(traveller), userToken: token, ...secure },
+  });
+  await page.goto('/');
+}
+
+const plainValue = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+test.describe('main screen', () => {
+  for (const [traveller, greeting] of [
+    [juan, 'Bienvenido Juan Carlos'],
+    [storedTraveller, 'Bienvenida Laura'],
+  ] as const) {
+    test(`greets ${traveller.firstName} with "${greeting}"`, async ({ page, request }) => {
+      await openMain(page, { token: await sessionToken(request), traveller });
+      await expect(page.getByTestId('main-greeting')).toHaveText(greeting);
+      await expect(page.getByTestId('main-card-f2087')).toContainText('Declaración de ingreso al país');
+      await expect(page.getByTestId('main-card-regimen-equipaje')).toContainText(
+        'Régimen de equipaje Guía Rápida',
+      );
+      await expect(page.getByTestId('screen-Profile')).toHaveCount(0);
+      expect(await plainValue(page, 'firstStart')).toBe('false');
+    });
+  }
+});
+
+test.describe('sign-out', () => {
+  test('declining or dismissing the alert changes nothing', async ({ page, request }) => {
+    await openMain(page, { token: await sessionToken(request) });
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+
+    await page.getByTestId('main-logout-button').click();
+    await expect(page.getByTestId('dialog')).toContainText('¿Queres cerrar tu sesión?');
+    await page.getByTestId('dialog-button-1').click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+
+    await page.getByTestId('main-logout-button').click();
+    await page.getByTestId('dialog').click({ position: { x: 5, y: 5 } });
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    expect(await readSecure(page, 'user')).not.toBeNull();
+  });
+
+  test('"Sí" deletes the session and leaves Login alone; the next sign-in asks for the profile until it is saved', async ({
+    page,
+    request,
+  }) => {
+    const token = await sessionToken(request);
+    await openMain(page, {
+      token,
+      traveller: juan,
+      secure: {
+        userContactInfo: JSON.stringify({ email: 'juan@mail.com' }),
+        declarationsF2087Current: JSON.stringify({
+          arrivalDateYear: 2026,
+          arrivalDateMonth: 7,
+          arrivalDateDay: 4,
+        }),
+      },
+    });
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+
+    await page.getByTestId('main-logout-button').click();
+    await expect(page.getByTestId('dialog')).toContainText('Solmarin');
+    await expect(page.getByTestId('dialog-button-0')).toHaveAccessibleName('Sí');
+    await page.getByTestId('dialog-button-0').click();
+    await expect(page.getByTestId('screen-Login')).toBeVisible();
+    for (const key of secureKeys) await expect.poll(() => readSecure(page, key), { message: key }).toBeNull();
+    expect(await plainValue(page, 'confirmedProfile')).toBe('false');
+
+    await page.goBack();
+    await expect(page.getByTestId('screen-Login')).toBeVisible();
+    await expect(page.getByTestId('screen-Main')).toHaveCount(0);
+
+    // A new sign-in: the traveller and token are stored again, the profile still unconfirmed.
+    await openMain(page, { token, traveller: juan, plain: { confirmedProfile: 'false' } });
+    await expect(page.getByTestId('screen-Profile')).toBeVisible();
+    await expect(page.getByTestId('profile-name')).toHaveText('Pérez Gómez Juan Carlos');
+    await page.goBack();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    await expect(page.getByTestId('screen-Profile')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('screen-Profile')).toBeVisible();
+    await page.getByTestId('profile-email').fill('juan@mail.com');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    await expect.poll(() => plainValue(page, 'confirmedProfile')).toBe('true');
+
+    await page.reload();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    await expect(page.getByTestId('screen-Profile')).toHaveCount(0);
+  });
+});
+
+test.describe('profile', () => {
+  async function openProfile(page: Page, token: string) {
+    await openMain(page, { token });
+    const carriers = page.waitForResponse((r) => r.url().endsWith('/api/f2087/comptels'));
+    await page.getByTestId('main-profile-button').click();
+    await expect(page.getByTestId('screen-Profile')).toBeVisible();
+    // The carriers come from the service, asked with the stored session token.
+    const answer = await carriers;
+    expect(answer.status()).toBe(200);
+    expect(await answer.request().headerValue('authorization')).toBe(token);
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  }
+
+  test('an address ending in a four-letter label keeps "Guardar" disabled', async ({ page, request }) => {
+    await openProfile(page, await sessionToken(request));
+    await expect(page.getByTestId('profile-email-error')).toHaveText('(Obligatorio)');
+    await expect(page.getByTestId('profile-save')).toBeDisabled();
+
+    await page.getByTestId('profile-email').fill('laura@mail.info');
+    await expect(page.getByTestId('profile-save')).toBeDisabled();
+    await expect(page.getByTestId('header-back')).toHaveCSS('pointer-events', 'none');
+    await expect(page.getByTestId('profile-email-error')).toHaveText('El correo electrónico no es válido.');
+
+    await page.getByTestId('profile-email').fill('laura@mail.com.ar');
+    await expect(page.getByTestId('profile-save')).toBeEnabled();
+    await expect(page.getByTestId('header-back')).not.toHaveCSS('pointer-events', 'none');
+    await expect(page.getByTestId('profile-email-error')).toHaveText('');
+    await page.getByTestId('header-back').click();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    expect(await readSecure(page, 'userContactInfo')).toBeNull();
+  });
+
+  test('a carrier alone gets both required messages', async ({ page, request }) => {
+    await openProfile(page, await sessionToken(request));
+    await page.getByTestId('profile-email').fill('laura@mail.com');
+    await page.getByTestId('profile-carrier').click();
+    await expect(page.getByRole('button', { name: 'Ninguno' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Personal', exact: true }).click();
+    await expect(page.getByTestId('profile-carrier-value')).toHaveText('Personal');
+
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('profile-phone-area-error')).toHaveText(
+      'Es necesario que ingreses tu código de área.',
+    );
+    await expect(page.getByTestId('profile-phone-number-error')).toHaveText(
+      'Es necesario que ingreses tu número de telefono.',
+    );
+    await expect(page.getByTestId('screen-Profile')).toBeVisible();
+    expect(await readSecure(page, 'userContactInfo')).toBeNull();
+  });
+
+  test('an e-mail typed in capitals is stored in lower case and copied into the traveller', async ({
+    page,
+    request,
+  }) => {
+    await openProfile(page, await sessionToken(request));
+    await page.getByTestId('profile-email').fill('Laura.Gomez@Mail.COM');
+    await page.getByTestId('profile-carrier').click();
+    await page.getByRole('button', { name: 'Claro', exact: true }).click();
+    await page.getByTestId('profile-phone-area').fill('011');
+    await page.getByTestId('profile-phone-number').fill('1512345678');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+
+    await expect
+      .poll(async () => JSON.parse((await readSecure(page, 'userContactInfo')) ?? '{}'))
+      .toEqual({
+        email: 'laura.gomez@mail.com',
+        mobilePhoneNumber: '1512345678',
+        mobilePhoneNumberArea: '011',
+        mobilePhoneOperator: 'CLA',
+      });
+    await expect
+      .poll(async () => JSON.parse((await readSecure(page, 'user')) ?? '{}'))
+      .toMatchObject({ email: 'laura.gomez@mail.com', mobilePhoneOperator: 'CLA', firstName: 'Laura' });
+  });
+});
