@@ -55,6 +55,25 @@ test.describe('main screen', () => {
   }
 });
 
+test.describe('cards', () => {
+  test('the arrival card opens the declaration wizard and the regime card the guide', async ({
+    page,
+    request,
+  }) => {
+    await openMain(page, {
+      token: await sessionToken(request),
+      secure: { declarationsF2087Current: JSON.stringify({ arrivalDateYear: 2026, arrivalDateMonth: 7 }) },
+    });
+    await page.getByTestId('main-card-f2087').click();
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+
+    await page.getByTestId('main-card-regimen-equipaje').click();
+    await expect(page.getByTestId('screen-BaggageInformation')).toBeVisible();
+  });
+});
+
 test.describe('sign-out', () => {
   test('declining or dismissing the alert changes nothing', async ({ page, request }) => {
     await openMain(page, { token: await sessionToken(request) });

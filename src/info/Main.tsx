@@ -28,24 +28,14 @@ import { alerts } from '../app/platform/alerts';
 import { reporter } from '../app/platform/reporter';
 import type { RouteParams } from '../app/routes';
 import type { F2087Declaration } from '../declaration/F2087Declaration';
+import type { StartF2087Params } from '../declaration/wizard';
 import type { User } from '../identity/User';
 import { Icon } from '../ui/Icon';
 
 const declarationPicture = require('../../assets/images/icon_declaration_gray.png');
 const regimenPicture = require('../../assets/images/icon_regimen_white.png');
 
-/** What the arrival declaration wizard receives from this screen. */
-export interface StartF2087Params {
-  user?: User;
-  context: {
-    declarationType: 'arrival';
-    formId: 2087;
-    newDeclaration: boolean;
-    declaration?: F2087Declaration;
-  };
-}
-
-export interface StartF121Params {
+interface StartF121Params {
   user?: User;
   context: { declarationType: 'departure'; formId: 121; newDeclaration: true };
 }
@@ -65,7 +55,7 @@ const headerOnly: readonly ContentItem[] = [{ key: 'header' }];
 const SIDE_MARGIN_LANDSCAPE = 32;
 
 /** "Bienvenido" or "Bienvenida" by the traveller's gender; nothing for any other value. */
-export function greetingWord(lang: string, gender: string | undefined): string {
+function greetingWord(lang: string, gender: string | undefined): string {
   if (gender === 'M') return toLang(lang, 'Bienvenido');
   if (gender === 'F') return toLang(lang, 'Bienvenida');
   return '';
@@ -75,7 +65,7 @@ export function greetingWord(lang: string, gender: string | undefined): string {
  * On notched iPhones and the simulator the list lays itself out instead of sitting in the safe area:
  * side margins in landscape, the status bar's height above it in portrait.
  */
-export function frameFor(width: number, height: number): { safeArea: boolean; margins: ViewStyle } {
+function frameFor(width: number, height: number): { safeArea: boolean; margins: ViewStyle } {
   const unframed = Platform.OS === 'ios' && (IosDevices.isXSeriesIphone() || IosDevices.isIphoneSimulator());
   if (!unframed) return { safeArea: true, margins: {} };
   if (width > height) {
