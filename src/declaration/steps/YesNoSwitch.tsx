@@ -25,16 +25,19 @@ export interface YesNoSwitchProps {
 export function YesNoSwitch({ value, onChange, accessibilityLabel, testID }: YesNoSwitchProps) {
   const lang = AppStorage.getLang();
   const selectedIndex = value ? 1 : 0;
+  const answers = [toLang(lang, 'No'), toLang(lang, 'Yes')];
   return (
     <View
       style={styles.wrap}
       testID={testID}
       accessibilityRole="radiogroup"
       accessibilityLabel={accessibilityLabel}
+      // The web's segments don't tell a screen reader which one is chosen; the group does.
+      aria-valuetext={answers[selectedIndex]}
     >
       <SegmentedControl
         style={styles.control}
-        values={[toLang(lang, 'No'), toLang(lang, 'Yes')]}
+        values={answers}
         selectedIndex={selectedIndex}
         onChange={(event) => {
           const index = event.nativeEvent.selectedSegmentIndex;

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CalendarList, LocaleConfig } from 'react-native-calendars';
+
+import { createAppStore, setCurrentF2087Declaration } from '../../app/F2087Store';
+import { renderScreen } from '../../test/render';
+import type { F2087Declaration } from '../F2087Declaration';
+import { ArrivalDateStep, calendarLocaleFor } from './ArrivalDateStep';
+
+// Wednesday 10 March 2027, mid-morning.
+const TODAY = new Date(2027, 2, 10, 10, 30);
+
+const day = (date: string) => screen.getByTestId(`arrival-calendar.item_${date.slice(0, 7)}.day_${date}`);
+
+function openStep(declaration: F2087Declaration = {}, declarationType = 'arrival') {
+  const store = createAppStore();
+  store.dispatch(setCurrentF2087Declaration(declaration));
+  renderScreen(() => <ArrivalDateStep declarationType={declarationType} formId={2087} />, { store });
+  fireEvent(screen.getByTestId('arrival-calendar-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+  });
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+  return store;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: TODAY }));
+afterEach(() => jest.useRealTimers());
+
+describe('arrival date step', () => {
+  it('shows the months from today to 18 ahead, Monday first, with week numbers and Spanish names', () => {
+    openStep();
+    const list = screen.UNSAFE_getByType(CalendarList).props;
+    expect(list).toMatchObject({
+      current: '2027-03-10',
+      pastScrollRange: 0,
+      futureScrollRange: 18,
+      minDate: '2027-03-10',
+      maxDate: '2029-12-31',
+      monthFormat: 'MMMM yyyy',
+      hideArrows: true,
+      firstDay: 1,
+      showWeekNumbers: true,
+      hideExtraDays: false,
+    });
+    const month = 'arrival-calendar.item_2027-03.header';
+    expect(screen.getByTestId(`${month}.title`, { includeHiddenElements: true })).toHaveTextContent(
+      'Marzo 2027',
+    );
+    const dayNames = screen.getByTestId(`${month}.dayNames`, { includeHiddenElements: true }).children as {
+      props: { testID: string };
+    }[];
+    // The week-number column leads the row with a blank heading.
+    const named = dayNames.filter((name) => name.props.testID);
+    expect(named.map((name) => name.props.testID.split('dayName_')[1])).toEqual([
+      'Lun.',
+      'Mar.',
+      'Mier.',
+      'Jue.',
+      'Vier.',
+      'Sab.',
+      'Dom.',
+    ]);
+    // 10 March 2027 falls in ISO week 10.
+    expect(screen.getByTestId('arrival-calendar.item_2027-03.weekNumber_10')).toBeTruthy();
+    expect(LocaleConfig.defaultLocale).toBe('es');
+  });
+
+  it('registers the French table beside the Spanish one and chooses only by the app language', () => {
+    expect(LocaleConfig.locales.fr.monthNames[0]).toBe('Janvier');
+    expect(LocaleConfig.locales.es.dayNames[0]).toBe('Dominog');
+    expect(calendarLocaleFor('es')).toBe('es');
+    expect(calendarLocaleFor('pt')).toBe('');
+  });
+
+  it('marks a tapped day and stores it as three numbers', () => {
+    const store = openStep();
+    fireEvent.press(day('2027-04-05'));
+    expect(store.getState().F2087Store).toEqual({
+      arrivalDateYear: 2027,
+      arrivalDateMonth: 4,
+      arrivalDateDay: 5,
+    });
+    expect(day('2027-04-05').props.accessibilityLabel).toMatch(/Fecha de arribo/);
+  });
+
+  it.each([
+    ['yesterday', '2027-03-09'],
+    ['the first of the month', '2027-03-01'],
+  ])('ignores %s, before today', (_name, date) => {
+    const store = openStep();
+    fireEvent.press(day(date));
+    expect(store.getState().F2087Store).toEqual({});
+  });
+
+  it('accepts today, the earliest day', () => {
+    const store = openStep();
+    fireEvent.press(day('2027-03-10'));
+    expect(store.getState().F2087Store).toEqual({
+      arrivalDateYear: 2027,
+      arrivalDateMonth: 3,
+      arrivalDateDay: 10,
+    });
+  });
+
+  it('shows the stored day marked and ignores taps on it', () => {
+    const stored = { arrivalDateYear: 2027, arrivalDateMonth: 3, arrivalDateDay: 20 };
+    const store = openStep(stored);
+    expect(day('2027-03-20').props.accessibilityLabel).toMatch(/Fecha de arribo/);
+    fireEvent.press(day('2027-03-20'));
+    expect(store.getState().F2087Store).toBe(stored);
+  });
+
+  it('keeps a date stored before this month until another day is tapped', () => {
+    const stored = { arrivalDateYear: 2026, arrivalDateMonth: 11, arrivalDateDay: 2, moneyOver10k: true };
+    const store = openStep(stored);
+    expect(store.getState().F2087Store).toBe(stored);
+    fireEvent.press(day('2027-03-12'));
+    expect(store.getState().F2087Store).toEqual({
+      arrivalDateYear: 2027,
+      arrivalDateMonth: 3,
+      arrivalDateDay: 12,
+      moneyOver10k: true,
+    });
+  });
+
+  it('marks the day but stores nothing for another kind of declaration', () => {
+    const store = openStep({}, 'departure');
+    fireEvent.press(day('2027-03-15'));
+    expect(day('2027-03-15').props.accessibilityLabel).toMatch(/Fecha de arribo/);
+    expect(store.getState().F2087Store).toEqual({});
+  });
+});

@@ -1,0 +1,28 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { User } from '../../identity/User';
+
+/** Picks an answer on one of the steps' two-way switches, as the native control reports it. */
+export function answer(switchTestID: string, yes: boolean) {
+  fireEvent(screen.getByTestId(`${switchTestID}-control`), 'change', {
+    nativeEvent: { selectedSegmentIndex: yes ? 1 : 0, value: yes ? 'Sí' : 'No' },
+  });
+}
+
+/** The answer a switch shows: true for "Sí". */
+export function shownAnswer(switchTestID: string): boolean {
+  return screen.getByTestId(`${switchTestID}-control`).props.selectedIndex === 1;
+}
+
+export function traveller(birthdate: string): User {
+  const user = new User('DNI', '20111222', 'Gómez', 'Laura');
+  user.birthdate = birthdate;
+  return user;
+}
+
+/** Lets the icon fonts finish loading, so their late updates land inside act. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
