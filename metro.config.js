@@ -24,7 +24,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons' && !context.originModulePath.startsWith(iconDir)) {
     return resolve(context, path.join(iconDir, 'index.ts'), platform);
   }
-  const match = /^@expo\/vector-icons\/(\w+)$/.exec(moduleName);
+  // react-native-vector-icons is Expo's alias of the same sets (react-native-paper falls back to it).
+  const match = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(\w+)$/.exec(moduleName);
   if (match && subsets.has(match[1])) {
     return resolve(context, path.join(iconDir, `${match[1]}.ts`), platform);
   }
