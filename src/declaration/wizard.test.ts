@@ -20,6 +20,8 @@ const good: DeclaredObject = {
 };
 const dated: F2087Declaration = { arrivalDateYear: 2027, arrivalDateMonth: 3, arrivalDateDay: 5 };
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('isValidDeclaration', () => {
   it.each<[string, unknown, boolean]>([
     ['an empty declaration', {}, false],
@@ -116,6 +118,7 @@ describe('openingDeclaration', () => {
 
 describe('presentedDeclarationParams', () => {
   it('hands on the traveller, the estimated tax and the declaration', () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const user = new User('DNI', '20111222', 'Gómez', 'Laura');
     user.birthdate = '1985/03/12';
     const declaration = { ...dated, baggageObjects: [{ ...good, value: 1200 }] };

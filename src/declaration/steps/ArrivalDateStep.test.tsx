@@ -47,12 +47,10 @@ describe('arrival date step', () => {
     expect(screen.getByTestId(`${month}.title`, { includeHiddenElements: true })).toHaveTextContent(
       'Marzo 2027',
     );
-    const dayNames = screen.getByTestId(`${month}.dayNames`, { includeHiddenElements: true }).children as {
-      props: { testID: string };
-    }[];
+    const dayNames = screen.getByTestId(`${month}.dayNames`, { includeHiddenElements: true }).children;
     // The week-number column leads the row with a blank heading.
-    const named = dayNames.filter((name) => name.props.testID);
-    expect(named.map((name) => name.props.testID.split('dayName_')[1])).toEqual([
+    const named = dayNames.flatMap((name) => (typeof name === 'string' || !name.props.testID ? [] : [name]));
+    expect(named.map((name) => String(name.props.testID).split('dayName_')[1])).toEqual([
       'Lun.',
       'Mar.',
       'Mier.',
