@@ -34,6 +34,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    lang: 'es',
     output: 'single',
     favicon: './assets/images/icon.png',
     splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#28C0DA' },

@@ -9,6 +9,7 @@ import { Colors } from './Colors';
 import { Logger } from './Logger';
 import { replaceStack } from './navigation';
 import { reporter } from './platform/reporter';
+import { FullScreenPicture } from '../ui/FullScreenPicture';
 
 const splashPicture = require('../../assets/splash.png');
 const logo = require('../../assets/images/logo_white.png');
@@ -55,7 +56,7 @@ export default function Splash() {
 
   return (
     <View style={styles.container} testID="screen-Splash">
-      <Image source={splashPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <FullScreenPicture source={splashPicture} />
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
     </View>
   );

@@ -16,6 +16,7 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { Icon } from '../ui/Icon';
 import { DniData } from './DniData';
 import { User } from './User';
+import { FullScreenPicture } from '../ui/FullScreenPicture';
 
 const splashPicture = require('../../assets/splash.png');
 const logo = require('../../assets/images/logo_white.png');
@@ -150,7 +151,7 @@ export default function Login() {
   return (
     <View style={styles.container} testID="screen-Login">
       <StatusBar style="light" />
-      <Image source={splashPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <FullScreenPicture source={splashPicture} />
       <View style={styles.bottom}>
         <LoginButton
           icon="id-card"

@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../app/Colors';
@@ -8,6 +8,7 @@ import { toLang } from '../app/Lang';
 import { reporter } from '../app/platform/reporter';
 import type { RouteParams } from '../app/routes';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { FullScreenPicture } from '../ui/FullScreenPicture';
 
 const splashPicture = require('../../assets/splash.png');
 
@@ -32,13 +33,7 @@ export default function Settings({
 
   return (
     <View style={styles.container} testID="screen-Settings">
-      <Image
-        source={splashPicture}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-        testID="settings-picture"
-      />
+      <FullScreenPicture source={splashPicture} testID="settings-picture" />
     </View>
   );
 }

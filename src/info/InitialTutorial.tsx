@@ -9,6 +9,7 @@ import { Logger } from '../app/Logger';
 import { replaceStack } from '../app/navigation';
 import { reporter } from '../app/platform/reporter';
 import { Pager } from '../ui/Pager';
+import { FullScreenPicture } from '../ui/FullScreenPicture';
 
 const pictures = {
   label: require('../../assets/images/label_eze.png'),
@@ -98,7 +99,7 @@ function tutorialPages() {
       </View>
     </Card>,
     <View key="5" style={styles.splashPage} testID="tutorial-page-5">
-      <Image source={pictures.splash} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <FullScreenPicture source={pictures.splash} />
       <Text style={styles.swipeText}>{t('TUTORIAL_MESSAGE_SWIPE_TO_ENTER_APP')}</Text>
       <Image
         source={pictures.logo}

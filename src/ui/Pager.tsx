@@ -44,7 +44,8 @@ export function Pager({
   activeDotColor = Colors.WhiteColor,
 }: PagerProps) {
   const list = useRef<FlatList<ReactElement>>(null);
-  const [width, setWidth] = useState(0);
+  // Pages get the pager's measured size: a horizontal list's cells don't stretch to its height on the web.
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
   const lastReported = useRef<number | undefined>(undefined);
   const dragStartX = useRef<number | undefined>(undefined);
@@ -58,8 +59,8 @@ export function Pager({
   );
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next !== width) setWidth(next);
+    const next = event.nativeEvent.layout;
+    if (next.width !== width || next.height !== height) setSize({ width: next.width, height: next.height });
   };
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -105,7 +106,7 @@ export function Pager({
           ref={list}
           data={pages as ReactElement[]}
           keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <View style={{ width, flex: 1 }}>{item}</View>}
+          renderItem={({ item }) => <View style={{ width, height }}>{item}</View>}
           horizontal
           pagingEnabled
           bounces={false}
