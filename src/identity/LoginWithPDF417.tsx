@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -51,6 +51,7 @@ export default function LoginWithPDF417() {
   const handlePDF417 = params?.handlePDF417;
   const lang = AppStorage.getLang();
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
   const [, requestPermission] = useCameraPermissions({ get: false });
   const [hasCameraPermission, setHasCameraPermission] = useState<boolean>();
   const [lastScannedResult, setLastScannedResult] = useState<string>();
@@ -119,7 +120,8 @@ export default function LoginWithPDF417() {
 
   return (
     <View style={styles.container} testID="screen-LoginWithPDF417">
-      <StatusBar hidden />
+      {/* The captcha opens on top of this screen: it gets its status bar back. */}
+      {focused && <StatusBar hidden />}
       {hasCameraPermission === true && decoder === 'ready' && (
         <>
           <CameraView
