@@ -47,6 +47,8 @@ test.describe('scanning the identity card', () => {
 
       await expect(page.getByTestId('screen-Main')).toBeAttached();
       await expect(page.getByTestId('screen-LoginWithPDF417')).toHaveCount(0);
+      // The traveller is stored without waiting while the main screen opens.
+      await expect.poll(() => readSecure(page, 'user')).not.toBeNull();
       const stored = JSON.parse((await readSecure(page, 'user'))!) as Record<string, unknown>;
       expect(stored).toMatchObject({
         documentType: 'DNI',
