@@ -9,7 +9,14 @@ const CAMERA_REFUSED =
 
 async function openScanner(page: Page) {
   await seedStorage(page, { plain: { firstStart: 'false' } });
+  const loaded: string[] = [];
+  const record = (request: { url(): string }) => loaded.push(request.url());
+  page.on('request', record);
   await page.goto('/');
+  await expect(page.getByTestId('login-scan-dni')).toBeVisible();
+  page.off('request', record);
+  // The scanner and its decoder load with the screen, not with the app.
+  expect(loaded.filter((url) => /LoginWithPDF417|zxing/.test(url))).toEqual([]);
   await page.getByTestId('login-scan-dni').click();
   await expect(page.getByTestId('screen-LoginWithPDF417')).toBeVisible();
   await expect(page.getByText(SCAN_MESSAGE)).toBeVisible();
