@@ -13,6 +13,7 @@ import { backKey } from '../app/platform/backKey';
 import { reporter } from '../app/platform/reporter';
 import type { RouteParams } from '../app/routes';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
 import { StepIndicator } from '../ui/StepIndicator';
 import { ArrivalDateStep } from './steps/ArrivalDateStep';
@@ -132,20 +133,12 @@ export default function StartF2087({ navigation, route }: Props) {
         <HeaderBackButton onPress={() => saveCurrentDeclaration(true)} tintColor={tintColor} />
       ),
       headerRight: () => (
-        <Pressable
+        <HeaderTextButton
+          label={toLang(lang, 'SEND')}
           onPress={handleSendPressedImpl}
           disabled={!sendEnabled}
-          style={styles.send}
           testID="wizard-send"
-          accessibilityRole="button"
-          accessibilityLabel={toLang(lang, 'SEND')}
-          accessibilityState={{ disabled: !sendEnabled }}
-          hitSlop={8}
-        >
-          <Text style={[styles.sendText, sendEnabled ? null : styles.sendDisabled]}>
-            {toLang(lang, 'SEND')}
-          </Text>
-        </Pressable>
+        />
       ),
     });
   }, [navigation, lang, saveCurrentDeclaration, handleSendPressedImpl, sendEnabled]);
@@ -275,9 +268,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
   content: { flex: 1 },
   contentContainer: { paddingBottom: BOTTOM_BAR_ROOM },
-  send: { paddingHorizontal: 16, paddingVertical: 8 },
-  sendText: { color: Colors.WhiteColor, fontSize: 16, fontWeight: '600' },
-  sendDisabled: { opacity: 0.4 },
   bottomBar: {
     position: 'absolute',
     left: 0,

@@ -21,6 +21,7 @@ import { reporter } from '../app/platform/reporter';
 import { ApiClient, type CaptchaResult } from '../service/ApiClient';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
 
 export interface CaptchaParams {
@@ -233,16 +234,11 @@ export default function Captcha({
         <HeaderBackButton onPress={leaveWithoutResult} tintColor={tintColor} />
       ),
       headerRight: () => (
-        <Pressable
+        <HeaderTextButton
+          label={t('CONTINUE_ACTION')}
           onPress={() => continueRef.current()}
           testID="captcha-continue"
-          accessibilityRole="button"
-          accessibilityLabel={t('CONTINUE_ACTION')}
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Text style={styles.headerButtonText}>{t('CONTINUE_ACTION')}</Text>
-        </Pressable>
+        />
       ),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -326,6 +322,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   input: { backgroundColor: Colors.WhiteColor },
-  headerButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  headerButtonText: { color: Colors.WhiteColor, fontSize: 16, fontWeight: '600' },
 });

@@ -18,6 +18,7 @@ import { alerts } from '../app/platform/alerts';
 import { reporter } from '../app/platform/reporter';
 import type { CaptchaResult } from '../service/ApiClient';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { type Country, CountryChooser } from './CountryChooser';
 import { DateField } from './DateField';
 import {
@@ -206,16 +207,11 @@ export default function LoginWithInformation({ navigation, route }: { navigation
         <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />
       ),
       headerRight: () => (
-        <Pressable
+        <HeaderTextButton
+          label={t('INICIAR_SESION_ACTION')}
           onPress={() => submitRef.current()}
           testID="login-info-submit"
-          accessibilityRole="button"
-          accessibilityLabel={t('INICIAR_SESION_ACTION')}
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Text style={styles.headerButtonText}>{t('INICIAR_SESION_ACTION')}</Text>
-        </Pressable>
+        />
       ),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -398,6 +394,4 @@ const styles = StyleSheet.create({
   segmentActive: { backgroundColor: Colors.DarkPrimaryColor },
   segmentText: { fontSize: 14, color: Colors.DarkPrimaryColor },
   segmentTextActive: { color: Colors.WhiteColor, fontWeight: '600' },
-  headerButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  headerButtonText: { color: Colors.WhiteColor, fontSize: 16, fontWeight: '600' },
 });

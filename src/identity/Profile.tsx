@@ -25,6 +25,7 @@ import { CarriersTable } from '../service/CarriersTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
 import {
   carrierName,
@@ -133,26 +134,20 @@ export default function Profile({
     navigation.setOptions({
       title: toLang(lang, 'MY_PROFILE'),
       headerLeft: ({ tintColor }) => (
-        <View
-          style={[styles.headerControl, !headerEnabled && styles.headerControlDisabled]}
-          accessibilityState={{ disabled: !headerEnabled }}
-        >
-          <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />
-        </View>
+        <HeaderBackButton
+          onPress={() => navigation.goBack()}
+          tintColor={tintColor}
+          disabled={!headerEnabled}
+        />
       ),
       headerRight: ({ tintColor }) => (
-        <Pressable
+        <HeaderTextButton
+          label={save}
           onPress={onSaveProfile}
           disabled={!headerEnabled}
           testID="profile-save"
-          accessibilityRole="button"
-          accessibilityLabel={save}
-          accessibilityState={{ disabled: !headerEnabled }}
-          hitSlop={8}
-          style={[styles.saveButton, !headerEnabled && styles.headerControlDisabled]}
-        >
-          <Text style={[styles.saveText, { color: tintColor ?? Colors.WhiteColor }]}>{save}</Text>
-        </Pressable>
+          tintColor={tintColor}
+        />
       ),
     });
   });
@@ -344,8 +339,4 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
   areaColumn: { flex: 2 },
   numberColumn: { flex: 3 },
-  headerControl: { opacity: 1 },
-  headerControlDisabled: { opacity: 0.4, pointerEvents: 'none' },
-  saveButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  saveText: { fontSize: 17 },
 });

@@ -1,26 +1,30 @@
-import { Icon } from './Icon';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
 import { toLang } from '../app/Lang';
+import { Icon } from './Icon';
 
 /** The back control at the left of a header: an arrow on Android and the web, "Volver" on iOS. */
 export function HeaderBackButton({
   onPress,
   tintColor = '#FFFFFF',
+  disabled = false,
 }: {
   onPress: () => void;
   tintColor?: string;
+  disabled?: boolean;
 }) {
   const label = toLang(AppStorage.getLang(), 'Volver');
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       testID="header-back"
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       hitSlop={8}
-      style={styles.button}
+      style={[styles.button, disabled && styles.disabled]}
     >
       {Platform.OS === 'ios' ? (
         <Text style={[styles.text, { color: tintColor }]}>{label}</Text>
@@ -34,4 +38,5 @@ export function HeaderBackButton({
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 16, paddingVertical: 8 },
   text: { fontSize: 17 },
+  disabled: { opacity: 0.4 },
 });
