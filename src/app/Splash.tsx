@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { iconFonts } from '../ui/iconFonts';
 import { AppStorage } from './AppStorage';
@@ -10,9 +10,9 @@ import { Logger } from './Logger';
 import { replaceStack } from './navigation';
 import { reporter } from './platform/reporter';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
+import { MakerLogo } from '../ui/MakerLogo';
 
 const splashPicture = require('../../assets/splash.png');
-const logo = require('../../assets/images/logo_white.png');
 
 const warmPictures = [
   splashPicture,
@@ -57,19 +57,11 @@ export default function Splash() {
   return (
     <View style={styles.container} testID="screen-Splash">
       <FullScreenPicture source={splashPicture} />
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <MakerLogo atBottom />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
-  logo: {
-    position: 'absolute',
-    bottom: 48,
-    alignSelf: 'center',
-    width: 180,
-    height: 60,
-    tintColor: '#FFFFFF',
-  },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../app/Colors';
@@ -17,9 +17,9 @@ import { Icon } from '../ui/Icon';
 import { DniData } from './DniData';
 import { User } from './User';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
+import { MakerLogo } from '../ui/MakerLogo';
 
 const splashPicture = require('../../assets/splash.png');
-const logo = require('../../assets/images/logo_white.png');
 
 const SAVE_FAILED =
   'No pudimos guardar tus datos en este teléfono. Si la app vuelve a pedirlos, ingresá de nuevo.';
@@ -165,7 +165,7 @@ export default function Login() {
           testID="login-with-form"
           onPress={() => navigation.navigate('LoginWithInformation', { loginCallback })}
         />
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <MakerLogo style={styles.logo} />
       </View>
       <Text style={styles.version} testID="login-version">
         {version}
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.3)' },
   buttonIcon: { width: 34, marginRight: 12, textAlign: 'center' },
   buttonText: { flex: 1, color: Colors.WhiteColor, fontSize: 17, fontWeight: '600' },
-  logo: { alignSelf: 'center', width: 160, height: 54, marginTop: 8, tintColor: Colors.WhiteColor },
+  logo: { alignSelf: 'center', width: 160, height: 54, marginTop: 8 },
   version: {
     position: 'absolute',
     right: 8,

@@ -10,6 +10,7 @@ import { replaceStack } from '../app/navigation';
 import { reporter } from '../app/platform/reporter';
 import { Pager } from '../ui/Pager';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
+import { MakerLogo } from '../ui/MakerLogo';
 
 const pictures = {
   label: require('../../assets/images/label_eze.png'),
@@ -19,7 +20,6 @@ const pictures = {
   family: require('../../assets/images/familia_menor.png'),
   phones: require('../../assets/images/phone_notebook.png'),
   splash: require('../../assets/splash.png'),
-  logo: require('../../assets/images/logo_white.png'),
 };
 
 const LAST_PAGE = 4;
@@ -101,12 +101,7 @@ function tutorialPages() {
     <View key="5" style={styles.splashPage} testID="tutorial-page-5">
       <FullScreenPicture source={pictures.splash} />
       <Text style={styles.swipeText}>{t('TUTORIAL_MESSAGE_SWIPE_TO_ENTER_APP')}</Text>
-      <Image
-        source={pictures.logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <MakerLogo atBottom />
     </View>,
   ];
 }
@@ -161,13 +156,5 @@ const styles = StyleSheet.create({
     color: Colors.WhiteColor,
     fontSize: 18,
     maxWidth: '60%',
-  },
-  logo: {
-    position: 'absolute',
-    bottom: 48,
-    alignSelf: 'center',
-    width: 180,
-    height: 60,
-    tintColor: Colors.WhiteColor,
   },
 });
