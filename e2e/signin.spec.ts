@@ -2,10 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, readSecure, seedStorage, test } from './support';
 
-// One fault below is injected into the shared agency service: this file's journeys run one after
-// the other so that none of them takes another's fault.
-test.describe.configure({ mode: 'default' });
-
 const GENERAL_ERROR = 'Disculpá, ocurrió un error al procesar tu solicitud. Por favor, intentá más tarde.';
 
 async function dragLeft(page: Page, target: Locator) {
@@ -291,8 +287,11 @@ test.describe('the captcha screen', () => {
     await openForm(page);
     await fillNational(page, '20123456', 'M', '1980-01-05');
 
+    // Scoped to this page's requests: journeys running alongside fetch captchas from the same service.
+    const scope = `signin-${test.info().testId}`;
+    await page.setExtraHTTPHeaders({ 'x-agency-scope': scope });
     const fault = await page.request.post('/__test__/faults', {
-      data: { endpoint: 'GET /api/captcha', kind: 'status', status: 503, times: 1 },
+      data: { endpoint: 'GET /api/captcha', kind: 'status', status: 503, times: 1, scope },
     });
     expect(fault.status()).toBe(201);
     await page.getByTestId('login-info-submit').click();

@@ -486,6 +486,15 @@ describe('agency service with test hooks', () => {
 
     const addFault = (fault: object) => postJson(agency, '/__test__/faults', fault);
 
+    it('keeps a scoped fault for the requests of its own scope', async () => {
+      await addFault({ endpoint: 'GET /api/captcha', kind: 'octet', scope: 'test-a' });
+      const other = await fetch(`${agency.url}/api/captcha`, { headers: { 'x-agency-scope': 'test-b' } });
+      assert.equal(other.headers.get('content-type'), 'image/png');
+      assert.equal((await fetchCaptcha(agency)).response.headers.get('content-type'), 'image/png');
+      const own = await fetch(`${agency.url}/api/captcha`, { headers: { 'x-agency-scope': 'test-a' } });
+      assert.equal(own.headers.get('content-type'), 'application/octet-stream');
+    });
+
     it('serves the captcha as octet-stream, then without authorization, then normally', async () => {
       await addFault({ endpoint: 'GET /api/captcha', kind: 'octet' });
       await addFault({ endpoint: 'GET /api/captcha', kind: 'invalid' });

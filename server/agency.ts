@@ -16,7 +16,7 @@ import {
   type DeclarationBody,
   type Settlement,
 } from './declarations';
-import { FaultPlan, parseFault, type Fault, type FaultEndpoint } from './faults';
+import { FaultPlan, parseFault, SCOPE_HEADER, type Fault, type FaultEndpoint } from './faults';
 import { CARRIERS, OBJECT_TYPES } from './lists';
 import { isFailure, parseIdentity, resolveTraveller } from './signin';
 import { Registry } from './travellers';
@@ -101,6 +101,11 @@ function signingSecret(key: string | undefined): Uint8Array {
   if (key.length < MIN_KEY_LENGTH)
     throw new Error(`The signing key needs at least ${MIN_KEY_LENGTH} characters`);
   return new TextEncoder().encode(key);
+}
+
+function scopeOf(request: FastifyRequest): string | undefined {
+  const scope = request.headers[SCOPE_HEADER];
+  return typeof scope === 'string' ? scope : undefined;
 }
 
 function maskHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
@@ -326,7 +331,7 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   }
 
   app.get('/api/captcha', async (request, reply) => {
-    const fault = faults.take('GET /api/captcha');
+    const fault = faults.take('GET /api/captcha', scopeOf(request));
     if (await applyCommonFault(fault, reply)) return reply;
     const { picture, authorization } = await newCaptcha();
     if (fault?.kind === 'empty')
@@ -353,7 +358,7 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       request.logEntry.fields = { ...fields, ...('solution' in fields ? { solution: MASK } : {}) };
     }
 
-    const fault = faults.take('POST /api/captcha');
+    const fault = faults.take('POST /api/captcha', scopeOf(request));
     if (await applyCommonFault(fault, reply)) return reply;
     if (fault?.kind === 'empty') return reply.code(200).send();
     if (fault?.kind === 'invalid') {
@@ -385,11 +390,12 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   /** Faults of the JSON endpoints: true when the answer is done. */
   async function applyJsonFault(
     endpoint: FaultEndpoint,
+    request: FastifyRequest,
     reply: FastifyReply,
     lists: boolean,
     invalid: unknown,
   ) {
-    const fault = faults.take(endpoint);
+    const fault = faults.take(endpoint, scopeOf(request));
     if (await applyCommonFault(fault, reply)) return true;
     if (fault?.kind === 'empty') {
       await (lists ? reply.send([]) : reply.code(200).send());
@@ -405,7 +411,7 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   }
 
   app.get('/api/f2087/franquicia', async (request, reply) => {
-    if (await applyJsonFault('GET /api/f2087/franquicia', reply, false, '<html>no es JSON</html>'))
+    if (await applyJsonFault('GET /api/f2087/franquicia', request, reply, false, '<html>no es JSON</html>'))
       return reply;
     const claims = await authenticate(request, reply);
     if (!claims) return reply;
@@ -436,13 +442,14 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   });
 
   app.get('/api/f2087/tipos', async (request, reply) => {
-    if (await applyJsonFault('GET /api/f2087/tipos', reply, true, { filas: 'no es una lista' })) return reply;
+    if (await applyJsonFault('GET /api/f2087/tipos', request, reply, true, { filas: 'no es una lista' }))
+      return reply;
     if (!(await authenticate(request, reply))) return reply;
     return reply.send(OBJECT_TYPES);
   });
 
   app.get('/api/f2087/comptels', async (request, reply) => {
-    if (await applyJsonFault('GET /api/f2087/comptels', reply, true, { filas: 'no es una lista' }))
+    if (await applyJsonFault('GET /api/f2087/comptels', request, reply, true, { filas: 'no es una lista' }))
       return reply;
     if (!(await authenticate(request, reply))) return reply;
     return reply.send(CARRIERS);
@@ -456,7 +463,7 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       liquidacion: {},
       saldoDolares: 0,
     };
-    if (await applyJsonFault('POST /api/f2087/decla', reply, false, invalid)) return reply;
+    if (await applyJsonFault('POST /api/f2087/decla', request, reply, false, invalid)) return reply;
     const claims = await authenticate(request, reply);
     if (!claims) return reply;
     const problems = validateDeclaration(request.body);

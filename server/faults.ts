@@ -21,7 +21,12 @@ export interface Fault {
   body?: unknown;
   claims?: Record<string, unknown>;
   times: number;
+  /** Only requests carrying this value in the scope header take the fault; none means every request. */
+  scope?: string;
 }
+
+/** The request header that names a test's scope, so tests running side by side don't take each other's faults. */
+export const SCOPE_HEADER = 'x-agency-scope';
 
 const MAX_DELAY_MS = 120_000;
 const MAX_TIMES = 10_000;
@@ -32,7 +37,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** Reads a fault request; answers the fault or the reason it was refused. */
 export function parseFault(input: unknown): Fault | string {
   if (!isRecord(input)) return 'the body must be a JSON object';
-  const { endpoint, kind, status, delayMs, body, claims, times } = input;
+  const { endpoint, kind, status, delayMs, body, claims, times, scope } = input;
+  if (scope !== undefined && !(typeof scope === 'string' && scope.length >= 1 && scope.length <= 200)) {
+    return 'scope must be a text of 1 to 200 characters';
+  }
   if (!FAULT_ENDPOINTS.includes(endpoint as FaultEndpoint)) {
     return `endpoint must be one of: ${FAULT_ENDPOINTS.join(', ')}`;
   }
@@ -67,6 +75,7 @@ export function parseFault(input: unknown): Fault | string {
     body,
     claims: claims as Record<string, unknown> | undefined,
     times: (times as number | undefined) ?? 1,
+    scope: scope as string | undefined,
   };
 }
 
@@ -86,8 +95,10 @@ export class FaultPlan {
   }
 
   /** The fault that the next answer of this endpoint takes, used up one time; faults apply in order. */
-  take(endpoint: FaultEndpoint): Fault | undefined {
-    const index = this.faults.findIndex((fault) => fault.endpoint === endpoint);
+  take(endpoint: FaultEndpoint, scope?: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (fault) => fault.endpoint === endpoint && (fault.scope === undefined || fault.scope === scope),
+    );
     if (index < 0) return undefined;
     const fault = this.faults[index];
     fault.times -= 1;
