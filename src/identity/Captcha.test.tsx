@@ -9,6 +9,10 @@ import { Logger } from '../app/Logger';
 import { ApiClient } from '../service/ApiClient';
 import Captcha, { type CaptchaParams } from './Captcha';
 
+function Opener() {
+  return <View testID="opener" />;
+}
+
 const Stack = createStackNavigator();
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -36,7 +40,7 @@ function openCaptcha(extra: Partial<CaptchaParams> = {}) {
       <PaperProvider>
         <NavigationContainer ref={ref}>
           <Stack.Navigator>
-            <Stack.Screen name="Opener" component={() => <View testID="opener" />} />
+            <Stack.Screen name="Opener" component={Opener} />
             <Stack.Screen name="Captcha" component={Captcha as never} />
           </Stack.Navigator>
         </NavigationContainer>

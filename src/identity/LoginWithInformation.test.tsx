@@ -7,6 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import LoginWithInformation from './LoginWithInformation';
 
+function Opener() {
+  return null;
+}
+
 // The phone's date pickers are native; a stand-in picks 5 January 1980 when pressed.
 jest.mock('./DateField', () => {
   const { createElement } = require('react');
@@ -56,7 +60,7 @@ function openForm() {
           }}
         >
           <Stack.Navigator>
-            <Stack.Screen name="Opener" component={() => null} />
+            <Stack.Screen name="Opener" component={Opener} />
             <Stack.Screen
               name="LoginWithInformation"
               component={LoginWithInformation}

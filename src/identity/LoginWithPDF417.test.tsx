@@ -9,6 +9,10 @@ import { recentReports } from '../app/platform/reporter';
 import { renderScreen } from '../test/render';
 import LoginWithPDF417, { HINT_DELAY_MS } from './LoginWithPDF417';
 
+function Opener() {
+  return <View testID="opener" />;
+}
+
 // The permission answer is under each test's control; the request function is stable, as the real
 // hook's is.
 const mockRequestPermission = jest.fn();
@@ -240,7 +244,7 @@ it('the close control returns to the screen below', async () => {
     >
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={() => <View testID="opener" />} />
+          <Stack.Screen name="Login" component={Opener} />
           <Stack.Screen name="LoginWithPDF417" component={LoginWithPDF417} />
         </Stack.Navigator>
       </NavigationContainer>

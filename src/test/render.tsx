@@ -12,6 +12,10 @@ import { OverlayHost } from '../app/platform/OverlayHost';
 
 const Stack = createStackNavigator();
 
+function Blank() {
+  return null;
+}
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -45,7 +49,7 @@ export function renderScreen(
                 <Stack.Navigator>
                   <Stack.Screen name="UnderTest" component={Screen} initialParams={params} />
                   {otherRoutes.map((name) => (
-                    <Stack.Screen key={name} name={name} component={() => null} />
+                    <Stack.Screen key={name} name={name} component={Blank} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>

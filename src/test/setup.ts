@@ -51,3 +51,11 @@ jest.mock('expo-camera', () => {
     ]),
   };
 });
+
+// @react-navigation/stack still schedules through InteractionManager, which React Native 0.85 marks
+// deprecated on every call; that warning says nothing about the app and buries real output.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});
