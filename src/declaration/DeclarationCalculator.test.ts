@@ -103,6 +103,20 @@ describe('estimatePayment', () => {
     expect(DeclarationCalculator.estimatePayment(user, declaration)).toBe(expected);
   });
 
+  it('lets damaged stored goods add nothing instead of failing or joining texts', () => {
+    const damaged = [
+      null,
+      { ...goods(1)[0], value: '700' },
+      { ...goods(1)[0], value: Infinity },
+      goods(600)[0],
+    ];
+    const declaration = {
+      baggageObjects: damaged,
+      freeshopObjects: [undefined],
+    } as unknown as F2087Declaration;
+    expect(DeclarationCalculator.estimatePayment(adult, declaration)).toBe(50);
+  });
+
   it('writes the declaration and then the total to the debug log', () => {
     const declaration: F2087Declaration = { baggageObjects: goods(600.5) };
     DeclarationCalculator.estimatePayment(adult, declaration);

@@ -20,8 +20,14 @@ function members(count: number): number {
   return typeof count === 'number' && count > 0 ? count : 0;
 }
 
+// A stored declaration can be damaged: a good that isn't a record, or whose value isn't a finite
+// number, adds nothing (the publication leaves such goods out too), so a text value can't turn the
+// sum into a concatenation and a missing good can't stop the estimate.
 function totalValue(goods: DeclaredObject[] | undefined): number {
-  return (goods ?? []).reduce((sum, good) => (good.value > 0 ? sum + good.value : sum), 0);
+  return (goods ?? []).reduce((sum, good) => {
+    const value: unknown = typeof good === 'object' && good !== null ? good.value : undefined;
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? sum + value : sum;
+  }, 0);
 }
 
 function taxOnExcess(total: number, franchise: number): number {
