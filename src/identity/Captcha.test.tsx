@@ -132,6 +132,21 @@ describe('sending the solution', () => {
     expect(params.handleBack).not.toHaveBeenCalled();
   });
 
+  it('Continuar pressed again while the solution is on its way sends nothing more', () => {
+    let fail: ((error: unknown) => void) | undefined;
+    resolveCaptcha.mockImplementation((...args: unknown[]) => {
+      fail = args[11] as (error: unknown) => void;
+    });
+    openCaptcha();
+    typeAndContinue();
+    fireEvent.press(screen.getByTestId('captcha-continue'));
+    expect(resolveCaptcha).toHaveBeenCalledTimes(1);
+    act(() => fail!({ message: 'captcha.wrongCaptcha' }));
+    pressAlertButton('Aceptar');
+    fireEvent.press(screen.getByTestId('captcha-continue'));
+    expect(resolveCaptcha).toHaveBeenCalledTimes(2);
+  });
+
   it('refreshing the picture keeps the typed text and the new authorization is used', () => {
     resolveCaptcha.mockImplementation(() => undefined);
     openCaptcha();

@@ -191,8 +191,13 @@ export default function Captcha({
     }
   };
 
+  // The header's Continue stays outside the busy overlay: a second press while the solution is on its
+  // way would send the same captcha again.
+  const sending = useRef(false);
+
   const onContinue = () => {
-    if (!onSubmit() || captchaAuth === undefined) return;
+    if (sending.current || !onSubmit() || captchaAuth === undefined) return;
+    sending.current = true;
     setLoading(true);
     ApiClient.resolveCaptcha(
       captchaValue,
@@ -206,6 +211,7 @@ export default function Captcha({
       params.lastName,
       captchaAuth,
       (token, result) => {
+        sending.current = false;
         if (done.current) return;
         reporter.recordLogin('RESOLVE_CAPTCHA', true);
         setLoading(false);
@@ -215,6 +221,7 @@ export default function Captcha({
         if (isShown()) navigation.goBack();
       },
       (error) => {
+        sending.current = false;
         if (done.current) return;
         reporter.recordLogin('RESOLVE_CAPTCHA', false);
         setLoading(false);
