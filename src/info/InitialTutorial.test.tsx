@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
 import { replaceStack } from '../app/navigation';
 import { User } from '../identity/User';
 import InitialTutorial from './InitialTutorial';
@@ -67,5 +69,39 @@ describe('the tutorial', () => {
     settleOn(5);
     await act(() => jest.advanceTimersByTimeAsync(350));
     expect(replaceStack).toHaveBeenCalledWith('Login');
+  });
+});
+
+// WCAG relative luminance and contrast ratio of two "#RRGGBB" colours.
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+const contrast = (a: string, b: string) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
+
+describe('the cards', () => {
+  it.each([
+    [1, Colors.Card1Color],
+    [2, Colors.Card2Color],
+    [3, Colors.Card3Color],
+    [4, Colors.Card4Color],
+  ])('every text of card %i stands out from its colour %s', (page, cardColor) => {
+    openTutorial();
+    const texts = screen.getByTestId(`tutorial-page-${page}`).findAll((node) => node.type === Text);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      const color = StyleSheet.flatten(text.props.style).color as string;
+      // 3:1, the least for large letters; the cards' texts are all 18 points or more.
+      expect({ text: text.props.children, ratio: contrast(color, cardColor) >= 3 }).toEqual({
+        text: text.props.children,
+        ratio: true,
+      });
+    }
   });
 });

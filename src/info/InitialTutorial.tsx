@@ -39,16 +39,23 @@ function Card({
   color,
   title,
   page,
+  dark = false,
   children,
 }: {
   color: string;
   title: string;
   page: number;
+  /** Dark letters, for a card colour on which white ones would hardly stand out. */
+  dark?: boolean;
   children: ReactNode;
 }) {
   return (
     <View style={[styles.card, { backgroundColor: color }]} testID={`tutorial-page-${page}`}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text
+        style={[styles.cardTitle, dark && styles.darkText]}
+        accessibilityRole="header"
+        testID={`tutorial-title-${page}`}
+      >
         {title}
       </Text>
       <View style={styles.cardBody}>{children}</View>
@@ -64,8 +71,8 @@ function Franchise({ picture, label }: { picture: ImageSourcePropType; label: La
   return (
     <View style={styles.franchise}>
       <Picture source={picture} style={styles.franchisePicture} />
-      <Text style={styles.amount}>{t('USD 500')}</Text>
-      <Text style={styles.cardText}>{t(label)}</Text>
+      <Text style={[styles.amount, styles.darkText]}>{t('USD 500')}</Text>
+      <Text style={[styles.cardText, styles.darkText]}>{t(label)}</Text>
     </View>
   );
 }
@@ -77,19 +84,19 @@ function tutorialPages() {
         <Picture source={pictures.label} style={styles.labelPicture} />
       </View>
     </Card>,
-    <Card key="2" page={2} color={Colors.Card2Color} title={t('TUTORIAL_MESSAGE_DECLARATION')}>
+    <Card key="2" page={2} color={Colors.Card2Color} title={t('TUTORIAL_MESSAGE_DECLARATION')} dark>
       <View style={styles.bottom}>
         <Picture source={pictures.howToUse} style={styles.widePicture} />
       </View>
     </Card>,
-    <Card key="3" page={3} color={Colors.Card3Color} title={t('TUTORIAL_MESSAGE_FRANQUICIAS')}>
+    <Card key="3" page={3} color={Colors.Card3Color} title={t('TUTORIAL_MESSAGE_FRANQUICIAS')} dark>
       <View style={styles.columns}>
         <Franchise picture={pictures.suitcase} label="Equipaje" />
         <Franchise picture={pictures.bag} label="Free Shop de llegada" />
       </View>
       <View style={styles.kids}>
         <Picture source={pictures.family} style={styles.familyPicture} />
-        <Text style={[styles.cardText, styles.kidsText]}>{t('TUTORIAL_MESSAGE_KIDS')}</Text>
+        <Text style={[styles.cardText, styles.darkText, styles.kidsText]}>{t('TUTORIAL_MESSAGE_KIDS')}</Text>
       </View>
     </Card>,
     <Card key="4" page={4} color={Colors.Card4Color} title={t('TUTORIAL_TITLE_PHONES_AND_TABLETS')}>
@@ -134,6 +141,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
   card: { flex: 1, paddingTop: 48, paddingHorizontal: 24, paddingBottom: 40 },
   cardTitle: { color: Colors.WhiteColor, fontSize: 28, fontWeight: 'bold', lineHeight: 34 },
+  darkText: { color: Colors.PrimaryTextColor },
   cardBody: { flex: 1 },
   cardText: { color: Colors.WhiteColor, fontSize: 18, textAlign: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
@@ -156,5 +164,11 @@ const styles = StyleSheet.create({
     color: Colors.WhiteColor,
     fontSize: 18,
     maxWidth: '60%',
+    // The text crosses the white airplane of the picture: a dark ground keeps it readable there.
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    overflow: 'hidden',
   },
 });
