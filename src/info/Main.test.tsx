@@ -67,7 +67,8 @@ describe('greeting', () => {
 
   it('without a stored traveller shows the header strip alone', async () => {
     await openMain();
-    expect(screen.getByTestId('main-logout-button')).toBeTruthy();
+    // A screen reader names the button by what it does, not by the question it leads to.
+    expect(screen.getByTestId('main-logout-button')).toHaveProp('accessibilityLabel', 'Cerrar sesión');
     expect(screen.queryByTestId('main-profile-button')).toBeNull();
     expect(screen.queryByTestId('main-greeting')).toBeNull();
     expect(screen.queryByTestId('main-card-f2087')).toBeNull();

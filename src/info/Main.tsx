@@ -211,7 +211,7 @@ export default function Main() {
           onPress={() => onLogout(false)}
           testID="main-logout-button"
           accessibilityRole="button"
-          accessibilityLabel={toLang(lang, 'Do you want to logout?')}
+          accessibilityLabel={toLang(lang, 'LOGOUT')}
         >
           <Icon family="FontAwesome" name="sign-out" size={20} color={Colors.WhiteColor} />
         </Pressable>
