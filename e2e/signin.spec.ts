@@ -250,6 +250,23 @@ test.describe('signing in with personal data', () => {
   });
 });
 
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the country chooser keeps to the column of the form', async ({ page }) => {
+    await openSignIn(page);
+    await openForm(page);
+    await page.getByTestId('form-foreign-yes').click();
+    const form = (await page.getByTestId('screen-LoginWithInformation').boundingBox())!;
+    await page.getByTestId('form-nationality').click();
+    const chooser = (await page.getByTestId('country-chooser').boundingBox())!;
+    expect(Math.round(chooser.width)).toBe(Math.round(form.width));
+    expect(Math.round(chooser.x)).toBe(Math.round(form.x));
+    await page.getByTestId('country-chooser-close').click();
+    await expect(page.getByTestId('country-chooser')).toHaveCount(0);
+  });
+});
+
 test.describe('the captcha screen', () => {
   test('an empty field and a wrong solution keep the traveller on the same picture', async ({ page }) => {
     await openSignIn(page);

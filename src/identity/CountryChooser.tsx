@@ -3,7 +3,7 @@ import en from 'i18n-iso-countries/langs/en.json';
 import es from 'i18n-iso-countries/langs/es.json';
 import pt from 'i18n-iso-countries/langs/pt.json';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../app/Colors';
@@ -78,58 +78,68 @@ export function CountryChooser({ visible, lang, selected, onSelect, onClose }: C
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.container} testID="country-chooser">
-        <View style={styles.header}>
-          <Pressable
-            onPress={onClose}
-            testID="country-chooser-close"
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Icon family="MaterialIcons" name="close" size={24} color={Colors.PrimaryTextColor} />
-          </Pressable>
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder={placeholder}
-            placeholderTextColor={Colors.SecondaryTextColor}
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={styles.filter}
-            testID="country-chooser-filter"
-            accessibilityLabel={placeholder}
-          />
-        </View>
-        <FlatList
-          data={shown}
-          keyExtractor={(country) => country.code}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={20}
-          renderItem={({ item }) => (
+      <View style={styles.backdrop}>
+        <SafeAreaView style={styles.container} testID="country-chooser">
+          <View style={styles.header}>
             <Pressable
-              onPress={() => onSelect(item)}
-              testID={`country-${item.code}`}
+              onPress={onClose}
+              testID="country-chooser-close"
               accessibilityRole="button"
-              accessibilityLabel={item.name}
-              aria-selected={item.code === selected}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              accessibilityLabel={closeLabel}
+              hitSlop={8}
+              style={styles.close}
             >
-              <Text style={[styles.name, item.code === selected && styles.selected]}>{item.name}</Text>
-              <Text style={styles.code}>{item.code}</Text>
+              <Icon family="MaterialIcons" name="close" size={24} color={Colors.PrimaryTextColor} />
             </Pressable>
-          )}
-          ItemSeparatorComponent={() => <View style={styles.separator} />}
-        />
-      </SafeAreaView>
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              placeholder={placeholder}
+              placeholderTextColor={Colors.SecondaryTextColor}
+              autoFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={styles.filter}
+              testID="country-chooser-filter"
+              accessibilityLabel={placeholder}
+            />
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(country) => country.code}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            renderItem={({ item }) => (
+              <Pressable
+                onPress={() => onSelect(item)}
+                testID={`country-${item.code}`}
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                aria-selected={item.code === selected}
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              >
+                <Text style={[styles.name, item.code === selected && styles.selected]}>{item.name}</Text>
+                <Text style={styles.code}>{item.code}</Text>
+              </Pressable>
+            )}
+            ItemSeparatorComponent={() => <View style={styles.separator} />}
+          />
+        </SafeAreaView>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.WhiteColor },
+  backdrop: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
+  // A modal covers the whole browser window: the chooser keeps the app's phone-width column there.
+  container: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? 480 : undefined,
+    alignSelf: 'center',
+    backgroundColor: Colors.WhiteColor,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
