@@ -220,4 +220,19 @@ test.describe('profile', () => {
       .poll(async () => JSON.parse((await readSecure(page, 'user')) ?? '{}'))
       .toMatchObject({ email: 'laura.gomez@mail.com', mobilePhoneOperator: 'CLA', firstName: 'Laura' });
   });
+
+  test.describe('on a wide window', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('the carrier sheet keeps to the app column', async ({ page, request }) => {
+      await openProfile(page, await sessionToken(request));
+      const profile = (await page.getByTestId('screen-Profile').boundingBox())!;
+      await page.getByTestId('profile-carrier').click();
+      const claro = page.getByRole('button', { name: 'Claro', exact: true });
+      await expect(claro).toBeVisible();
+      const option = (await claro.boundingBox())!;
+      expect(option.x).toBeGreaterThanOrEqual(Math.floor(profile.x));
+      expect(option.x + option.width).toBeLessThanOrEqual(Math.ceil(profile.x + profile.width));
+    });
+  });
 });

@@ -62,21 +62,24 @@ export default function App() {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme}>
-            <ActionSheetProvider>
-              <View style={styles.root}>
-                {Platform.OS === 'ios' ? <IosStatusBar /> : null}
-                <View style={styles.column}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    onReady={flushPendingNavigation}
-                    documentTitle={{ formatter: () => 'Solmarin' }}
-                  >
-                    <ScreenStack />
-                  </NavigationContainer>
-                  <OverlayHost />
-                </View>
+            <View style={styles.root}>
+              {Platform.OS === 'ios' ? <IosStatusBar /> : null}
+              <View style={styles.column}>
+                {/* Inside the column, so the bottom sheet keeps the phone's width on a wide window. */}
+                <ActionSheetProvider>
+                  <View style={styles.fill}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      onReady={flushPendingNavigation}
+                      documentTitle={{ formatter: () => 'Solmarin' }}
+                    >
+                      <ScreenStack />
+                    </NavigationContainer>
+                    <OverlayHost />
+                  </View>
+                </ActionSheetProvider>
               </View>
-            </ActionSheetProvider>
+            </View>
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
