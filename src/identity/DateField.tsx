@@ -6,6 +6,7 @@ import { HelperText } from 'react-native-paper';
 import { Colors } from '../app/Colors';
 import { toLang } from '../app/Lang';
 import { formatLongDate } from './personalDataChecks';
+import { dateRowStyles } from './dateFieldStyles';
 
 export interface DateFieldProps {
   label: string;
@@ -102,20 +103,13 @@ export function DateField({ label, value, onChange, lang, error, testID }: DateF
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    minHeight: 52,
-  },
-  label: { fontSize: 16, color: Colors.PrimaryTextColor },
-  value: { flex: 1, fontSize: 16, color: Colors.PrimaryTextColor, textAlign: 'right', marginLeft: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.DividerColor, marginHorizontal: 16 },
-  dividerError: { height: 2, backgroundColor: Colors.ErrorColor },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { backgroundColor: Colors.WhiteColor, paddingBottom: 24 },
-  close: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
-  closeText: { fontSize: 17, color: Colors.DarkPrimaryColor, fontWeight: '600' },
-});
+const styles = {
+  ...dateRowStyles,
+  ...StyleSheet.create({
+    value: { flex: 1, fontSize: 16, color: Colors.PrimaryTextColor, textAlign: 'right', marginLeft: 12 },
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+    panel: { backgroundColor: Colors.WhiteColor, paddingBottom: 24 },
+    close: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
+    closeText: { fontSize: 17, color: Colors.DarkPrimaryColor, fontWeight: '600' },
+  }),
+};

@@ -1,10 +1,11 @@
 import type { ChangeEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { Colors } from '../app/Colors';
 import type { DateFieldProps } from './DateField';
 import { parseDateInput, toDateInput } from './personalDataChecks';
+import { dateRowStyles } from './dateFieldStyles';
 
 /** The browser's own date field: a picker on every desktop and phone browser, typed input as well. */
 export function DateField({ label, value, onChange, error, testID }: DateFieldProps) {
@@ -50,15 +51,4 @@ const inputStyle = {
   fontFamily: 'inherit',
 };
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    minHeight: 52,
-  },
-  label: { fontSize: 16, color: Colors.PrimaryTextColor },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.DividerColor, marginHorizontal: 16 },
-  dividerError: { height: 2, backgroundColor: Colors.ErrorColor },
-});
+const styles = dateRowStyles;
