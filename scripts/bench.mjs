@@ -1,5 +1,10 @@
-// npm run bench: the web app's initial JavaScript (raw and gzip) and the median time to its first
-// screen in headless chromium, each beside a blank Expo app built from the same node_modules.
+// npm run bench: the web app's initial JavaScript (raw and gzip) and its time to the first screen in
+// headless chromium, each beside a blank Expo app built in the same run with the same export settings.
+//
+// Timing: each run opens a fresh browser context and navigates without waiting for `load`; a script
+// injected before the page's own code looks for the first screen's text on every animation frame and
+// notes the frame's time on the page's clock (milliseconds since navigation start). App and blank runs
+// alternate, so a busy machine slows both alike; the spread (min–max) shows how noisy the run was.
 import { mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -7,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, exportWeb, root, run } from './lib.mjs';
+import { chromiumPath, exportWeb, root } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const benchDir = path.join(root, '.bench');
@@ -53,35 +58,34 @@ function serve(distDir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function timeToFirstScreen(distDir, selector) {
-  const server = await serve(distDir);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  const times = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const start = performance.now();
-      await page.goto(url);
-      await page.waitForSelector(selector, { timeout: 30000 });
-      times.push(performance.now() - start);
-      await context.close();
+// Runs in the page before its own scripts: on every frame, is the first screen's text on screen yet?
+function watchFirstScreen(selector) {
+  const visible = (el) => {
+    if (!el.textContent?.trim() || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      return false;
     }
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight;
+  };
+  const frame = () => {
+    const el = document.querySelector(selector);
+    if (el && visible(el)) window.__firstScreenAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function timeOnce(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchFirstScreen, selector);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 30000 });
+    return await page.evaluate(() => window.__firstScreenAt);
   } finally {
-    await browser.close();
-    server.close();
+    await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 function blankApp() {
@@ -104,20 +108,20 @@ function blankApp() {
     path.join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
-function App() { return <View testID="blank-ready"><Text>Blank</Text></View>; }
+function App() { return <View style={{ flex: 1 }}><Text testID="blank-ready">Blank</Text></View>; }
 registerRootComponent(App);
 `,
   );
-  run(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    {
-      cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
+  // The same export as the app's (tree shaking, graph optimisation), so only the code differs.
+  exportWeb(path.join(dir, 'dist'), process.env, dir);
   return path.join(dir, 'dist');
 }
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
 
 const appDist = path.join(benchDir, 'app');
 exportWeb(appDist);
@@ -125,17 +129,49 @@ const blankDist = blankApp();
 
 const app = initialScripts(appDist);
 const blank = initialScripts(blankDist);
-const appTime = await timeToFirstScreen(appDist, '[data-testid="screen-InitialTutorial"]');
-const blankTime = await timeToFirstScreen(blankDist, '[data-testid="blank-ready"]');
+
+const targets = [
+  { name: 'app', dist: appDist, selector: '[data-testid="tutorial-title-1"]', times: [] },
+  { name: 'blank', dist: blankDist, selector: '[data-testid="blank-ready"]', times: [] },
+];
+const servers = await Promise.all(targets.map((t) => serve(t.dist)));
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+try {
+  const urls = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
+  // One warm-up round each (the browser's own start-up costs), then alternating rounds, the order
+  // swapped every round.
+  for (let i = -1; i < RUNS; i++) {
+    const order = i % 2 === 0 ? [0, 1] : [1, 0];
+    for (const k of order) {
+      const ms = await timeOnce(browser, urls[k], targets[k].selector);
+      if (i >= 0) targets[k].times.push(ms);
+    }
+  }
+} finally {
+  await browser.close();
+  for (const s of servers) s.close();
+}
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const lazyChunks = readdirSync(path.join(appDist, '_expo/static/js/web')).length - app.files;
+const [appT, blankT] = targets.map((t) => ({
+  median: median(t.times),
+  min: Math.min(...t.times),
+  max: Math.max(...t.times),
+}));
+const line = (t) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
 console.log('');
 console.log(
   `initial web JS     app ${kb(app.raw)} raw, ${kb(app.gzip)} gzip (${app.files} file, ${lazyChunks} lazy chunks)`,
 );
 console.log(`                   blank ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
 console.log(`                   ratio ${(app.gzip / blank.gzip).toFixed(2)}x gzip`);
+console.log(`first screen       median of ${RUNS} alternating runs (min–max), from navigation start`);
+console.log(`                   app   ${line(appT)}`);
+console.log(`                   blank ${line(blankT)}`);
 console.log(
-  `first screen (median of ${RUNS})  app ${appTime.toFixed(0)} ms, blank ${blankTime.toFixed(0)} ms, ratio ${(appTime / blankTime).toFixed(2)}x`,
+  `                   ratio ${(appT.median / blankT.median).toFixed(2)}x (range ${(appT.min / blankT.max).toFixed(2)}–${(appT.max / blankT.min).toFixed(2)}x)`,
 );

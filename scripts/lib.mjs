@@ -14,11 +14,12 @@ export function run(command, args, options = {}) {
   }
 }
 
-export function exportWeb(outputDir = 'dist', env = process.env) {
+export function exportWeb(outputDir = 'dist', env = process.env, cwd = root) {
   run(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
     {
+      cwd,
       // Tree shaking drops the unused parts of the libraries (react-native-paper, the navigators),
       // which keeps the initial download within budget.
       env: {
