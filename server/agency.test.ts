@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,18 +138,18 @@ describe('agency service with test hooks', () => {
       assert.ok(!JSON.stringify(claims).includes(await solutionOf(agency, authorization)));
     });
 
-    it('refuses a wrong solution, a missing authorization and a forged one', async () => {
+    it('refuses a wrong solution, and tells a missing or forged authorization apart as expired', async () => {
       const { authorization } = await fetchCaptcha(agency);
       await expectServiceError(
         await postCaptcha(agency, authorization, 'WRONG', JUAN),
         400,
         'captcha.wrongCaptcha',
       );
-      await expectServiceError(await postCaptcha(agency, '', 'WRONG', JUAN), 400, 'captcha.wrongCaptcha');
+      await expectServiceError(await postCaptcha(agency, '', 'WRONG', JUAN), 400, 'captcha.expired');
       const forged = await new SignJWT({ typ: 'captcha', jti: 'x' })
         .setProtectedHeader({ alg: 'HS256' })
         .sign(new TextEncoder().encode('another-key-another-key-another-key'));
-      await expectServiceError(await postCaptcha(agency, forged, 'AAAAA', JUAN), 400, 'captcha.wrongCaptcha');
+      await expectServiceError(await postCaptcha(agency, forged, 'AAAAA', JUAN), 400, 'captcha.expired');
     });
 
     it('keeps a captcha after a wrong try and accepts the solution in lower case, once', async () => {
@@ -163,18 +164,25 @@ describe('agency service with test hooks', () => {
       await expectServiceError(
         await postCaptcha(agency, authorization, solution, JUAN),
         400,
-        'captcha.wrongCaptcha',
+        'captcha.expired',
       );
     });
 
     it('throws a captcha away after five wrong tries', async () => {
       const { authorization } = await fetchCaptcha(agency);
       const solution = await solutionOf(agency, authorization);
-      for (let i = 0; i < 5; i++) await postCaptcha(agency, authorization, 'WRONG', JUAN);
+      for (let i = 0; i < 5; i++) {
+        await expectServiceError(
+          await postCaptcha(agency, authorization, 'WRONG', JUAN),
+          400,
+          'captcha.wrongCaptcha',
+        );
+      }
+      // The right solution now can't help: the app is told to fetch a new picture.
       await expectServiceError(
         await postCaptcha(agency, authorization, solution, JUAN),
         400,
-        'captcha.wrongCaptcha',
+        'captcha.expired',
       );
     });
 
@@ -370,6 +378,52 @@ describe('agency service with test hooks', () => {
       >[];
       const kept = stored.find((entry) => entry.identificadorDeclaracion === identificadorDeclaracion);
       assert.equal(kept?.saldoDolares, 200);
+    });
+
+    it('answers a repeated Idempotency-Key with the first answer and refuses it for another body', async () => {
+      const key = crypto.randomUUID();
+      const body = declaration(idOf(token), [good('EXTE', 700)]);
+      const send = (sent: unknown, as = token) =>
+        fetch(`${agency.url}/api/f2087/decla`, {
+          method: 'POST',
+          body: JSON.stringify(sent),
+          headers: { 'content-type': 'application/json', authorization: as, 'idempotency-key': key },
+        });
+      const answers = await Promise.all(Array.from({ length: 20 }, () => send(body)));
+      assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+      const codes = await Promise.all(
+        answers.map(
+          async (answer) =>
+            ((await answer.json()) as { identificadorDeclaracion: string }).identificadorDeclaracion,
+        ),
+      );
+      assert.equal(new Set(codes).size, 1);
+      const stored = (await (await fetch(`${agency.url}/__test__/declarations`)).json()) as {
+        identificadorDeclaracion: string;
+      }[];
+      assert.equal(stored.filter((entry) => entry.identificadorDeclaracion === codes[0]).length, 1);
+
+      await expectServiceError(
+        await send(declaration(idOf(token), [good('EXTE', 701)])),
+        409,
+        'decla.idempotencyKeyReused',
+      );
+      // Keys belong to one traveller: another one using the same key files their own declaration.
+      const maria = await tokenFor(agency, MARIA);
+      const theirs = await send(declaration(idOf(maria), [good('EXTE', 700)]), maria);
+      assert.equal(theirs.status, 200);
+      assert.notEqual(
+        ((await theirs.json()) as { identificadorDeclaracion: string }).identificadorDeclaracion,
+        codes[0],
+      );
+      // Without a key every send is a declaration of its own.
+      const [first, second] = await Promise.all(
+        [1, 2].map(() => postJson(agency, '/api/f2087/decla', body, token)),
+      );
+      assert.notEqual(
+        ((await first.json()) as { identificadorDeclaracion: string }).identificadorDeclaracion,
+        ((await second.json()) as { identificadorDeclaracion: string }).identificadorDeclaracion,
+      );
     });
 
     const malformed: [string, (body: ReturnType<typeof declaration>) => void][] = [
@@ -626,7 +680,7 @@ describe('agency service in normal use', () => {
     try {
       const { authorization } = await fetchCaptcha(agency);
       const late = await postCaptcha(agency, authorization, await solutionOf(agency, authorization), JUAN);
-      await expectServiceError(late, 400, 'captcha.wrongCaptcha');
+      await expectServiceError(late, 400, 'captcha.expired');
     } finally {
       await agency.close();
     }
@@ -640,6 +694,26 @@ describe('agency service in normal use', () => {
       );
     } finally {
       await shortLived.close();
+    }
+  });
+
+  it('takes the token lifetime from AGENCY_TOKEN_TTL_S', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', AGENCY_TEST_HOOKS: '1', AGENCY_TOKEN_TTL_S: '7' },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          const match = /listening on (\S+)/.exec(chunk.toString());
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', () => reject(new Error('the service stopped')));
+      });
+      const claims = decodeJwt(await tokenFor({ url, close: async () => {} }, JUAN));
+      assert.equal(claims.exp! - claims.iat!, 7);
+    } finally {
+      child.kill('SIGTERM');
     }
   });
 

@@ -17,6 +17,7 @@ import {
   type Settlement,
 } from './declarations';
 import { FaultPlan, parseFault, SCOPE_HEADER, type Fault, type FaultEndpoint } from './faults';
+import { fingerprintOf, IdempotencyStore, isIdempotencyKey } from './idempotency';
 import { CARRIERS, OBJECT_TYPES } from './lists';
 import { isFailure, parseIdentity, resolveTraveller } from './signin';
 import { Registry } from './travellers';
@@ -143,6 +144,7 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   const requestLog: LogEntry[] = [];
   const declarations: StoredDeclaration[] = [];
   const declarationCodes = new Set<string>();
+  const sentDeclarations = new IdempotencyStore();
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.decorateRequest('logEntry', null);
@@ -165,7 +167,7 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       reply.header('Access-Control-Expose-Headers', 'Authorization, Content-Type');
       if (request.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
         reply.header('Access-Control-Max-Age', '600');
         return reply.code(204).send();
       }
@@ -258,26 +260,37 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     return { picture: renderCaptcha(solution), authorization };
   }
 
-  /** True when the solution matches the captcha bound to the authorization, which it then uses up. */
-  async function checkCaptcha(authorization: string | undefined, solution: string | undefined) {
-    if (!authorization) return false;
+  /**
+   * Checks the solution against the captcha bound to the authorization. `expired` when the authorization
+   * names no live captcha (missing, forged, expired, used up or thrown away), so the app knows that only a
+   * new picture helps; `wrong` when the captcha is live but the solution isn't its own; `ok` uses it up.
+   */
+  async function checkCaptcha(
+    authorization: string | undefined,
+    solution: string | undefined,
+  ): Promise<'ok' | 'wrong' | 'expired'> {
+    if (!authorization) return 'expired';
     let id: string | undefined;
     try {
       ({
         payload: { jti: id },
       } = await jwtVerify(authorization, captchaKey, { algorithms: ['HS256'] }));
     } catch {
-      return false;
+      return 'expired';
     }
     const pending = id === undefined ? undefined : captchas.get(id);
-    if (!id || !pending || pending.expiresAt <= Date.now()) return false;
+    if (!id || !pending) return 'expired';
+    if (pending.expiresAt <= Date.now()) {
+      captchas.delete(id);
+      return 'expired';
+    }
     if ((solution ?? '').trim().toUpperCase() !== pending.solution) {
       pending.attempts += 1;
       if (pending.attempts >= MAX_CAPTCHA_ATTEMPTS) captchas.delete(id);
-      return false;
+      return 'wrong';
     }
     captchas.delete(id);
-    return true;
+    return 'ok';
   }
 
   async function signSession(claims: Record<string, unknown>): Promise<string> {
@@ -372,9 +385,9 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       return reply.header('Authorization', await signSession({ ...base, ...fault.claims })).send({});
     }
 
-    if (!(await checkCaptcha(request.headers.authorization, fields.solution))) {
-      return serviceError(reply, 400, 'captcha.wrongCaptcha');
-    }
+    const captcha = await checkCaptcha(request.headers.authorization, fields.solution);
+    if (captcha === 'expired') return serviceError(reply, 400, 'captcha.expired');
+    if (captcha === 'wrong') return serviceError(reply, 400, 'captcha.wrongCaptcha');
     const identity = parseIdentity(fields);
     if (isFailure(identity)) return serviceError(reply, identity.status, identity.message);
     const traveller = resolveTraveller(registry, identity);
@@ -471,6 +484,19 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     const body = request.body as DeclarationBody;
     if (await refuseOtherTraveller(claims, body.identificadorViajero, reply)) return reply;
 
+    // From here on nothing waits, so two copies of one request can't both get past the lookup.
+    const idempotencyKey = request.headers['idempotency-key'];
+    if (idempotencyKey !== undefined && !isIdempotencyKey(idempotencyKey)) {
+      return serviceError(reply, 400, 'request.invalid', { detalle: ['Idempotency-Key'] });
+    }
+    const owner = String(claims.identificador);
+    const fingerprint = fingerprintOf(body);
+    if (idempotencyKey !== undefined) {
+      const earlier = sentDeclarations.lookup(owner, idempotencyKey, fingerprint);
+      if (earlier === 'conflict') return serviceError(reply, 409, 'decla.idempotencyKeyReused');
+      if (earlier) return reply.code(earlier.status).header('Idempotent-Replayed', 'true').send(earlier.body);
+    }
+
     const { cantidadMayores, cantidadMenores, objetos } = body.declaracion;
     const liquidacion = settle(cantidadMayores, cantidadMenores, objetos);
     const identificadorDeclaracion = declarationCode(declarationCodes);
@@ -484,12 +510,16 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       declaracion: body,
     });
     keepLast(declarations, MAX_DECLARATIONS);
-    return reply.send({
+    const answer = {
       identificadorViajero: body.identificadorViajero,
       identificadorDeclaracion,
       liquidacion,
       saldoDolares: liquidacion.total,
-    });
+    };
+    if (idempotencyKey !== undefined) {
+      sentDeclarations.remember(owner, idempotencyKey, fingerprint, { status: 200, body: answer });
+    }
+    return reply.send(answer);
   });
 
   if (options.testHooks) {

@@ -14,6 +14,10 @@ async function main(): Promise<void> {
   }
   if (!env.AGENCY_SIGNING_KEY)
     console.error('AGENCY_SIGNING_KEY not set: tokens are signed with a random key.');
+  const tokenTtl = env.AGENCY_TOKEN_TTL_S;
+  const tokenTtlSeconds = tokenTtl ? Number(tokenTtl) : undefined;
+  if (tokenTtlSeconds !== undefined && (!Number.isInteger(tokenTtlSeconds) || tokenTtlSeconds < 0))
+    throw new Error(`AGENCY_TOKEN_TTL_S is not a whole number of seconds: ${tokenTtl}`);
   const testHooks = env.AGENCY_TEST_HOOKS === '1';
   if (testHooks) console.error('Test hooks are on under /__test__/.');
 
@@ -24,6 +28,7 @@ async function main(): Promise<void> {
     signingKey: env.AGENCY_SIGNING_KEY || undefined,
     testHooks,
     staticDir,
+    tokenTtlSeconds,
   });
   console.log(`Agency service listening on ${agency.url}`);
 
