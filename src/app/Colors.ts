@@ -25,6 +25,11 @@ export const Colors = {
   Card2Color: '#FCB427',
   Card3Color: '#2EB398',
   Card4Color: '#E8615A',
+  QuickGuideCard1Color: '#28C0DA',
+  QuickGuideCard2Color: '#FCB427',
+  QuickGuideCard3Color: '#2EB398',
+  QuickGuideCard4Color: '#5DADE2',
+  QuickGuideCard5Color: '#EC7063',
 } as const;
 
 export type ColorName = keyof typeof Colors;

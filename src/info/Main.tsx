@@ -6,7 +6,6 @@ import {
   Dimensions,
   FlatList,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -20,7 +19,6 @@ import { useDispatch } from 'react-redux';
 import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../app/Colors';
 import { deleteCurrentF2087Declaration } from '../app/F2087Store';
-import { IosDevices } from '../app/IosDevices';
 import { toLang } from '../app/Lang';
 import { Logger } from '../app/Logger';
 import { replaceStack } from '../app/navigation';
@@ -31,6 +29,7 @@ import type { F2087Declaration } from '../declaration/F2087Declaration';
 import type { StartF2087Params } from '../declaration/wizard';
 import type { User } from '../identity/User';
 import { Icon } from '../ui/Icon';
+import { drawsOwnFrame } from './frame';
 
 const declarationPicture = require('../../assets/images/icon_declaration_gray.png');
 const regimenPicture = require('../../assets/images/icon_regimen_white.png');
@@ -66,8 +65,7 @@ function greetingWord(lang: string, gender: string | undefined): string {
  * side margins in landscape, the status bar's height above it in portrait.
  */
 function frameFor(width: number, height: number): { safeArea: boolean; margins: ViewStyle } {
-  const unframed = Platform.OS === 'ios' && (IosDevices.isXSeriesIphone() || IosDevices.isIphoneSimulator());
-  if (!unframed) return { safeArea: true, margins: {} };
+  if (!drawsOwnFrame()) return { safeArea: true, margins: {} };
   if (width > height) {
     return {
       safeArea: false,

@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+
+import { sessionToken } from './session';
+import { expect, seedStorage, storedTraveller, test } from './support';
+
+interface LoggedRequest {
+  path: string;
+  headers: Record<string, string>;
+}
+
+// The service's request log is shared by every journey running at once: this journey's own requests
+// carry a scope header of their own, so it can pick them out.
+async function scopeRequests(page: Page): Promise<string> {
+  const scope = `guide-${test.info().testId}`;
+  await page.setExtraHTTPHeaders({ 'x-agency-scope': scope });
+  return scope;
+}
+
+async function scopedLog(page: Page, scope: string): Promise<LoggedRequest[]> {
+  const answer = await page.request.get('/__test__/requests');
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as LoggedRequest[]).filter((r) => r.headers['x-agency-scope'] === scope);
+}
+
+async function openMain(page: Page, token: string) {
+  await seedStorage(page, {
+    plain: { firstStart: 'false' },
+    secure: { user: JSON.stringify(storedTraveller), userToken: token },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-greeting')).toBeVisible();
+}
+
+const cards = [
+  {
+    id: 'electronics',
+    title: 'Podés ingresar sin declarar',
+    texts: ['Un teléfono', 'Una notebook o tablet', 'Por persona'],
+  },
+  {
+    id: 'tax-free',
+    title: 'Objetos permitidos sin pago de arancel',
+    texts: ['Periódicos, libros', 'Ropas y objetos sin fines comerciales, de uso personal'],
+  },
+  {
+    id: 'franchises',
+    title: 'Franquicias',
+    texts: ['Equipaje\n U$S 500', 'Free Shop\n U$S 500', 'Arancel igual al 50% del total excedido'],
+  },
+  {
+    id: 'family',
+    title: 'Menores y grupos familiares',
+    texts: [
+      'Menores de 16 años: fraquicias al 50%\nPadres e hijos pueden usar las franquicias en forma conjunta',
+    ],
+  },
+  {
+    id: 'money',
+    title: 'Ingreso de valores',
+    texts: [
+      'Permitido el ingreso de sumas inferiores a U$S 10.000 o su equivalente en otra moneda',
+      'Menores de 16 años: U$S 5.000',
+    ],
+  },
+  {
+    id: 'forbidden',
+    title: 'Prohibiciones',
+    texts: [
+      'Material arqueológico y cultural',
+      'Estupefacientes',
+      'Armas, explosivos (salvo autorización del ANMAC)',
+      'Marcaderia con finálidad comercial o industrial',
+    ],
+  },
+];
+
+/** The number of lines a text element is drawn on, from its height and its line height. */
+function lineCount(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate((element) => {
+    const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+    return Math.round(element.getBoundingClientRect().height / lineHeight);
+  });
+}
+
+async function openGuide(page: Page) {
+  await page.getByRole('button', { name: 'Régimen de equipaje Guía Rápida' }).click();
+  await expect(page.getByTestId('screen-BaggageInformation')).toBeVisible();
+}
+
+test.describe('baggage regime guide', () => {
+  test('shows every card in order with its texts and pictures, and back returns to the main screen', async ({
+    page,
+    request,
+  }) => {
+    await openMain(page, await sessionToken(request));
+    const scope = await scopeRequests(page);
+    const brokenPictures: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.png') && !response.ok()) brokenPictures.push(response.url());
+    });
+    await openGuide(page);
+
+    const guide = page.getByTestId('screen-BaggageInformation');
+    await expect(guide.getByRole('heading', { level: 1 })).toHaveText('Régimen de equipaje Guía Rápida');
+    await expect(guide.getByRole('heading', { level: 2 })).toHaveText(cards.map((card) => card.title));
+    for (const card of cards) {
+      const texts = page.getByTestId(`guide-card-${card.id}`);
+      for (const text of card.texts) await expect(texts.getByText(text, { exact: true })).toBeVisible();
+    }
+    // The newlines are kept: each franchise on two lines with its amount after a space, the family text too.
+    expect(await page.getByTestId('guide-text-franchise-baggage').innerText()).toBe('Equipaje\n U$S 500');
+    for (const id of ['guide-text-franchise-baggage', 'guide-text-franchise-freeshop'])
+      expect(await lineCount(page, id), id).toBe(2);
+    expect(await lineCount(page, 'guide-text-family')).toBeGreaterThanOrEqual(2);
+
+    // Nine pictures, each drawn from a real PNG; the captions beside them name them.
+    const pictures = guide.locator('img');
+    await expect(pictures).toHaveCount(9);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          (images as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+        ),
+      )
+      .toEqual([]);
+    expect(await pictures.evaluateAll((images) => images.map((i) => i.getAttribute('alt')))).toEqual(
+      Array(9).fill(''),
+    );
+    expect(brokenPictures).toEqual([]);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    await expect(page.getByTestId('screen-BaggageInformation')).toHaveCount(0);
+
+    expect(await scopedLog(page, scope), 'requests to the service').toEqual([]);
+    // The scope header does reach the log, so the empty list above means no request was made.
+    await page.evaluate(() => fetch('/api/f2087/tipos'));
+    expect((await scopedLog(page, scope)).map((r) => r.path)).toEqual(['/api/f2087/tipos']);
+  });
+
+  test('the browser back button leaves the guide', async ({ page, request }) => {
+    await openMain(page, await sessionToken(request));
+    await openGuide(page);
+    await page.goBack();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+  });
+
+  test.describe('on a wide window', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('the guide keeps to the app column', async ({ page, request }) => {
+      await openMain(page, await sessionToken(request));
+      await openGuide(page);
+      const column = (await page.getByTestId('screen-BaggageInformation').boundingBox())!;
+      expect(column.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
+      for (const card of cards) {
+        const box = (await page.getByTestId(`guide-card-${card.id}`).boundingBox())!;
+        expect(box.x, card.id).toBeGreaterThanOrEqual(column.x);
+        expect(box.x + box.width, card.id).toBeLessThanOrEqual(column.x + column.width);
+      }
+    });
+  });
+});
