@@ -12,10 +12,11 @@ import { Provider } from 'react-redux';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { Colors } from './Colors';
 import { appStore } from './F2087Store';
-import { flushPendingNavigation, navigationRef } from './navigation';
+import { flushPendingNavigation, navigationRef } from '../navigation/navigation';
 import { backKey } from './platform/backKey';
 import { OverlayHost } from './platform/OverlayHost';
-import { type RouteParams, routeTable, screenOptions } from './routes';
+import type { RouteName, RouteParams } from '../navigation/routeParams';
+import { routeNames, routeTable, screenOptions } from './routes';
 
 const Stack = createStackNavigator<RouteParams>();
 
@@ -34,24 +35,25 @@ function IosStatusBar() {
   );
 }
 
-function ScreenStack() {
+function screenFor<Name extends RouteName>(name: Name) {
+  const entry = routeTable[name];
   return (
-    <Stack.Navigator initialRouteName="Splash">
-      {routeTable.map((entry) => (
-        <Stack.Screen
-          key={entry.name}
-          name={entry.name}
-          component={entry.component}
-          options={({ navigation }) => ({
-            ...screenOptions(entry),
-            headerLeft: navigation.canGoBack()
-              ? ({ tintColor }) => <HeaderBackButton onPress={navigation.goBack} tintColor={tintColor} />
-              : () => null,
-          })}
-        />
-      ))}
-    </Stack.Navigator>
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={entry.component}
+      options={({ navigation }) => ({
+        ...screenOptions(entry),
+        headerLeft: navigation.canGoBack()
+          ? ({ tintColor }) => <HeaderBackButton onPress={navigation.goBack} tintColor={tintColor} />
+          : () => null,
+      })}
+    />
   );
+}
+
+function ScreenStack() {
+  return <Stack.Navigator initialRouteName="Splash">{routeNames.map(screenFor)}</Stack.Navigator>;
 }
 
 export default function App() {

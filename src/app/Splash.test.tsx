@@ -3,10 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { User } from '../identity/User';
 import { AppStorage } from './AppStorage';
-import { replaceStack } from './navigation';
+import { replaceStack } from '../navigation/navigation';
 import { goToNextScreen } from './Splash';
 
-jest.mock('./navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

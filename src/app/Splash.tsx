@@ -7,7 +7,7 @@ import { iconFonts } from '../ui/iconFonts';
 import { AppStorage } from './AppStorage';
 import { Colors } from './Colors';
 import { Logger } from './Logger';
-import { replaceStack } from './navigation';
+import { replaceStack } from '../navigation/navigation';
 import { reporter } from './platform/reporter';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { MakerLogo } from '../ui/MakerLogo';

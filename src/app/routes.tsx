@@ -14,14 +14,17 @@ import Login from '../identity/Login';
 import LoginWithInformation from '../identity/LoginWithInformation';
 import Profile from '../identity/Profile';
 import Settings from '../identity/Settings';
+import type { RouteName, ScreenProps } from '../navigation/routeParams';
 import { Colors } from './Colors';
 import Splash from './Splash';
 
 // Screens that carry heavy libraries (the scanner's WebAssembly, the calendar) load on first use,
 // so the web app's first download stays small.
-function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): ComponentType<any> {
+function lazyScreen<Props extends object>(
+  load: () => Promise<{ default: ComponentType<Props> }>,
+): ComponentType<Props> {
   const Screen = lazy(load);
-  function LazyScreen(props: object) {
+  function LazyScreen(props: Props) {
     return (
       <Suspense
         fallback={
@@ -37,69 +40,67 @@ function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): Compo
   return LazyScreen;
 }
 
-/** Route parameters: records and callbacks handed from screen to screen. Screens narrow their own. */
-export type RouteParams = {
-  Splash: undefined;
-  InitialTutorial: undefined;
-  Login: undefined;
-  LoginWithPDF417: Record<string, unknown> | undefined;
-  LoginWithInformation: Record<string, unknown> | undefined;
-  Main: undefined;
-  StartF121: Record<string, unknown> | undefined;
-  StartF2087: Record<string, unknown> | undefined;
-  ObjectDeclaration: Record<string, unknown> | undefined;
-  Profile: Record<string, unknown> | undefined;
-  Settings: Record<string, unknown> | undefined;
-  WebView: Record<string, unknown> | undefined;
-  BaggageInformation: Record<string, unknown> | undefined;
-  F2087PresentedDeclaration: Record<string, unknown> | undefined;
-  Captcha: Record<string, unknown> | undefined;
-};
-
-export type RouteName = keyof RouteParams;
-
-export interface RouteEntry {
-  name: RouteName;
-  component: ComponentType<any>;
+/** One route of the stack: its screen, and whether it draws a header and allows the back swipe. */
+export type RouteEntryOf<Name extends RouteName> = {
+  name: Name;
+  component: ComponentType<ScreenProps<Name>>;
   header: boolean;
   backSwipe: boolean;
-}
+};
 
 /** The fifteen routes of the stack, with whether each draws a header and allows the back swipe. */
-export const routeTable: readonly RouteEntry[] = [
-  { name: 'Splash', component: Splash, header: false, backSwipe: false },
-  { name: 'InitialTutorial', component: InitialTutorial, header: false, backSwipe: false },
-  { name: 'Login', component: Login, header: false, backSwipe: false },
-  {
+export const routeTable: { readonly [Name in RouteName]: RouteEntryOf<Name> } = {
+  Splash: { name: 'Splash', component: Splash, header: false, backSwipe: false },
+  InitialTutorial: { name: 'InitialTutorial', component: InitialTutorial, header: false, backSwipe: false },
+  Login: { name: 'Login', component: Login, header: false, backSwipe: false },
+  LoginWithPDF417: {
     name: 'LoginWithPDF417',
     component: lazyScreen(() => import('../identity/LoginWithPDF417')),
     header: false,
     backSwipe: true,
   },
-  { name: 'LoginWithInformation', component: LoginWithInformation, header: true, backSwipe: true },
-  { name: 'Main', component: Main, header: false, backSwipe: false },
-  { name: 'StartF121', component: StartF121, header: true, backSwipe: false },
-  {
+  LoginWithInformation: {
+    name: 'LoginWithInformation',
+    component: LoginWithInformation,
+    header: true,
+    backSwipe: true,
+  },
+  Main: { name: 'Main', component: Main, header: false, backSwipe: false },
+  StartF121: { name: 'StartF121', component: StartF121, header: true, backSwipe: false },
+  StartF2087: {
     name: 'StartF2087',
     component: lazyScreen(() => import('../declaration/StartF2087')),
     header: true,
     backSwipe: false,
   },
-  { name: 'ObjectDeclaration', component: ObjectDeclaration, header: true, backSwipe: false },
-  { name: 'Profile', component: Profile, header: true, backSwipe: true },
-  { name: 'Settings', component: Settings, header: true, backSwipe: true },
-  { name: 'WebView', component: WebView, header: true, backSwipe: true },
-  { name: 'BaggageInformation', component: BaggageInformation, header: true, backSwipe: true },
-  {
+  ObjectDeclaration: {
+    name: 'ObjectDeclaration',
+    component: ObjectDeclaration,
+    header: true,
+    backSwipe: false,
+  },
+  Profile: { name: 'Profile', component: Profile, header: true, backSwipe: true },
+  Settings: { name: 'Settings', component: Settings, header: true, backSwipe: true },
+  WebView: { name: 'WebView', component: WebView, header: true, backSwipe: true },
+  BaggageInformation: {
+    name: 'BaggageInformation',
+    component: BaggageInformation,
+    header: true,
+    backSwipe: true,
+  },
+  F2087PresentedDeclaration: {
     name: 'F2087PresentedDeclaration',
     component: F2087PresentedDeclaration,
     header: false,
     backSwipe: false,
   },
-  { name: 'Captcha', component: Captcha, header: true, backSwipe: true },
-];
+  Captcha: { name: 'Captcha', component: Captcha, header: true, backSwipe: true },
+};
 
-export function screenOptions(entry: RouteEntry): StackNavigationOptions {
+/** The route names in the table's order. */
+export const routeNames = Object.keys(routeTable) as RouteName[];
+
+export function screenOptions(entry: { header: boolean; backSwipe: boolean }): StackNavigationOptions {
   return {
     headerShown: entry.header,
     gestureEnabled: entry.backSwipe,

@@ -6,11 +6,11 @@ import { AppStorage } from '../app/AppStorage';
 import { createAppStore, setCurrentF2087Declaration, updateF2087Declaration } from '../app/F2087Store';
 import { backKey } from '../app/platform/backKey';
 import { recentReports } from '../app/platform/reporter';
-import { renderScreen } from '../test/render';
+import { renderScreen, type NavigationSpy } from '../test/render';
 import type { DeclaredObject, F2087Declaration } from './F2087Declaration';
 import StartF2087 from './StartF2087';
 import { traveller } from './steps/testing';
-import type { StartF2087Params } from './wizard';
+import type { StartF2087Params } from '../navigation/routeParams';
 
 jest.mock('../app/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
 
@@ -27,19 +27,12 @@ const good = {
 } as DeclaredObject;
 const dated: F2087Declaration = { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 20 };
 
-// The wizard's `navigation` is the stack's own object: spying on it records every move it makes.
-let navigation: { goBack: jest.SpyInstance; navigate: jest.SpyInstance } | undefined;
-function WizardUnderTest(props: { navigation: { goBack: () => void; navigate: () => void } }) {
-  navigation ??= {
-    goBack: jest.spyOn(props.navigation, 'goBack').mockImplementation(() => undefined),
-    navigate: jest.spyOn(props.navigation, 'navigate').mockImplementation(() => undefined),
-  };
-  return <StartF2087 {...(props as unknown as Parameters<typeof StartF2087>[0])} />;
-}
+// The wizard's moves are recorded, not made: the wizard stays the screen under test.
+let navigation: NavigationSpy | undefined;
 
 async function openWizard(declaration?: F2087Declaration, store = createAppStore()) {
   const params: StartF2087Params = {
-    user,
+    user: user.toRecord(),
     context: {
       declarationType: 'arrival',
       formId: 2087,
@@ -47,7 +40,9 @@ async function openWizard(declaration?: F2087Declaration, store = createAppStore
       ...(declaration ? { declaration } : {}),
     },
   };
-  renderScreen(WizardUnderTest, { params, store });
+  ({ navigation } = renderScreen(StartF2087, { route: 'StartF2087', params, store }));
+  navigation.goBack.mockImplementation(() => undefined);
+  navigation.navigate.mockImplementation(() => undefined);
   await flush();
   return store;
 }
@@ -114,7 +109,7 @@ describe('SEND', () => {
     fireEvent.press(screen.getByTestId('wizard-send'));
     const { stray: _stray, ...eleven } = declaration as F2087Declaration & { stray: number };
     expect(navigation!.navigate).toHaveBeenCalledWith('F2087PresentedDeclaration', {
-      user,
+      user: user.toRecord(),
       totalToPay: 350,
       context: { declarationType: 'arrival', formId: 2087, declaration: eleven },
     });

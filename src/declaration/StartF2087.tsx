@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,7 +10,8 @@ import { toLang } from '../app/Lang';
 import { alerts } from '../app/platform/alerts';
 import { backKey } from '../app/platform/backKey';
 import { reporter } from '../app/platform/reporter';
-import type { RouteParams } from '../app/routes';
+import { User } from '../identity/User';
+import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
@@ -33,7 +33,6 @@ import {
   openingDeclaration,
   pickDeclaration,
   presentedDeclarationParams,
-  type StartF2087Params,
 } from './wizard';
 
 // Set when saving the store's declaration failed and cleared by the next successful save or a
@@ -44,12 +43,14 @@ let storeHasUnsavedAnswers = false;
 // Room under the last control of a step, so the floating bottom bar never hides it.
 const BOTTOM_BAR_ROOM = 96;
 
-type Props = StackScreenProps<RouteParams, 'StartF2087'>;
-
 /** The arrival declaration wizard: five steps over the declaration in the store. */
-export default function StartF2087({ navigation, route }: Props) {
-  const params = (route.params ?? {}) as StartF2087Params;
-  const user = params.user;
+export default function StartF2087({ navigation, route }: ScreenProps<'StartF2087'>) {
+  const params = route.params ?? {};
+  const travellerRecord = params.user;
+  const user = useMemo(
+    () => (travellerRecord ? User.fromJSON(travellerRecord) : undefined),
+    [travellerRecord],
+  );
   const lang = AppStorage.getLang();
   const dispatch = useDispatch();
   const stored = useSelector((state: AppState) => state.F2087Store);
@@ -117,10 +118,7 @@ export default function StartF2087({ navigation, route }: Props) {
     if (!user) return;
     navigation.navigate(
       'F2087PresentedDeclaration',
-      presentedDeclarationParams(
-        user,
-        declarationRef.current,
-      ) as unknown as RouteParams['F2087PresentedDeclaration'],
+      presentedDeclarationParams(user, declarationRef.current),
     );
   }, [navigation, user]);
 
@@ -182,9 +180,7 @@ export default function StartF2087({ navigation, route }: Props) {
         return (
           <GoodsStep
             user={user}
-            openObjectDeclaration={(editorParams) =>
-              navigation.navigate('ObjectDeclaration', editorParams as RouteParams['ObjectDeclaration'])
-            }
+            openObjectDeclaration={(editorParams) => navigation.navigate('ObjectDeclaration', editorParams)}
           />
         );
       default:

@@ -1,5 +1,6 @@
 import { toLang, type LangKey } from '../app/Lang';
 import type { User } from '../identity/User';
+import type { F2087PresentedDeclarationParams } from '../navigation/routeParams';
 import { DeclarationCalculator } from './DeclarationCalculator';
 import type { F2087Declaration } from './F2087Declaration';
 
@@ -18,24 +19,6 @@ export const DECLARATION_TYPES_POSITION = 2;
 export const GOODS_POSITION = 3;
 export const SUMMARY_POSITION = 4;
 export const LAST_POSITION = WIZARD_STEP_LABEL_KEYS.length - 1;
-
-/** What the main screen hands the wizard. */
-export interface StartF2087Params {
-  user?: User;
-  context?: {
-    declarationType: 'arrival';
-    formId: 2087;
-    newDeclaration: boolean;
-    declaration?: F2087Declaration;
-  };
-}
-
-/** What SEND hands the presented declaration screen. */
-export interface PresentedDeclarationParams {
-  user: User;
-  totalToPay: number;
-  context: { declarationType: 'arrival'; formId: 2087; declaration: F2087Declaration };
-}
 
 /** The five step labels, in step order. */
 export function getLabelsForWizard(lang: string): string[] {
@@ -124,9 +107,9 @@ export function openingDeclaration(
 export function presentedDeclarationParams(
   user: User,
   declaration: F2087Declaration,
-): PresentedDeclarationParams {
+): F2087PresentedDeclarationParams {
   return {
-    user,
+    user: user.toRecord(),
     totalToPay: DeclarationCalculator.estimatePayment(user, declaration),
     context: { declarationType: 'arrival', formId: 2087, declaration },
   };

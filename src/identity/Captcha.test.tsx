@@ -6,14 +6,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Logger } from '../app/Logger';
+import type { CaptchaIdentity, RouteParams } from '../navigation/routeParams';
 import { ApiClient } from '../service/ApiClient';
-import Captcha, { type CaptchaParams } from './Captcha';
+import Captcha from './Captcha';
+import { signIn } from './signIn';
 
 function Opener() {
   return <View testID="opener" />;
 }
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParams>();
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -21,34 +23,44 @@ const metrics = {
 
 const GENERAL = 'Disculpá, ocurrió un error al procesar tu solicitud. Por favor, intentá más tarde.';
 const result = { nombres: 'JUAN CARLOS', apellidos: 'PEREZ GOMEZ', idViajero: 7000001 };
+const identity: CaptchaIdentity = {
+  tipoDocumento: 'DNI',
+  numeroDocumento: '20123456',
+  nacionalidad: 'AR',
+  genero: 'M',
+  fechaNacimiento: '1980-1-5',
+};
 
-// The captcha screen opens on top of another one, as in the app, so that leaving it can be seen.
-function openCaptcha(extra: Partial<CaptchaParams> = {}) {
-  const params: CaptchaParams = {
-    tipoDocumento: 'DNI',
-    numeroDocumento: '20123456',
-    nacionalidad: 'AR',
-    genero: 'M',
-    fechaNacimiento: '1980-1-5',
-    handleCaptchaResult: jest.fn(),
-    handleBack: jest.fn(),
-    ...extra,
+// The captcha screen opens on top of the sign-in screen (and the form, when that is the way in), as
+// in the app, so that leaving it can be seen. The sign-in's steps are watched, not taken.
+function openCaptcha(
+  from: 'card' | 'form' = 'card',
+  solved: 'signedIn' | 'dropped' = 'signedIn',
+  extra: Partial<CaptchaIdentity> = {},
+) {
+  const flow = {
+    captchaSolved: jest.spyOn(signIn, 'captchaSolved').mockReturnValue(solved),
+    captchaLeft: jest.spyOn(signIn, 'captchaLeft').mockImplementation(() => undefined),
+    fullNameNeeded: jest.spyOn(signIn, 'fullNameNeeded').mockReturnValue(from === 'form'),
   };
-  const ref = createNavigationContainerRef<any>();
+  const ref = createNavigationContainerRef<RouteParams>();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <NavigationContainer ref={ref}>
           <Stack.Navigator>
-            <Stack.Screen name="Opener" component={Opener} />
-            <Stack.Screen name="Captcha" component={Captcha as never} />
+            <Stack.Screen name="Login" component={Opener} />
+            <Stack.Screen name="LoginWithInformation" component={Opener} />
+            <Stack.Screen name="Captcha" component={Captcha} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  act(() => ref.navigate('Captcha', params));
-  return { params, current: () => ref.getCurrentRoute()?.name };
+  if (from === 'form') act(() => ref.navigate('LoginWithInformation'));
+  const names = from === 'form' ? { firstName: '', lastName: '' } : {};
+  act(() => ref.navigate('Captcha', { ...identity, ...names, ...extra }));
+  return { flow, current: () => ref.getCurrentRoute()?.name };
 }
 
 let alertSpy: jest.SpyInstance;
@@ -104,7 +116,7 @@ describe('sending the solution', () => {
     ['', true],
   ])('nationality %j is sent with foreigner %s, in the exchange order', (nacionalidad, foreign) => {
     resolveCaptcha.mockImplementation(() => undefined);
-    openCaptcha({ nacionalidad, firstName: 'Ana', lastName: 'Paz' });
+    openCaptcha('form', 'signedIn', { nacionalidad, firstName: 'Ana', lastName: 'Paz' });
     typeAndContinue();
     expect(resolveCaptcha.mock.calls[0].slice(0, 10)).toEqual([
       'K7MX3',
@@ -124,12 +136,23 @@ describe('sending the solution', () => {
     resolveCaptcha.mockImplementation((...args: unknown[]) =>
       (args[10] as (token: string, r: typeof result) => void)('session-token', result),
     );
-    const { params, current } = openCaptcha();
+    const { flow, current } = openCaptcha();
     typeAndContinue();
-    expect(params.handleCaptchaResult).toHaveBeenCalledTimes(1);
-    expect(params.handleCaptchaResult).toHaveBeenCalledWith('session-token', result);
-    expect(current()).toBe('Opener');
-    expect(params.handleBack).not.toHaveBeenCalled();
+    expect(flow.captchaSolved).toHaveBeenCalledTimes(1);
+    expect(flow.captchaSolved).toHaveBeenCalledWith('session-token', result);
+    expect(current()).toBe('Login');
+    expect(flow.captchaLeft).not.toHaveBeenCalled();
+  });
+
+  it('a traveller the sign-in drops after a success from the form closes the form as well', () => {
+    resolveCaptcha.mockImplementation((...args: unknown[]) =>
+      (args[10] as (token: string, r: typeof result) => void)('session-token', result),
+    );
+    const { flow, current } = openCaptcha('form', 'dropped');
+    typeAndContinue();
+    expect(flow.captchaSolved).toHaveBeenCalledTimes(1);
+    expect(current()).toBe('Login');
+    expect(flow.captchaLeft).not.toHaveBeenCalled();
   });
 
   it('Continuar pressed again while the solution is on its way sends nothing more', () => {
@@ -189,7 +212,7 @@ describe('failures of the exchange', () => {
     ['a code that is not text', { message: 42 }, GENERAL],
   ])('%s: the error alert, whose Aceptar leaves without a result', (_name, error, text) => {
     failWith(error);
-    const { params, current } = openCaptcha();
+    const { flow, current } = openCaptcha();
     typeAndContinue();
     expect(lastAlert().title).toBe('Solmarin');
     expect(lastAlert().message).toBe(text);
@@ -201,21 +224,20 @@ describe('failures of the exchange', () => {
     expect(current()).toBe('Captcha');
 
     pressAlertButton('Aceptar');
-    expect(current()).toBe('Opener');
-    expect(params.handleBack).toHaveBeenCalledTimes(1);
-    expect(params.handleCaptchaResult).not.toHaveBeenCalled();
+    expect(current()).toBe('Login');
+    expect(flow.captchaLeft).toHaveBeenCalledTimes(1);
+    expect(flow.captchaSolved).not.toHaveBeenCalled();
   });
 
   it.each(['ERR2087VI-05', 'ERR2087VI-x67', 'decla.userNotFound'])(
     '%s from the form asks for the full name and closes, without an alert',
     (message) => {
       failWith({ message, errorId: 'E7' });
-      const handleRequireUserFullName = jest.fn();
-      const { current } = openCaptcha({ handleBack: undefined, handleRequireUserFullName });
+      const { flow, current } = openCaptcha('form');
       typeAndContinue();
-      expect(handleRequireUserFullName).toHaveBeenCalledTimes(1);
+      expect(flow.fullNameNeeded).toHaveBeenCalledTimes(1);
       expect(alertSpy).not.toHaveBeenCalled();
-      expect(current()).toBe('Opener');
+      expect(current()).toBe('LoginWithInformation');
     },
   );
 
@@ -231,7 +253,7 @@ describe('failures of the exchange', () => {
 
   it('a wrong solution keeps picture, authorization and text; Aceptar returns to the field', () => {
     failWith({ message: 'captcha.wrongCaptcha', errorId: 'E9' });
-    const { params, current } = openCaptcha();
+    const { flow, current } = openCaptcha();
     typeAndContinue('WRONG');
     expect(lastAlert().message).toBe('Verificá el código ingresado y volvé a intentar.');
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Aceptar']);
@@ -241,20 +263,20 @@ describe('failures of the exchange', () => {
     expect(screen.getByTestId('captcha-input').props.value).toBe('WRONG');
     fireEvent.press(screen.getByTestId('captcha-continue'));
     expect(resolveCaptcha.mock.calls[1][9]).toBe('captcha-auth-1');
-    expect(params.handleBack).not.toHaveBeenCalled();
+    expect(flow.captchaLeft).not.toHaveBeenCalled();
   });
 });
 
 describe('the picture and leaving', () => {
   it('a failed picture fetch offers only the way back', () => {
     getCaptcha.mockImplementation((_ok, fail) => fail({}));
-    const { params, current } = openCaptcha();
+    const { flow, current } = openCaptcha();
     expect(screen.queryByTestId('captcha-input')).toBeNull();
     expect(lastAlert().message).toBe(GENERAL);
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Aceptar']);
     pressAlertButton('Aceptar');
-    expect(current()).toBe('Opener');
-    expect(params.handleBack).toHaveBeenCalledTimes(1);
+    expect(current()).toBe('Login');
+    expect(flow.captchaLeft).toHaveBeenCalledTimes(1);
   });
 
   it('shows only the busy indicator until the picture arrives', () => {
@@ -265,10 +287,10 @@ describe('the picture and leaving', () => {
   });
 
   it('the header back control leaves without a result, telling the opener once', () => {
-    const { params, current } = openCaptcha();
+    const { flow, current } = openCaptcha();
     fireEvent.press(screen.getByTestId('header-back'));
-    expect(current()).toBe('Opener');
-    expect(params.handleBack).toHaveBeenCalledTimes(1);
+    expect(current()).toBe('Login');
+    expect(flow.captchaLeft).toHaveBeenCalledTimes(1);
   });
 
   it('an answer that arrives after the traveller left is dropped', () => {
@@ -276,11 +298,11 @@ describe('the picture and leaving', () => {
     resolveCaptcha.mockImplementation((...args: unknown[]) => {
       answer = args[10] as typeof answer;
     });
-    const { params } = openCaptcha();
+    const { flow } = openCaptcha();
     typeAndContinue();
     fireEvent.press(screen.getByTestId('header-back'));
     act(() => answer!('session-token', result));
-    expect(params.handleCaptchaResult).not.toHaveBeenCalled();
-    expect(params.handleBack).toHaveBeenCalledTimes(1);
+    expect(flow.captchaSolved).not.toHaveBeenCalled();
+    expect(flow.captchaLeft).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,47 +18,15 @@ import { toLang, type LangKey } from '../app/Lang';
 import { Logger, type ErrorRecord } from '../app/Logger';
 import { alerts } from '../app/platform/alerts';
 import { reporter } from '../app/platform/reporter';
-import { ApiClient, type CaptchaResult } from '../service/ApiClient';
+import type { ScreenProps } from '../navigation/routeParams';
+import { ApiClient } from '../service/ApiClient';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
+import { classifyCaptchaFailure, signIn } from './signIn';
 
-export interface CaptchaParams {
-  tipoDocumento: string;
-  numeroDocumento: string;
-  nacionalidad: string;
-  genero: string;
-  fechaNacimiento: string;
-  firstName?: string;
-  lastName?: string;
-  handleCaptchaResult: (token: string, result: CaptchaResult) => void;
-  handleBack?: () => void;
-  handleRequireUserFullName?: () => void;
-}
-
-/** Service codes that name a fault in the typed names, with the text that explains each. */
-const NAME_ERRORS: Readonly<Record<string, LangKey>> = {
-  'ERR2087VI-x5': 'NAME_TO_LONG',
-  'ERR2087VI-x6': 'FAMILY_NAME_TO_LONG',
-  'ERR2087VI-x7': 'INVALID_CHARS_ON_FAMILY_NAME',
-  'ERR2087VI-x8': 'INVALID_CHARS_ON_NAME',
-};
-
-/** Codes by which the service says that it needs the traveller's full name. */
-const FULL_NAME_NEEDED = new Set(['ERR2087VI-05', 'ERR2087VI-x67', 'decla.userNotFound']);
-
-function messageOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-}
-
-export default function Captcha({
-  navigation,
-  route,
-}: {
-  navigation: any;
-  route: { key: string; params: CaptchaParams };
-}) {
+export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
   const params = route.params;
   const lang = AppStorage.getLang();
   const t = (key: LangKey | (string & {})) => toLang(lang, key);
@@ -76,26 +44,32 @@ export default function Captcha({
   const done = useRef(false);
   const resultDelivered = useRef(false);
 
-  const isShown = () => {
-    const state = navigation.getState?.();
-    return !state || state.routes.some((entry: { key: string }) => entry.key === route.key);
+  const formUnderneath = () => {
+    const { routes } = navigation.getState();
+    const at = routes.findIndex((entry) => entry.key === route.key);
+    return at > 0 && routes[at - 1].name === 'LoginWithInformation';
   };
 
-  /** Closes the screen; the opener hears of it through `handleBack` (see the removal listener). */
+  const isShown = () => {
+    const state = navigation.getState();
+    return !state || state.routes.some((entry) => entry.key === route.key);
+  };
+
+  /** Closes the screen; the sign-in hears of it through the removal listener. */
   const leaveWithoutResult = useCallback(() => {
     if (isShown()) navigation.goBack();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation]);
 
   // Every way out without a result (header control, back key, browser back, swipe, the alerts' button)
-  // removes this route; the opener is told exactly once.
+  // removes this route; the sign-in is told exactly once.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
         done.current = true;
-        if (!resultDelivered.current) params.handleBack?.();
+        if (!resultDelivered.current) signIn.captchaLeft();
       }),
-    [navigation, params],
+    [navigation],
   );
 
   const fetchNewCaptcha = useCallback(() => {
@@ -174,21 +148,22 @@ export default function Captcha({
   };
 
   const onFailure = (error: unknown) => {
-    const message = messageOf(error);
-    if (message === 'captcha.wrongCaptcha') {
-      showWrongCaptchaAlert(t('WRONG_CAPTCHA_ERROR'), error);
-    } else if (typeof message === 'string' && NAME_ERRORS[message]) {
-      showErrorAlert(t(NAME_ERRORS[message]), error);
-    } else if (
-      typeof message === 'string' &&
-      FULL_NAME_NEEDED.has(message) &&
-      params.handleRequireUserFullName
-    ) {
-      params.handleRequireUserFullName();
-      leaveWithoutResult();
-    } else {
-      showErrorAlert(t('GENERAL_API_ERROR'), error);
+    const failure = classifyCaptchaFailure(error);
+    switch (failure.kind) {
+      case 'wrongCaptcha':
+        showWrongCaptchaAlert(t('WRONG_CAPTCHA_ERROR'), error);
+        return;
+      case 'nameFault':
+        showErrorAlert(t(failure.text), error);
+        return;
+      case 'fullNameNeeded':
+        if (signIn.fullNameNeeded()) {
+          leaveWithoutResult();
+          return;
+        }
+        break;
     }
+    showErrorAlert(t('GENERAL_API_ERROR'), error);
   };
 
   // The header's Continue stays outside the busy overlay: a second press while the solution is on its
@@ -216,9 +191,12 @@ export default function Captcha({
         reporter.recordLogin('RESOLVE_CAPTCHA', true);
         setLoading(false);
         resultDelivered.current = true;
-        params.handleCaptchaResult(token, result);
-        // The opener may have replaced the whole stack already.
-        if (isShown()) navigation.goBack();
+        const outcome = signIn.captchaSolved(token, result);
+        // A signed-in traveller has replaced the whole stack already. A dropped one closes the form
+        // under the captcha as well.
+        if (!isShown()) return;
+        if (outcome === 'dropped' && formUnderneath()) navigation.pop(2);
+        else navigation.goBack();
       },
       (error) => {
         sending.current = false;

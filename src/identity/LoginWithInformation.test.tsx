@@ -5,7 +5,13 @@ import { Alert } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppStorage } from '../app/AppStorage';
+import type { CaptchaIdentity, RouteParams, ScreenProps } from '../navigation/routeParams';
+import type { User } from './User';
 import LoginWithInformation from './LoginWithInformation';
+import { signIn } from './signIn';
+
+jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 
 function Opener() {
   return null;
@@ -33,22 +39,22 @@ jest.mock('./DateField', () => {
   };
 });
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParams>();
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let captchaParams: Record<string, any> | undefined;
+let captchaParams: CaptchaIdentity | undefined;
 let closeCaptcha: () => void = () => undefined;
-function CaptchaStandIn({ route, navigation }: { route: { params: Record<string, any> }; navigation: any }) {
+function CaptchaStandIn({ route, navigation }: ScreenProps<'Captcha'>) {
   captchaParams = route.params;
   closeCaptcha = () => navigation.goBack();
   return null;
 }
 
 function openForm() {
-  const loginCallback = jest.fn();
+  signIn.reset();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
@@ -56,23 +62,18 @@ function openForm() {
         <NavigationContainer
           initialState={{
             index: 1,
-            routes: [{ name: 'Opener' }, { name: 'LoginWithInformation', params: { loginCallback } }],
+            routes: [{ name: 'Login' }, { name: 'LoginWithInformation' }],
           }}
         >
           <Stack.Navigator>
-            <Stack.Screen name="Opener" component={Opener} />
-            <Stack.Screen
-              name="LoginWithInformation"
-              component={LoginWithInformation}
-              initialParams={{ loginCallback }}
-            />
-            <Stack.Screen name="Captcha" component={CaptchaStandIn as never} />
+            <Stack.Screen name="Login" component={Opener} />
+            <Stack.Screen name="LoginWithInformation" component={LoginWithInformation} />
+            <Stack.Screen name="Captcha" component={CaptchaStandIn} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return loginCallback;
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -106,8 +107,8 @@ describe('checks before sending', () => {
 });
 
 describe('a national traveller', () => {
-  it('is sent as AR and handed back with the service names and an empty nationality', () => {
-    const loginCallback = openForm();
+  it('is sent as AR and stored with the service names and an empty nationality', async () => {
+    openForm();
     type('form-document-number', '20123456');
     press('form-sex-male');
     press('form-birthdate');
@@ -121,19 +122,19 @@ describe('a national traveller', () => {
       firstName: '',
       lastName: '',
     });
-    expect(captchaParams).not.toHaveProperty('handleBack');
 
-    act(() =>
-      captchaParams!.handleCaptchaResult('session-token', {
-        nombres: 'JUAN CARLOS',
-        apellidos: 'PEREZ GOMEZ',
-        idViajero: 7000001,
-      }),
+    act(
+      () =>
+        void signIn.captchaSolved('session-token', {
+          nombres: 'JUAN CARLOS',
+          apellidos: 'PEREZ GOMEZ',
+          idViajero: 7000001,
+        }),
     );
-    expect(loginCallback).toHaveBeenCalledTimes(1);
-    const [token, user] = loginCallback.mock.calls[0];
+    const token = await new Promise((resolve) => void AppStorage.getUserToken(resolve));
     expect(token).toBe('session-token');
-    expect(JSON.parse(user.toJSON())).toMatchObject({
+    const user = await new Promise<User | undefined>((resolve) => void AppStorage.getUser(resolve));
+    expect(JSON.parse(user!.toJSON())).toMatchObject({
       documentType: 'DNI',
       id: '20123456',
       firstName: 'Juan Carlos',
@@ -192,7 +193,7 @@ describe('a foreigner', () => {
 
     // The captcha screen asks for the full name and closes itself.
     act(() => {
-      captchaParams!.handleRequireUserFullName();
+      expect(signIn.fullNameNeeded()).toBe(true);
       closeCaptcha();
     });
     const [title, message, buttons, options] = alertSpy.mock.calls[0];

@@ -16,16 +16,14 @@ import { Colors } from '../app/Colors';
 import { toLang, type LangKey } from '../app/Lang';
 import { alerts } from '../app/platform/alerts';
 import { reporter } from '../app/platform/reporter';
-import type { CaptchaResult } from '../service/ApiClient';
+import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { type Country, CountryChooser } from './CountryChooser';
 import { DateField } from './DateField';
 import {
-  captchaIdentity,
   checkPersonalData,
   firstFieldInError,
-  storedBirthdate,
   toBirthDate,
   type BirthDate,
   type DocumentType,
@@ -33,8 +31,7 @@ import {
   type PersonalDataErrors,
   type PersonalDataField,
 } from './personalDataChecks';
-import { TextUtils } from './TextUtils';
-import { User } from './User';
+import { signIn, useSignIn } from './signIn';
 
 const NO_COUNTRY = '         -';
 
@@ -85,12 +82,10 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
   );
 }
 
-type LoginCallback = (token: string, user: User) => void;
-
-export default function LoginWithInformation({ navigation, route }: { navigation: any; route: any }) {
+export default function LoginWithInformation({ navigation }: ScreenProps<'LoginWithInformation'>) {
   const lang = AppStorage.getLang();
   const t = (key: LangKey | (string & {})) => toLang(lang, key);
-  const loginCallback = route.params?.loginCallback as LoginCallback | undefined;
+  const { fullNameRequested } = useSignIn();
 
   const [foreignPerson, setForeignPerson] = useState(false);
   const [documentType, setDocumentType] = useState<DocumentType>('DNI');
@@ -158,43 +153,18 @@ export default function LoginWithInformation({ navigation, route }: { navigation
   const showInfoAlert = (text: string, onDone: () => void) =>
     alerts.alert(t('APP_NAME'), text, [{ text: t('DONE'), onPress: onDone }], { cancelable: false });
 
-  const userShouldProvideFullName = useCallback(
-    () => showInfoAlert(t('FULL_NAME_REQUIRED'), () => setShowNames(true)),
+  // The captcha asks for the full name when the service needs it: say so, then show the name fields.
+  useEffect(() => {
+    if (!fullNameRequested) return;
+    signIn.fullNameShown();
+    showInfoAlert(t('FULL_NAME_REQUIRED'), () => setShowNames(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [lang],
-  );
-
-  const closeForm = () => {
-    const state = navigation.getState?.();
-    if (!state || state.routes.some((entry: { key: string }) => entry.key === route.key)) navigation.goBack();
-  };
+  }, [fullNameRequested]);
 
   const submit = () => {
     if (!onSubmit() || !birthdate) return;
     // The data as sent: the traveller built on success must match what the service checked.
-    const sent = { ...data, birthdate };
-    const handleCaptchaResult = (token: string, result: CaptchaResult) => {
-      const user = User.fromJSON({
-        documentType: sent.documentType,
-        id: sent.documentNumber,
-        firstName: TextUtils.toProperCase(result.nombres),
-        lastName: TextUtils.toProperCase(result.apellidos),
-        nationality: sent.nationality,
-        cuil: '',
-        gender: sent.gender,
-        birthdate: storedBirthdate(sent.birthdate),
-        email: '',
-        pdf417Code: '',
-        idViajero: result.idViajero,
-      });
-      loginCallback?.(token, user);
-      closeForm();
-    };
-    navigation.navigate('Captcha', {
-      ...captchaIdentity(sent),
-      handleRequireUserFullName: userShouldProvideFullName,
-      handleCaptchaResult,
-    });
+    navigation.navigate('Captcha', signIn.formSubmitted({ ...data, birthdate }));
   };
 
   const submitRef = useRef(submit);

@@ -6,7 +6,9 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recentReports } from '../app/platform/reporter';
+import type { CaptchaIdentity, RouteParams } from '../navigation/routeParams';
 import { renderScreen } from '../test/render';
+import { signIn } from './signIn';
 import LoginWithPDF417, { HINT_DELAY_MS } from './LoginWithPDF417';
 
 function Opener() {
@@ -62,10 +64,11 @@ function answerPermission(status: string) {
   mockRequestPermission.mockResolvedValue({ status, granted: status === 'granted', canAskAgain: true });
 }
 
-async function openScanner() {
-  const handlePDF417 = jest.fn();
-  renderScreen(LoginWithPDF417, { params: { handlePDF417 } });
-  return { handlePDF417, camera: await screen.findByTestId('scan-camera') };
+// The sign-in's reading of the code is watched: a card it accepts opens the captcha.
+async function openScanner(identity?: CaptchaIdentity) {
+  const barcodeRead = jest.spyOn(signIn, 'barcodeRead').mockClear().mockReturnValue(identity);
+  const { navigation } = renderScreen(LoginWithPDF417, { route: 'LoginWithPDF417' });
+  return { barcodeRead, navigation, camera: await screen.findByTestId('scan-camera') };
 }
 
 /** Hands events to the camera's callback in one go, before the screen can redraw. */
@@ -91,31 +94,48 @@ describe('reading', () => {
   it.each(['pdf417', 'org.iso.PDF417'])(
     'accepts a PDF417 reported as %s: beep, then the text',
     async (type) => {
-      const { handlePDF417, camera } = await openScanner();
+      const { barcodeRead, camera } = await openScanner();
       scan(camera, { type, data: CARD });
-      expect(handlePDF417).toHaveBeenCalledTimes(1);
-      expect(handlePDF417).toHaveBeenCalledWith(CARD);
+      expect(barcodeRead).toHaveBeenCalledTimes(1);
+      expect(barcodeRead).toHaveBeenCalledWith(CARD);
       expect(createAudioPlayer).toHaveBeenCalledWith(require('../../assets/sounds/beep.wav'));
       expect(mockPlayers[0].seekTo).toHaveBeenCalledWith(0);
       expect(mockPlayers[0].play).toHaveBeenCalledTimes(1);
     },
   );
 
+  it.each([
+    ['a card the sign-in accepts opens the captcha with its identity', true],
+    ['a text the sign-in rejects opens nothing', false],
+  ])('%s', async (_name, accepted) => {
+    const identity = {
+      tipoDocumento: 'DNI',
+      numeroDocumento: '1',
+      nacionalidad: 'AR',
+      genero: 'M',
+      fechaNacimiento: '1980-1-5',
+    };
+    const { navigation, camera } = await openScanner(accepted ? identity : undefined);
+    scan(camera, { type: 'pdf417', data: CARD });
+    if (accepted) expect(navigation.navigate).toHaveBeenCalledWith('Captcha', identity);
+    else expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('accepts one read per opening: quick repeats and later codes are dropped, the camera stays', async () => {
-    const { handlePDF417, camera } = await openScanner();
+    const { barcodeRead, camera } = await openScanner();
     scan(
       camera,
       { type: 'pdf417', data: CARD },
       { type: 'pdf417', data: CARD },
       { type: 'pdf417', data: 'x' },
     );
-    expect(handlePDF417).toHaveBeenCalledTimes(1);
+    expect(barcodeRead).toHaveBeenCalledTimes(1);
     expect(mockPlayers).toHaveLength(1);
     // The camera keeps running but stops decoding.
     expect(screen.getByTestId('scan-camera').props.onBarcodeScanned).toBeUndefined();
     // An event the scanner had under way when the read was accepted.
     scan(camera, { type: 'pdf417', data: 'late' });
-    expect(handlePDF417).toHaveBeenCalledTimes(1);
+    expect(barcodeRead).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, ScanEvent]>([
@@ -125,12 +145,12 @@ describe('reading', () => {
     ['an event without a type', { type: '', data: CARD }],
     ['an event without text', { type: 'pdf417', data: '' }],
   ])('ignores %s and goes on scanning', async (_kind, event) => {
-    const { handlePDF417, camera } = await openScanner();
+    const { barcodeRead, camera } = await openScanner();
     scan(camera, event);
-    expect(handlePDF417).not.toHaveBeenCalled();
+    expect(barcodeRead).not.toHaveBeenCalled();
     expect(createAudioPlayer).not.toHaveBeenCalled();
     scan(screen.getByTestId('scan-camera'), { type: 'pdf417', data: CARD });
-    expect(handlePDF417).toHaveBeenCalledWith(CARD);
+    expect(barcodeRead).toHaveBeenCalledWith(CARD);
   });
 
   it('asks the camera for PDF417 only', async () => {
@@ -145,9 +165,9 @@ describe('the beep', () => {
     jest.mocked(createAudioPlayer).mockImplementationOnce(() => {
       throw new Error('no audio');
     });
-    const { handlePDF417, camera } = await openScanner();
+    const { barcodeRead, camera } = await openScanner();
     scan(camera, { type: 'pdf417', data: CARD });
-    expect(handlePDF417).toHaveBeenCalledWith(CARD);
+    expect(barcodeRead).toHaveBeenCalledWith(CARD);
   });
 
   it.each<[string, { didJustFinish?: boolean; error?: string }]>([
@@ -200,7 +220,7 @@ describe('the camera permission', () => {
     ['failing', () => mockRequestPermission.mockRejectedValue(new Error('no camera'))],
   ])('%s shows the wording, no camera and no hint', async (_answer, arrange) => {
     arrange();
-    renderScreen(LoginWithPDF417, { params: { handlePDF417: jest.fn() } });
+    renderScreen(LoginWithPDF417, { route: 'LoginWithPDF417' });
     expect(await screen.findByText(REFUSED)).toBeTruthy();
     expect(screen.queryByTestId('scan-camera')).toBeNull();
     expect(screen.getByTestId('scan-close')).toBeTruthy();
@@ -210,7 +230,7 @@ describe('the camera permission', () => {
 
   it('while unanswered shows only the close control and the message', async () => {
     mockRequestPermission.mockReturnValue(new Promise(() => undefined));
-    renderScreen(LoginWithPDF417, { params: { handlePDF417: jest.fn() } });
+    renderScreen(LoginWithPDF417, { route: 'LoginWithPDF417' });
     await act(async () => undefined);
     expect(screen.queryByTestId('scan-camera')).toBeNull();
     expect(screen.queryByText(REFUSED)).toBeNull();
@@ -220,7 +240,7 @@ describe('the camera permission', () => {
 
   it('granted, waits for the decoder, and explains when it cannot be prepared', async () => {
     mockPrepareDecoder.mockRejectedValueOnce(new Error('chunk failed'));
-    renderScreen(LoginWithPDF417, { params: { handlePDF417: jest.fn() } });
+    renderScreen(LoginWithPDF417, { route: 'LoginWithPDF417' });
     expect(await screen.findByText(/No pudimos preparar el lector de códigos/)).toBeTruthy();
     expect(screen.queryByTestId('scan-camera')).toBeNull();
   });
@@ -233,8 +253,8 @@ describe('the camera permission', () => {
 });
 
 it('the close control returns to the screen below', async () => {
-  const Stack = createStackNavigator();
-  const ref = createNavigationContainerRef<any>();
+  const Stack = createStackNavigator<RouteParams>();
+  const ref = createNavigationContainerRef<RouteParams>();
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -250,7 +270,7 @@ it('the close control returns to the screen below', async () => {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-  act(() => ref.navigate('LoginWithPDF417', { handlePDF417: jest.fn() }));
+  act(() => ref.navigate('LoginWithPDF417'));
   await screen.findByTestId('scan-camera');
   fireEvent.press(screen.getByTestId('scan-close'));
   expect(ref.getCurrentRoute()?.name).toBe('Login');

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,12 +9,14 @@ import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../app/Colors';
 import { toLang } from '../app/Lang';
 import { Logger } from '../app/Logger';
-import { replaceStack } from '../app/navigation';
+import { replaceStack } from '../navigation/navigation';
 import { reporter } from '../app/platform/reporter';
+import type { ScreenProps } from '../navigation/routeParams';
 import { Icon } from '../ui/Icon';
 import { isPdf417, SCANNED_TYPES } from './scanner/barcodeTypes';
 import { playBeep } from './scanner/beep';
 import { prepareBarcodeDecoder } from './scanner/localDecoder';
+import { signIn } from './signIn';
 
 /** How long the scanning message shows before the hint to tilt the card replaces it. */
 export const HINT_DELAY_MS = 7000;
@@ -22,10 +24,6 @@ export const HINT_DELAY_MS = 7000;
 const CLOSE_LABEL = 'Cerrar';
 const DECODER_FAILED = 'No pudimos preparar el lector de códigos. Cerrá esta pantalla y volvé a intentarlo.';
 const MASK_COLOR = 'rgba(0,0,0,0.6)';
-
-interface ScanParams {
-  handlePDF417?: (text: string) => void;
-}
 
 /** The camera picture under a dark mask that leaves one wide reading window across the middle. */
 function ScanMask() {
@@ -45,10 +43,7 @@ function ScanMask() {
   );
 }
 
-export default function LoginWithPDF417() {
-  const navigation = useNavigation();
-  const params = useRoute().params as ScanParams | undefined;
-  const handlePDF417 = params?.handlePDF417;
+export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPDF417'>) {
   const lang = AppStorage.getLang();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
@@ -107,10 +102,11 @@ export default function LoginWithPDF417() {
       releaseBeep.current?.();
       releaseBeep.current = playBeep();
       setLastScannedResult(data);
-      if (typeof handlePDF417 === 'function') handlePDF417(data);
-      else Logger.error('SCAN_WITHOUT_HANDLER');
+      // The captcha opens on top of this screen; an unreadable card ends the sign-in without a word.
+      const identity = signIn.barcodeRead(data);
+      if (identity) navigation.navigate('Captcha', identity);
     },
-    [handlePDF417],
+    [navigation],
   );
 
   const close = () => {

@@ -26,7 +26,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('choosing a carrier on Android', () => {
   it('offers the carriers alone, marks the chosen one, and only another carrier replaces it', async () => {
     await AppStorage.saveUserContactInfo({ email: 'juan@mail.com' });
-    renderScreen(Profile, { params: { user: new User('DNI', '20123456', 'Pérez', 'Juan') } });
+    renderScreen(Profile, {
+      route: 'Profile',
+      params: { user: new User('DNI', '20123456', 'Pérez', 'Juan').toRecord() },
+    });
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
 
     fireEvent.press(screen.getByTestId('profile-carrier'));

@@ -14,11 +14,6 @@ const secureEntries = (SecureStore as unknown as { __entries: Map<string, string
 const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);
 
 let goBack: jest.SpyInstance;
-type ProfileProps = Parameters<typeof Profile>[0];
-function ProfileUnderTest(props: ProfileProps) {
-  if (!goBack) goBack = jest.spyOn(props.navigation, 'goBack').mockImplementation(() => undefined);
-  return <Profile {...props} />;
-}
 
 const traveller = () => {
   const user = new User('DNI', '20123456', 'Pérez Gómez', 'Juan Carlos');
@@ -35,7 +30,11 @@ async function openProfile(contactInfo?: ContactInfo | string) {
     const stored = typeof contactInfo === 'string' ? contactInfo : JSON.stringify(contactInfo);
     secureEntries.set('TVYUQcklwgkg\u0000userContactInfo', stored);
   }
-  renderScreen(ProfileUnderTest, { params: { user: traveller() } });
+  ({ goBack } = renderScreen(Profile, {
+    route: 'Profile',
+    params: { user: traveller().toRecord() },
+  }).navigation);
+  goBack.mockImplementation(() => undefined);
   await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
 }
 
@@ -50,7 +49,6 @@ const focusedTestID = () => {
 beforeEach(async () => {
   secureEntries.clear();
   await AsyncStorage.clear();
-  goBack = undefined as unknown as jest.SpyInstance;
   carriersList = jest
     .spyOn(ApiClient, 'getMobilePhoneCarriersList')
     .mockImplementation((_token, callback) => setTimeout(() => callback([...CarriersTable.data]), 0));
@@ -108,7 +106,7 @@ describe('opening', () => {
       return stored(key, options);
     });
     onCleanup = () => getItem.mockImplementation(stored);
-    renderScreen(ProfileUnderTest, { params: { user: traveller() } });
+    renderScreen(Profile, { route: 'Profile', params: { user: traveller().toRecord() } });
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(carriersList).not.toHaveBeenCalled();
     jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation((options) => {

@@ -1,6 +1,4 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import type { RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -19,7 +17,7 @@ import { Colors } from '../app/Colors';
 import { toLang } from '../app/Lang';
 import { Logger } from '../app/Logger';
 import { reporter } from '../app/platform/reporter';
-import type { RouteParams } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { ApiClient } from '../service/ApiClient';
 import { CarriersTable } from '../service/CarriersTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
@@ -34,21 +32,14 @@ import {
   firstFieldWithError,
   type ProfileErrors,
 } from './profileChecks';
-import type { User } from './User';
 
 const IOS_KEYBOARD_OFFSET = 90;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export default function Profile({
-  navigation,
-  route,
-}: {
-  navigation: StackNavigationProp<RouteParams, 'Profile'>;
-  route: RouteProp<RouteParams, 'Profile'>;
-}) {
+export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const lang = AppStorage.getLang();
-  const user = route.params?.user as User | undefined;
+  const user = route.params?.user;
   const { showActionSheetWithOptions } = useActionSheet();
 
   const [loading, setLoading] = useState(true);

@@ -1,4 +1,3 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,18 +5,14 @@ import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../app/Colors';
 import { toLang } from '../app/Lang';
 import { reporter } from '../app/platform/reporter';
-import type { RouteParams } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 
 const splashPicture = require('../../assets/splash.png');
 
 /** A placeholder for the app's settings: the header and the splash picture. */
-export default function Settings({
-  navigation,
-}: {
-  navigation: StackNavigationProp<RouteParams, 'Settings'>;
-}) {
+export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   const lang = AppStorage.getLang();
 
   useEffect(() => reporter.recordContentView('Settings'), []);

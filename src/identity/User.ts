@@ -94,6 +94,11 @@ export class User {
     return JSON.stringify(stored);
   }
 
+  /** The stored form as a plain record: how a traveller travels in route parameters. */
+  toRecord(): UserRecord {
+    return JSON.parse(this.toJSON()) as UserRecord;
+  }
+
   /**
    * Whole years from the birth date to `today` (the current local date by default), or NaN when the
    * birth date can't be read. The lenient pattern reads "1980/5/7", "1980-05-07" and "1980/05/07" alike.

@@ -4,11 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../app/Colors';
-import { replaceStack } from '../app/navigation';
+import { replaceStack } from '../navigation/navigation';
 import { User } from '../identity/User';
 import InitialTutorial from './InitialTutorial';
 
-jest.mock('../app/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const WIDTH = 390;

@@ -6,7 +6,7 @@ import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../app/Colors';
 import { toLang, type LangKey } from '../app/Lang';
 import { Logger } from '../app/Logger';
-import { replaceStack } from '../app/navigation';
+import { replaceStack } from '../navigation/navigation';
 import { reporter } from '../app/platform/reporter';
 import { Pager } from '../ui/Pager';
 import { FullScreenPicture } from '../ui/FullScreenPicture';

@@ -5,16 +5,15 @@ import { Alert, Dimensions, StyleSheet, type AlertButton } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
 import { createAppStore, setCurrentF2087Declaration } from '../app/F2087Store';
-import { replaceStack } from '../app/navigation';
+import { replaceStack } from '../navigation/navigation';
 import { User } from '../identity/User';
 import { renderScreen } from '../test/render';
 import Main from './Main';
 
-jest.mock('../app/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);
-const otherRoutes = ['Profile', 'StartF2087', 'StartF121', 'BaggageInformation', 'Settings'];
 
 function traveller(firstName: string, gender: string) {
   const user = new User('DNI', '20123456', 'Pérez', firstName);
@@ -22,16 +21,12 @@ function traveller(firstName: string, gender: string) {
   return user;
 }
 
-// Main takes `navigation` from context, the same object the stack hands its screen: spying on it
-// records every screen Main opens, with its parameters.
+// Every screen Main opens, with its parameters.
 let navigate: jest.SpyInstance;
-function MainUnderTest(props: { navigation: { navigate: (...args: unknown[]) => void } }) {
-  if (!navigate) navigate = jest.spyOn(props.navigation, 'navigate');
-  return <Main />;
-}
 
 async function openMain(store = createAppStore()) {
-  const rendered = renderScreen(MainUnderTest, { otherRoutes, store });
+  const rendered = renderScreen(Main, { route: 'Main', store });
+  ({ navigate } = rendered.navigation);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -42,7 +37,6 @@ beforeEach(async () => {
   secureEntries.clear();
   await AsyncStorage.clear();
   (replaceStack as jest.Mock).mockClear();
-  navigate = undefined as unknown as jest.SpyInstance;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

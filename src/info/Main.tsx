@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import Constants from 'expo-constants';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
@@ -21,23 +19,17 @@ import { Colors } from '../app/Colors';
 import { deleteCurrentF2087Declaration } from '../app/F2087Store';
 import { toLang } from '../app/Lang';
 import { Logger } from '../app/Logger';
-import { replaceStack } from '../app/navigation';
+import { replaceStack } from '../navigation/navigation';
+import type { ScreenProps, StartF121Params, StartF2087Params } from '../navigation/routeParams';
 import { alerts } from '../app/platform/alerts';
 import { reporter } from '../app/platform/reporter';
-import type { RouteParams } from '../app/routes';
 import type { F2087Declaration } from '../declaration/F2087Declaration';
-import type { StartF2087Params } from '../declaration/wizard';
 import type { User } from '../identity/User';
 import { Icon } from '../ui/Icon';
 import { drawsOwnFrame } from './frame';
 
 const declarationPicture = require('../../assets/images/icon_declaration_gray.png');
 const regimenPicture = require('../../assets/images/icon_regimen_white.png');
-
-interface StartF121Params {
-  user?: User;
-  context: { declarationType: 'departure'; formId: 121; newDeclaration: true };
-}
 
 interface ContentItem {
   key: string;
@@ -88,8 +80,7 @@ function reportStorageFailure(lang: string, message: string, error: unknown) {
   );
 }
 
-export default function Main() {
-  const navigation = useNavigation<StackNavigationProp<RouteParams>>();
+export default function Main({ navigation }: ScreenProps<'Main'>) {
   const dispatch = useDispatch();
   const lang = AppStorage.getLang();
   const [user, setUser] = useState<User>();
@@ -97,7 +88,7 @@ export default function Main() {
   const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
 
   const onShowProfile = useCallback(
-    (traveller: User | undefined) => navigation.navigate('Profile', { user: traveller }),
+    (traveller: User | undefined) => navigation.navigate('Profile', { user: traveller?.toRecord() }),
     [navigation],
   );
 
@@ -131,7 +122,7 @@ export default function Main() {
   const startF2087DeclarationImpl = (declaration?: F2087Declaration) => {
     AppStorage.getUser((traveller) => {
       const params: StartF2087Params = {
-        user: traveller,
+        user: traveller?.toRecord(),
         context: {
           declarationType: 'arrival',
           formId: 2087,
@@ -139,7 +130,7 @@ export default function Main() {
           ...(declaration === undefined ? {} : { declaration }),
         },
       };
-      navigation.navigate('StartF2087', params as unknown as RouteParams['StartF2087']);
+      navigation.navigate('StartF2087', params);
     }).catch((error) => reportStorageFailure(lang, 'STORAGE_USER_READ_ERROR', error));
   };
 
@@ -153,18 +144,14 @@ export default function Main() {
   const startF121Declaration = () => {
     AppStorage.getUser((traveller) => {
       const params: StartF121Params = {
-        user: traveller,
+        user: traveller?.toRecord(),
         context: { declarationType: 'departure', formId: 121, newDeclaration: true },
       };
-      navigation.navigate('StartF121', params as unknown as RouteParams['StartF121']);
+      navigation.navigate('StartF121', params);
     }).catch((error) => reportStorageFailure(lang, 'STORAGE_USER_READ_ERROR', error));
   };
 
   const showBaggageInformationGuide = () => navigation.navigate('BaggageInformation', undefined);
-
-  // The settings screen has no entry point on this screen yet; this is how it is to be opened.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const onShowSettings = () => navigation.navigate('Settings', { user });
 
   const onLogout = (confirmed: boolean) => {
     if (!confirmed) {

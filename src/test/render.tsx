@@ -9,8 +9,29 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../app/F2087Store';
 import { OverlayHost } from '../app/platform/OverlayHost';
+import type { RouteName, RouteParams, ScreenProps } from '../navigation/routeParams';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParams>();
+
+// Every route but the one under test is a blank stand-in, so a screen can open any route.
+const everyRoute: Record<RouteName, true> = {
+  Splash: true,
+  InitialTutorial: true,
+  Login: true,
+  LoginWithPDF417: true,
+  LoginWithInformation: true,
+  Main: true,
+  StartF121: true,
+  StartF2087: true,
+  ObjectDeclaration: true,
+  Profile: true,
+  Settings: true,
+  WebView: true,
+  BaggageInformation: true,
+  F2087PresentedDeclaration: true,
+  Captcha: true,
+};
+const routeNames = Object.keys(everyRoute) as RouteName[];
 
 function Blank() {
   return null;
@@ -21,24 +42,46 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The navigation calls of the screen under test. Each spy calls through: the stack really moves. */
+export interface NavigationSpy {
+  navigate: jest.SpyInstance;
+  goBack: jest.SpyInstance;
+  pop: jest.SpyInstance;
+  popTo: jest.SpyInstance;
+  push: jest.SpyInstance;
+  replace: jest.SpyInstance;
+  setOptions: jest.SpyInstance;
+}
+
+type Store = ReturnType<typeof createAppStore>;
+
+interface Options<Name extends RouteName> extends RenderOptions {
+  /** The route the screen is shown under; a component that is no screen sits under the wizard's. */
+  route?: Name;
+  params?: RouteParams[Name];
+  store?: Store;
+}
+
 /**
- * Renders one screen inside the app's providers: a fresh store, a stack holding the screen (plus
- * stand-ins for the routes it opens) and the in-app dialog host. Returns the store and a spy of
- * the navigation calls besides Testing Library's queries.
+ * Renders one screen inside the app's providers: a fresh store, a stack holding the screen (and blank
+ * stand-ins for every other route) and the in-app dialog host. Returns Testing Library's queries, the
+ * store and a spy of the screen's navigation calls.
  */
-export function renderScreen(
-  Screen: ComponentType<any>,
-  {
-    params,
-    store = createAppStore(),
-    otherRoutes = [],
-    ...options
-  }: {
-    params?: object;
-    store?: ReturnType<typeof createAppStore>;
-    otherRoutes?: string[];
-  } & RenderOptions = {},
+export function renderScreen<Name extends RouteName = 'StartF2087'>(
+  Screen: ComponentType<ScreenProps<Name>>,
+  { route, params, store = createAppStore(), ...options }: Options<Name> = {},
 ) {
+  const name = route ?? 'StartF2087';
+  const navigation: Partial<NavigationSpy> = {};
+  function UnderTest(props: ScreenProps<Name>) {
+    if (!navigation.navigate) {
+      for (const method of ['navigate', 'goBack', 'pop', 'popTo', 'push', 'replace', 'setOptions'] as const) {
+        navigation[method] = jest.spyOn(props.navigation, method);
+      }
+    }
+    return <Screen {...props} />;
+  }
+
   const ui: ReactElement = (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -46,11 +89,19 @@ export function renderScreen(
           <ActionSheetProvider>
             <>
               <NavigationContainer>
-                <Stack.Navigator>
-                  <Stack.Screen name="UnderTest" component={Screen} initialParams={params} />
-                  {otherRoutes.map((name) => (
-                    <Stack.Screen key={name} name={name} component={Blank} />
-                  ))}
+                <Stack.Navigator initialRouteName={name}>
+                  {routeNames.map((other) =>
+                    other === name ? (
+                      <Stack.Screen
+                        key={other}
+                        name={name as Name}
+                        component={UnderTest}
+                        initialParams={params}
+                      />
+                    ) : (
+                      <Stack.Screen key={other} name={other} component={Blank} />
+                    ),
+                  )}
                 </Stack.Navigator>
               </NavigationContainer>
               <OverlayHost />
@@ -60,5 +111,5 @@ export function renderScreen(
       </SafeAreaProvider>
     </Provider>
   );
-  return { store, ...render(ui, options) };
+  return { store, navigation: navigation as NavigationSpy, ...render(ui, options) };
 }

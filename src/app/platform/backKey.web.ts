@@ -1,4 +1,4 @@
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../../navigation/navigation';
 import type { BackKey } from './types';
 
 // The browser's back button acts as Android's back key. One sentinel history entry sits above the

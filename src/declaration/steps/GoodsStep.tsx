@@ -4,11 +4,12 @@ import { AppStorage } from '../../app/AppStorage';
 import { Colors } from '../../app/Colors';
 import { toLang } from '../../app/Lang';
 import type { User } from '../../identity/User';
+import type { ObjectDeclarationParams } from '../../navigation/routeParams';
 
 export interface GoodsStepProps {
   user?: User;
   /** Opens the declared object editor on top of the wizard with the given parameters. */
-  openObjectDeclaration: (params: Record<string, unknown>) => void;
+  openObjectDeclaration: (params: ObjectDeclarationParams) => void;
 }
 
 /** Stands in for the goods step until it is built. */

@@ -1,17 +1,23 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from './routeParams';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
+type ResetAction = ReturnType<typeof CommonActions.reset>;
+
+let pendingReset: ResetAction | undefined;
+
 /** Empties the stack and leaves `name` as its only screen, so no back control returns past it. */
-export function replaceStack<Name extends RouteName>(name: Name, params?: RouteParams[Name]) {
-  const action = CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] });
+export function replaceStack<Name extends RouteName>(
+  ...[name, params]: undefined extends RouteParams[Name]
+    ? [name: Name, params?: RouteParams[Name]]
+    : [name: Name, params: RouteParams[Name]]
+) {
+  const action = CommonActions.reset({ index: 0, routes: [{ name, params }] });
   if (navigationRef.isReady()) navigationRef.dispatch(action);
   else pendingReset = action;
 }
-
-let pendingReset: ReturnType<typeof CommonActions.reset> | undefined;
 
 export function flushPendingNavigation() {
   if (pendingReset && navigationRef.isReady()) {

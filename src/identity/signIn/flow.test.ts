@@ -1,0 +1,186 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { AppStorage } from '../../app/AppStorage';
+import { replaceStack } from '../../navigation/navigation';
+import type { User } from '../User';
+import { captchaIdentity, classifyCaptchaFailure, signIn, signInStore, type SentPersonalData } from '.';
+
+jest.mock('../../navigation/navigation', () => ({ replaceStack: jest.fn() }));
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+
+const FRONT_WITH_CUIL = '00412345678@GONZALEZ@MARTIN ALEJANDRO@M@32123456@A@14/02/1986@10/05/2015@205';
+const result = { nombres: 'JUAN CARLOS', apellidos: 'PEREZ GOMEZ', idViajero: 7000001 };
+const sent: SentPersonalData = {
+  foreignPerson: false,
+  documentType: 'DNI',
+  documentNumber: '20123456',
+  nationality: '',
+  gender: 'M',
+  birthdate: { year: 1980, month: 1, day: 5 },
+  firstName: '',
+  lastName: '',
+};
+
+const storedUser = () => new Promise<User | undefined>((resolve) => void AppStorage.getUser(resolve));
+const storedToken = () => new Promise<string | undefined>((resolve) => void AppStorage.getUserToken(resolve));
+
+beforeEach(async () => {
+  secureEntries.clear();
+  await AsyncStorage.clear();
+  jest.mocked(replaceStack).mockClear();
+  signIn.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('signing in with a scanned card', () => {
+  it('gives the card holder for the captcha and stores the traveller and token on success', async () => {
+    const identity = signIn.barcodeRead(FRONT_WITH_CUIL);
+    expect(identity).toEqual({
+      tipoDocumento: 'DNI',
+      numeroDocumento: '32123456',
+      nacionalidad: 'AR',
+      genero: 'M',
+      fechaNacimiento: '1986-02-14',
+    });
+    expect(signInStore.getState().loadingUser).toBe(true);
+    // A second read while this one waits for the captcha is not a new sign-in.
+    expect(signIn.barcodeRead(FRONT_WITH_CUIL)).toBeUndefined();
+
+    expect(signIn.captchaSolved('session-token', { nombres: 'X', apellidos: 'Y', idViajero: 1 })).toBe(
+      'signedIn',
+    );
+    expect(replaceStack).toHaveBeenCalledWith('Main');
+    expect(await storedUser()).toMatchObject({
+      id: '32123456',
+      firstName: 'Martin Alejandro',
+      cuil: '20-32123456-5',
+    });
+    expect(await storedToken()).toBe('session-token');
+  });
+
+  it('leaving the captcha without a result ends the card read', () => {
+    signIn.barcodeRead(FRONT_WITH_CUIL);
+    signIn.captchaLeft();
+    expect(signInStore.getState()).toMatchObject({ loadingUser: false, pending: undefined });
+    expect(signIn.fullNameNeeded()).toBe(false);
+  });
+
+  it.each([
+    ['a text that fits no layout', 'not a card'],
+    ['a document number of only the letter F', '00412345678@GONZALEZ@MARTIN@M@F@A@14/02/1986@10/05/2015@205'],
+  ])('%s ends the sign-in silently', (_name, text) => {
+    expect(signIn.barcodeRead(text)).toBeUndefined();
+    expect(signInStore.getState().loadingUser).toBe(false);
+    expect(replaceStack).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing in with the form', () => {
+  it('stores the traveller built from the answers and the service names, and opens the main screen', async () => {
+    expect(signIn.formSubmitted(sent)).toMatchObject({ nacionalidad: 'AR', firstName: '', lastName: '' });
+    expect(signInStore.getState().loadingUser).toBe(false);
+    expect(signIn.captchaSolved('session-token', result)).toBe('signedIn');
+    expect(replaceStack).toHaveBeenCalledWith('Main');
+    expect(signInStore.getState().loadingUser).toBe(true);
+    expect((await storedUser())?.firstName).toBe('Juan Carlos');
+  });
+
+  it('drops a traveller without a document number silently and still accepts the next one', () => {
+    signIn.formSubmitted({ ...sent, documentNumber: '' });
+    expect(signIn.captchaSolved('session-token', result)).toBe('dropped');
+    expect(signInStore.getState()).toMatchObject({ loadingUser: false, pending: undefined });
+    expect(replaceStack).not.toHaveBeenCalled();
+    signIn.formSubmitted(sent);
+    expect(signIn.captchaSolved('session-token', result)).toBe('signedIn');
+  });
+
+  it('asks the form for the full name and keeps its answers when the captcha closes', () => {
+    signIn.formSubmitted(sent);
+    expect(signIn.fullNameNeeded()).toBe(true);
+    signIn.captchaLeft();
+    expect(signInStore.getState()).toMatchObject({ fullNameRequested: true, pending: { path: 'form' } });
+    signIn.fullNameShown();
+    expect(signInStore.getState().fullNameRequested).toBe(false);
+  });
+});
+
+describe('captchaIdentity', () => {
+  it.each([
+    [
+      'a card: no names',
+      {
+        documentType: 'DNI',
+        documentNumber: '32123456',
+        nationality: 'AR',
+        gender: 'M',
+        birthdate: '1986/02/14',
+      },
+      {
+        tipoDocumento: 'DNI',
+        numeroDocumento: '32123456',
+        nacionalidad: 'AR',
+        genero: 'M',
+        fechaNacimiento: '1986-02-14',
+      },
+    ],
+    [
+      'the back of a card: hyphens already',
+      { documentType: 'DNI', documentNumber: '1', nationality: 'AR', gender: 'F', birthdate: '1990-1-2' },
+      {
+        tipoDocumento: 'DNI',
+        numeroDocumento: '1',
+        nacionalidad: 'AR',
+        genero: 'F',
+        fechaNacimiento: '1990-1-2',
+      },
+    ],
+    [
+      'the form: both names, even empty',
+      {
+        documentType: 'PAS',
+        documentNumber: 'ZZ9',
+        nationality: 'BR',
+        gender: 'F',
+        birthdate: '1980/1/5',
+        names: { firstName: '', lastName: '' },
+      },
+      {
+        tipoDocumento: 'PAS',
+        numeroDocumento: 'ZZ9',
+        nacionalidad: 'BR',
+        genero: 'F',
+        fechaNacimiento: '1980-1-5',
+        firstName: '',
+        lastName: '',
+      },
+    ],
+  ])('%s', (_name, source, identity) => {
+    expect(captchaIdentity(source)).toEqual(identity);
+  });
+});
+
+describe('classifyCaptchaFailure', () => {
+  it.each([
+    [{ message: 'captcha.wrongCaptcha' }, { kind: 'wrongCaptcha' }],
+    [{ message: 'ERR2087VI-x5' }, { kind: 'nameFault', text: 'NAME_TO_LONG' }],
+    [{ message: 'ERR2087VI-x6' }, { kind: 'nameFault', text: 'FAMILY_NAME_TO_LONG' }],
+    [{ message: 'ERR2087VI-x7' }, { kind: 'nameFault', text: 'INVALID_CHARS_ON_FAMILY_NAME' }],
+    [{ message: 'ERR2087VI-x8' }, { kind: 'nameFault', text: 'INVALID_CHARS_ON_NAME' }],
+    [{ message: 'ERR2087VI-05' }, { kind: 'fullNameNeeded' }],
+    [{ message: 'ERR2087VI-x67' }, { kind: 'fullNameNeeded' }],
+    [{ message: 'decla.userNotFound' }, { kind: 'fullNameNeeded' }],
+    [{ message: 'ERR2087VI-09' }, { kind: 'general' }],
+    [{ message: 'toString' }, { kind: 'general' }],
+    [{ message: 42 }, { kind: 'general' }],
+    [{ error: 'Bad ISS' }, { kind: 'general' }],
+    [{}, { kind: 'general' }],
+    [new Error('network'), { kind: 'general' }],
+    [undefined, { kind: 'general' }],
+    ['captcha.wrongCaptcha', { kind: 'general' }],
+  ])('%j → %j', (error, failure) => {
+    expect(classifyCaptchaFailure(error)).toEqual(failure);
+  });
+});

@@ -1,0 +1,142 @@
+import { AppStorage } from '../../app/AppStorage';
+import { Logger } from '../../app/Logger';
+import { toast } from '../../app/platform/toast';
+import type { CaptchaIdentity } from '../../navigation/routeParams';
+import { replaceStack } from '../../navigation/navigation';
+import type { CaptchaResult } from '../../service/ApiClient';
+import { DniData } from '../DniData';
+import { storedBirthdate } from '../personalDataChecks';
+import { TextUtils } from '../TextUtils';
+import { User } from '../User';
+import { captchaIdentity } from './identity';
+import { signInStore, type SentPersonalData } from './state';
+
+const SAVE_FAILED =
+  'No pudimos guardar tus datos en este teléfono. Si la app vuelve a pedirlos, ingresá de nuevo.';
+
+/**
+ * Stores the session token and the traveller. Both writes are issued without waiting: the store runs
+ * the operations on one key in the order issued, so the main screen that opens next reads them back.
+ */
+export function saveUserAsDefault(token: string, user: User): void {
+  const failed = (error: unknown) => {
+    Logger.error('STORAGE_USER_WRITE_ERROR', error);
+    toast.show(SAVE_FAILED);
+  };
+  AppStorage.saveUserToken(token).catch(failed);
+  AppStorage.saveUser(user).catch(failed);
+}
+
+/** The identity a card read sends to the captcha exchange. */
+export function identityFromCard(user: User): CaptchaIdentity {
+  return captchaIdentity({
+    documentType: user.documentType ?? '',
+    documentNumber: user.id ?? '',
+    nationality: user.nationality ?? '',
+    gender: user.gender ?? '',
+    birthdate: user.birthdate ?? '',
+  });
+}
+
+/** The traveller the form's answers and the service's names make: the one the service just checked. */
+export function travellerFromForm(sent: SentPersonalData, result: CaptchaResult): User {
+  return User.fromJSON({
+    documentType: sent.documentType,
+    id: sent.documentNumber,
+    firstName: TextUtils.toProperCase(result.nombres),
+    lastName: TextUtils.toProperCase(result.apellidos),
+    nationality: sent.nationality,
+    cuil: '',
+    gender: sent.gender,
+    birthdate: storedBirthdate(sent.birthdate),
+    email: '',
+    pdf417Code: '',
+    idViajero: result.idViajero,
+  });
+}
+
+function finish(token: string, user: User): 'signedIn' | 'dropped' {
+  if (!User.isValid(user)) {
+    signInStore.dispatch({ type: 'SIGN_IN_CLEARED' });
+    return 'dropped';
+  }
+  signInStore.dispatch({ type: 'SIGNED_IN' });
+  saveUserAsDefault(token, user);
+  replaceStack('Main');
+  return 'signedIn';
+}
+
+/**
+ * The steps of a sign-in, from either way in to the main screen: each screen reports what happened and
+ * opens what the answer names. Kept as one object so tests can watch a step.
+ */
+export const signIn = {
+  /**
+   * The scanning screen read a barcode. Gives the identity to open the captcha with, or nothing when
+   * the text is no readable card (the sign-in then ends without a word) or a card read is already on
+   * its way.
+   */
+  barcodeRead(text: string): CaptchaIdentity | undefined {
+    if (signInStore.getState().pending?.path === 'card') return undefined;
+    let identity: CaptchaIdentity | undefined;
+    DniData.parse(
+      text,
+      (data) => {
+        const user = User.fromPDF417(data);
+        if (!User.isValid(user)) return;
+        signInStore.dispatch({ type: 'SIGN_IN_STARTED', pending: { path: 'card', user } });
+        identity = identityFromCard(user);
+      },
+      () => undefined,
+    );
+    if (!identity) signInStore.dispatch({ type: 'SIGN_IN_CLEARED' });
+    return identity;
+  },
+
+  /** The form's answers passed its checks: gives the identity to open the captcha with. */
+  formSubmitted(sent: SentPersonalData): CaptchaIdentity {
+    signInStore.dispatch({ type: 'SIGN_IN_STARTED', pending: { path: 'form', sent } });
+    return captchaIdentity({
+      documentType: sent.documentType,
+      documentNumber: sent.documentNumber,
+      nationality: sent.foreignPerson ? sent.nationality : 'AR',
+      gender: sent.gender,
+      birthdate: storedBirthdate(sent.birthdate),
+      names: { firstName: sent.firstName, lastName: sent.lastName },
+    });
+  },
+
+  /**
+   * The captcha exchange succeeded. A valid traveller is stored with the token and the main screen
+   * replaces the stack ('signedIn'); otherwise the sign-in ends without a word ('dropped').
+   */
+  captchaSolved(token: string, result: CaptchaResult): 'signedIn' | 'dropped' {
+    const pending = signInStore.getState().pending;
+    if (!pending) return 'dropped';
+    return finish(token, pending.path === 'card' ? pending.user : travellerFromForm(pending.sent, result));
+  },
+
+  /** The captcha closed without a result: a card read ends there; the form stays as it was. */
+  captchaLeft(): void {
+    if (signInStore.getState().pending?.path === 'card') signInStore.dispatch({ type: 'SIGN_IN_CLEARED' });
+  },
+
+  /**
+   * The service needs the traveller's full name. True when the form is the way in (it then asks for
+   * the names); false for a card read, which has no names to add.
+   */
+  fullNameNeeded(): boolean {
+    if (signInStore.getState().pending?.path !== 'form') return false;
+    signInStore.dispatch({ type: 'FULL_NAME_REQUESTED' });
+    return true;
+  },
+
+  /** The form has told the traveller and shows its name fields. */
+  fullNameShown(): void {
+    signInStore.dispatch({ type: 'FULL_NAME_SHOWN' });
+  },
+
+  reset(): void {
+    signInStore.reset();
+  },
+};
