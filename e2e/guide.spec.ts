@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { sessionToken } from './session';
-import { expect, seedStorage, storedTraveller, test } from './support';
+import { expect, readSecure, seedStorage, storedTraveller, test } from './support';
 
 interface LoggedRequest {
   path: string;
@@ -22,10 +22,10 @@ async function scopedLog(page: Page, scope: string): Promise<LoggedRequest[]> {
   return ((await answer.json()) as LoggedRequest[]).filter((r) => r.headers['x-agency-scope'] === scope);
 }
 
-async function openMain(page: Page, token: string) {
+async function openMain(page: Page, token: string, secure: Record<string, string> = {}) {
   await seedStorage(page, {
     plain: { firstStart: 'false' },
-    secure: { user: JSON.stringify(storedTraveller), userToken: token },
+    secure: { user: JSON.stringify(storedTraveller), userToken: token, ...secure },
   });
   await page.goto('/');
   await expect(page.getByTestId('main-greeting')).toBeVisible();
@@ -160,5 +160,83 @@ test.describe('baggage regime guide', () => {
         expect(box.x + box.width, card.id).toBeLessThanOrEqual(column.x + column.width);
       }
     });
+  });
+});
+
+/**
+ * No screen offers the departure entry, so the journey opens it as the main screen's own operation
+ * would: through the navigation object the stack hands the main screen, found from its element.
+ */
+async function openFromMain(page: Page, route: string, params: object) {
+  await page.getByTestId('screen-Main').evaluate(
+    (element, [name, routeParams]) => {
+      const fiberKey = Object.keys(element).find((key) => key.startsWith('__reactFiber$'))!;
+      type Fiber = {
+        memoizedProps?: { navigation?: { navigate: (...args: unknown[]) => void } };
+        return?: Fiber;
+      };
+      let fiber: Fiber | undefined = (element as unknown as Record<string, Fiber>)[fiberKey];
+      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
+      fiber!.memoizedProps!.navigation!.navigate(name, routeParams);
+    },
+    [route, params] as const,
+  );
+}
+
+test.describe('departure declaration entry', () => {
+  const arrival = JSON.stringify({ arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 20 });
+
+  test('moves the step mark, asks on every way out, and discarding keeps the stored arrival declaration', async ({
+    page,
+    request,
+  }) => {
+    await openMain(page, await sessionToken(request), { declarationsF2087Current: arrival });
+    const scope = await scopeRequests(page);
+    await openFromMain(page, 'StartF121', {
+      user: storedTraveller,
+      context: { declarationType: 'departure', formId: 121, newDeclaration: true },
+    });
+    const entry = page.getByTestId('screen-StartF121');
+    await expect(entry).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Declaración de egreso' })).toBeVisible();
+
+    const steps = page.getByRole('tab');
+    await expect(steps).toHaveText([
+      '1Fecha de arribo',
+      '2Grupo familiar',
+      '3Declaración',
+      '4Bienes',
+      '5Resumen',
+    ]);
+    await expect(steps.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '5. Resumen' }).click();
+    await expect(steps.nth(4)).toHaveAttribute('aria-selected', 'true');
+    await expect(steps.nth(0)).toHaveAttribute('aria-selected', 'false');
+    await page.getByRole('tab', { name: '1. Fecha de arribo' }).click();
+    await expect(steps.nth(0)).toHaveAttribute('aria-selected', 'true');
+
+    const dialog = page.getByTestId('dialog');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(dialog).toContainText('Declaración de egreso');
+    await expect(dialog).toContainText(
+      '¿Queres descartar la declaración actual? Se perderán todos los cambios.',
+    );
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(entry).toBeVisible();
+
+    // The browser's back button is the back key: it asks too, and a tap beside the dialog dismisses it.
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await dialog.click({ position: { x: 5, y: 5 } });
+    await expect(dialog).toHaveCount(0);
+    await expect(entry).toBeVisible();
+
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'Descartar' }).click();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    await expect(entry).toHaveCount(0);
+    expect(await readSecure(page, 'declarationsF2087Current')).toBe(arrival);
+    expect(await scopedLog(page, scope), 'requests to the service').toEqual([]);
   });
 });

@@ -25,7 +25,7 @@ function watchDimensions() {
 
 // The icon fonts settle a moment after the first draw.
 async function openGuide() {
-  const rendered = renderScreen(BaggageInformation);
+  const rendered = renderScreen(BaggageInformation, { route: 'BaggageInformation' });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

@@ -1,3 +1,89 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useDispatch } from 'react-redux';
 
-export default placeholderScreen('StartF121');
+import { AppStorage } from '../app/AppStorage';
+import { Colors } from '../app/Colors';
+import { deleteCurrentF2087Declaration } from '../app/F2087Store';
+import { toLang, type LangKey } from '../app/Lang';
+import { alerts } from '../app/platform/alerts';
+import { backKey } from '../app/platform/backKey';
+import { reporter } from '../app/platform/reporter';
+import type { ScreenProps } from '../navigation/routeParams';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { StepIndicator } from '../ui/StepIndicator';
+
+const STEP_LABEL_KEYS: readonly LangKey[] = ['ARRIVAL_DATE', 'FAMILY_GROUP', 'STATEMENT', 'GOODS', 'SUMMARY'];
+
+/**
+ * The entry of a departure declaration: the five-step indicator and nothing else. Every way out asks
+ * first, and leaving discards the declaration in the store.
+ */
+export default function StartF121({ navigation }: ScreenProps<'StartF121'>) {
+  const lang = AppStorage.getLang();
+  const dispatch = useDispatch();
+  // Its only opener starts a new declaration.
+  const [newDeclaration] = useState(true);
+  const [currentPosition, setCurrentPosition] = useState(0);
+  const leftRef = useRef(false);
+
+  const discardDeclaration = useCallback(() => dispatch(deleteCurrentF2087Declaration()), [dispatch]);
+
+  const promptExit = useCallback(() => {
+    alerts.alert(
+      toLang(lang, 'DECLARACION_DE_EGRESO'),
+      toLang(lang, 'Do you want to discard the current statement? All changes will be lost'),
+      [
+        {
+          text: toLang(lang, 'DISCARD'),
+          style: 'destructive',
+          onPress: () => {
+            // A second alert answered while the screen is already on its way out changes nothing.
+            if (leftRef.current) return;
+            leftRef.current = true;
+            if (newDeclaration) discardDeclaration();
+            navigation.goBack();
+          },
+        },
+        { text: toLang(lang, 'CANCEL'), style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+  }, [lang, newDeclaration, discardDeclaration, navigation]);
+
+  useEffect(() => reporter.recordContentView('F121'), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: toLang(lang, 'DECLARACION_DE_EGRESO'),
+      headerLeft: ({ tintColor }) => <HeaderBackButton onPress={promptExit} tintColor={tintColor} />,
+    });
+  }, [navigation, lang, promptExit]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        backKey.addListener(() => {
+          promptExit();
+          return true;
+        }),
+      [promptExit],
+    ),
+  );
+
+  return (
+    <ScrollView style={styles.screen} testID="screen-StartF121">
+      <StepIndicator
+        labels={STEP_LABEL_KEYS.map((key) => toLang(lang, key))}
+        currentPosition={currentPosition}
+        onPress={setCurrentPosition}
+        testID="f121-steps"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
+});

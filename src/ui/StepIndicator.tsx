@@ -45,6 +45,8 @@ export function StepIndicator({
             accessibilityRole="tab"
             accessibilityLabel={`${index + 1}. ${label}`}
             accessibilityState={{ selected: state === 'current' }}
+            // The web takes the selection from the ARIA attribute only.
+            aria-selected={state === 'current'}
           >
             <View style={styles.track}>
               {/* Each line half belongs to the step it leads into, so it is coloured once that step is reached. */}
