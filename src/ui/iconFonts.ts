@@ -1,11 +1,12 @@
-// The seven icon fonts the screens draw from, under the family names the icon sets use. Loading
-// them needs only the font files, not the icon sets' glyph maps.
+// The seven icon fonts the screens draw from, under the family names the icon sets use. Each file
+// holds only the glyphs in icons/names.json (npm run icons:glyphs writes them), so warming them
+// fetches a few KB instead of the sets' whole fonts.
 export const iconFonts = {
-  FontAwesome: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-  'material-community': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  entypo: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
-  ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-  foundation: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf'),
-  feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  FontAwesome: require('./icons/fonts/FontAwesome.ttf'),
+  'material-community': require('./icons/fonts/MaterialCommunityIcons.ttf'),
+  material: require('./icons/fonts/MaterialIcons.ttf'),
+  entypo: require('./icons/fonts/Entypo.ttf'),
+  ionicons: require('./icons/fonts/Ionicons.ttf'),
+  foundation: require('./icons/fonts/Foundation.ttf'),
+  feather: require('./icons/fonts/Feather.ttf'),
 } as const;
