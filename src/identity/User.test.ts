@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+import moment from 'moment';
+
 import { DniData } from './DniData';
 import { User, type UserRecord } from './User';
 
@@ -172,6 +175,26 @@ describe('User age', () => {
       expect(user.isOver16()).toBe(false);
     },
   );
+
+  // The age is worked out without moment, to keep it out of the start-up code; it must still read
+  // and count exactly as moment's lenient pattern and diff did, oddities included.
+  it('reads and counts birth dates exactly as moment does', () => {
+    const piece = fc.oneof(
+      fc.integer({ min: 0, max: 2100 }).map(String),
+      fc.integer({ min: 0, max: 40 }).map((n) => String(n).padStart(2, '0')),
+      fc.constantFrom('/', '-', ' ', '.', 'x', ''),
+    );
+    const text = fc.array(piece, { maxLength: 7 }).map((parts) => parts.join(''));
+    const day = fc.date({ min: new Date(1900, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true });
+    fc.assert(
+      fc.property(fc.oneof(text, fc.string({ maxLength: 12 })), day, (birthdate, today) => {
+        const birth = moment(birthdate, 'YYYY/MM/DD');
+        const expected = birth.isValid() ? moment(today).startOf('day').diff(birth, 'years') : NaN;
+        expect(traveller(birthdate).ageInYears(today)).toBe(expected);
+      }),
+      { numRuns: 5000 },
+    );
+  });
 
   it('a traveller without a birth date member is a minor', () => {
     expect(User.fromJSON({ documentType: 'DNI', id: '1' }).isOver16()).toBe(false);

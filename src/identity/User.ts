@@ -1,5 +1,4 @@
-import moment from 'moment';
-
+import { parseBirthdate, wholeYearsBetween } from './birthdate';
 import type { DniData } from './DniData';
 
 /** The stored JSON form of a traveller: these members, in this order. */
@@ -105,9 +104,8 @@ export class User {
    */
   ageInYears(today: Date = new Date()): number {
     if (!this.birthdate) return NaN;
-    const birth = moment(this.birthdate, 'YYYY/MM/DD');
-    if (!birth.isValid()) return NaN;
-    return moment(today).startOf('day').diff(birth, 'years');
+    const birth = parseBirthdate(String(this.birthdate));
+    return birth ? wholeYearsBetween(birth, today) : NaN;
   }
 
   /** A traveller whose birth date can't be read counts as a minor. */
