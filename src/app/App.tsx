@@ -1,15 +1,15 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { AppFrame } from './AppFrame';
 import { Colors } from './Colors';
 import { appStore } from './F2087Store';
 import { flushPendingNavigation, navigationRef } from '../navigation/navigation';
@@ -24,16 +24,6 @@ const paperTheme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: Colors.DarkPrimaryColor },
 };
-
-// iOS draws no status bar background of its own: a strip of the primary colour sits under it.
-function IosStatusBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={{ height: insets.top, backgroundColor: Colors.DarkPrimaryColor }}>
-      <StatusBar style="light" />
-    </View>
-  );
-}
 
 function screenFor<Name extends RouteName>(name: Name) {
   const entry = routeTable[name];
@@ -64,24 +54,21 @@ export default function App() {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme}>
-            <View style={styles.root}>
-              {Platform.OS === 'ios' ? <IosStatusBar /> : null}
-              <View style={styles.column}>
-                {/* Inside the column, so the bottom sheet keeps the phone's width on a wide window. */}
-                <ActionSheetProvider>
-                  <View style={styles.fill}>
-                    <NavigationContainer
-                      ref={navigationRef}
-                      onReady={flushPendingNavigation}
-                      documentTitle={{ formatter: () => 'Solmarin' }}
-                    >
-                      <ScreenStack />
-                    </NavigationContainer>
-                    <OverlayHost />
-                  </View>
-                </ActionSheetProvider>
-              </View>
-            </View>
+            <AppFrame>
+              {/* Inside the column, so the bottom sheet keeps the phone's width on a wide window. */}
+              <ActionSheetProvider>
+                <View style={styles.fill}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    onReady={flushPendingNavigation}
+                    documentTitle={{ formatter: () => 'Solmarin' }}
+                  >
+                    <ScreenStack />
+                  </NavigationContainer>
+                  <OverlayHost />
+                </View>
+              </ActionSheetProvider>
+            </AppFrame>
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
@@ -91,13 +78,4 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
-  // On a wide browser window the app keeps a phone's width in the middle.
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? 480 : undefined,
-    alignSelf: 'center',
-    overflow: 'hidden',
-  },
 });

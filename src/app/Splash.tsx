@@ -7,7 +7,7 @@ import { iconFonts } from '../ui/iconFonts';
 import { AppStorage } from './AppStorage';
 import { Colors } from './Colors';
 import { Logger } from './Logger';
-import { replaceStack } from '../navigation/navigation';
+import { replaceStack, whenStackReplaced } from '../navigation/navigation';
 import { reporter } from './platform/reporter';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { MakerLogo } from '../ui/MakerLogo';
@@ -49,7 +49,9 @@ export default function Splash() {
   useEffect(() => {
     reporter.recordContentView('Splash');
     AppStorage.init(() => {
-      void _loadAssetsAsync();
+      // The caches warm once the first screen is chosen and has had a frame to draw in, so neither
+      // the choice nor that screen's first paint waits on them.
+      whenStackReplaced(() => requestAnimationFrame(() => setTimeout(() => void _loadAssetsAsync(), 0)));
       goToNextScreen();
     });
   }, []);

@@ -13,11 +13,13 @@ jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const WIDTH = 390;
 
+// Measures the pager as the device does and lets the pages after the first draw.
 function openTutorial() {
   render(<InitialTutorial />);
   fireEvent(screen.getByTestId('tutorial-pager'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 800 } },
   });
+  act(() => jest.advanceTimersByTime(100));
 }
 
 const settleOn = (page: number) =>
@@ -35,6 +37,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the tutorial', () => {
+  it('draws page 1 in its first render, before the pager is measured, and the others after it', () => {
+    render(<InitialTutorial />);
+    expect(screen.getByText('App exclusiva para el aeropuerto de Ezeiza')).toBeTruthy();
+    expect(screen.queryByText('Conocé las franquicias:')).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Conocé las franquicias:')).toBeTruthy();
+  });
+
   it('starts on page 1 with its title and marks the page it rests on', () => {
     openTutorial();
     expect(screen.getByText('App exclusiva para el aeropuerto de Ezeiza')).toBeTruthy();

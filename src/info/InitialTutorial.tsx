@@ -1,8 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
+import { COLUMN_MAX_WIDTH } from '../ui/layout';
 import { Colors } from '../app/Colors';
 import { toLang, type LangKey } from '../app/Lang';
 import { Logger } from '../app/Logger';
@@ -116,6 +125,13 @@ function tutorialPages() {
 export default function InitialTutorial() {
   const pages = useMemo(tutorialPages, []);
   const leaving = useRef(false);
+  // The pager fills the app's column: the whole window on a phone, at most the column's width on the
+  // web. Knowing that up front draws page 1 in the very first frame.
+  const window = useWindowDimensions();
+  const [initialSize] = useState(() => ({
+    width: Platform.OS === 'web' ? Math.min(window.width, COLUMN_MAX_WIDTH) : window.width,
+    height: window.height,
+  }));
 
   useEffect(() => {
     reporter.recordContentView('Initial Tutorial');
@@ -132,7 +148,12 @@ export default function InitialTutorial() {
   return (
     <View style={styles.container} testID="screen-InitialTutorial">
       <StatusBar style="light" />
-      <Pager pages={pages} onPageSelected={onPageSelected} testID="tutorial-pager" />
+      <Pager
+        pages={pages}
+        onPageSelected={onPageSelected}
+        initialSize={initialSize}
+        testID="tutorial-pager"
+      />
     </View>
   );
 }

@@ -17,6 +17,18 @@ export function replaceStack<Name extends RouteName>(
   const action = CommonActions.reset({ index: 0, routes: [{ name, params }] });
   if (navigationRef.isReady()) navigationRef.dispatch(action);
   else pendingReset = action;
+  for (const listener of [...replaceListeners]) listener();
+}
+
+const replaceListeners = new Set<() => void>();
+
+/** Calls `listener` once, at the next stack replacement. */
+export function whenStackReplaced(listener: () => void): void {
+  const once = () => {
+    replaceListeners.delete(once);
+    listener();
+  };
+  replaceListeners.add(once);
 }
 
 export function flushPendingNavigation() {

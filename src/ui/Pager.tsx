@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -19,6 +19,8 @@ export interface PagerProps {
   testID?: string;
   dotColor?: string;
   activeDotColor?: string;
+  /** The size the pager expects to get, so its first page draws in the first render; layout corrects it. */
+  initialSize?: { width: number; height: number };
 }
 
 // A mouse drag shorter than this is a click, not a swipe.
@@ -42,13 +44,26 @@ export function Pager({
   testID,
   dotColor = 'rgba(255,255,255,0.5)',
   activeDotColor = Colors.WhiteColor,
+  initialSize = { width: 0, height: 0 },
 }: PagerProps) {
   const list = useRef<FlatList<ReactElement>>(null);
   // Pages get the pager's measured size: a horizontal list's cells don't stretch to its height on the web.
-  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
+  const [{ width, height }, setSize] = useState(initialSize);
   const [page, setPage] = useState(0);
   const lastReported = useRef<number | undefined>(undefined);
   const dragStartX = useRef<number | undefined>(undefined);
+  // The first page alone in the first frame; the others once that frame is on screen.
+  const [drawAll, setDrawAll] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const settle = useCallback(
     (index: number) => {
@@ -106,7 +121,10 @@ export function Pager({
           ref={list}
           data={pages as ReactElement[]}
           keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <View style={{ width, height }}>{item}</View>}
+          renderItem={({ item, index }) => (
+            <View style={{ width, height }}>{index === 0 || drawAll ? item : null}</View>
+          )}
+          extraData={drawAll}
           horizontal
           pagingEnabled
           bounces={false}
