@@ -37,6 +37,7 @@ const config: ExpoConfig = {
     lang: 'es',
     output: 'single',
     favicon: './assets/images/icon.png',
+    themeColor: '#1976d2',
     splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#28C0DA' },
   },
   extra: {

@@ -13,6 +13,9 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     locale: 'es-AR',
     timezoneId: 'America/Argentina/Buenos_Aires',
+    // The app's service worker would answer requests before page.route sees them; the offline
+    // journeys allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

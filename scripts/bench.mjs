@@ -113,7 +113,7 @@ registerRootComponent(App);
 `,
   );
   // The same export as the app's (tree shaking, graph optimisation), so only the code differs.
-  exportWeb(path.join(dir, 'dist'), process.env, dir);
+  await exportWeb(path.join(dir, "dist"), process.env, dir);
   return path.join(dir, 'dist');
 }
 
@@ -124,7 +124,7 @@ const median = (xs) => {
 };
 
 const appDist = path.join(benchDir, 'app');
-exportWeb(appDist);
+await exportWeb(appDist);
 const blankDist = blankApp();
 
 const app = initialScripts(appDist);

@@ -6,7 +6,7 @@ import { chromiumPath, exportWeb, freePort, root, run, startAgency } from './lib
 
 // E2E_DIST lets several work trees' runs export side by side; E2E_SKIP_EXPORT reuses the last export.
 const distDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
-if (!process.env.E2E_SKIP_EXPORT) exportWeb(distDir);
+if (!process.env.E2E_SKIP_EXPORT) await exportWeb(distDir);
 const port = await freePort();
 const agency = await startAgency({
   PORT: String(port),

@@ -5,6 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './offline.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function run(command, args, options = {}) {
@@ -14,7 +16,7 @@ export function run(command, args, options = {}) {
   }
 }
 
-export function exportWeb(outputDir = 'dist', env = process.env, cwd = root) {
+export async function exportWeb(outputDir = 'dist', env = process.env, cwd = root) {
   run(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
@@ -31,6 +33,9 @@ export function exportWeb(outputDir = 'dist', env = process.env, cwd = root) {
       },
     },
   );
+  // The app's own export gets its offline worker; another project exported here (the bench's blank
+  // app) does not.
+  if (cwd === root) await writeServiceWorker(path.resolve(root, outputDir));
 }
 
 export function freePort() {

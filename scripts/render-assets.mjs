@@ -7,7 +7,7 @@
 // Chromium draws the SVG on a transparent page; the screenshot is then re-encoded in the smallest of a few
 // lossless and palette forms, so the files the web app downloads stay small. The output depends only on the
 // SVG, so reruns are idempotent.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -161,10 +161,49 @@ function smallestEncoding(shot) {
   return best;
 }
 
+// The web app's home-screen icons, drawn from the app icon's SVG at the sizes browsers ask for. A
+// maskable icon may be cut to any shape inside its middle 80 %: the emblem shrinks onto the icon's own
+// background colour so nothing of it is lost.
+const webIcons = [
+  { out: 'public/icons/icon-192.png', size: 192, inset: 0 },
+  { out: 'public/icons/icon-512.png', size: 512, inset: 0 },
+  { out: 'public/icons/icon-maskable-192.png', size: 192, inset: 0.1 },
+  { out: 'public/icons/icon-maskable-512.png', size: 512, inset: 0.1 },
+];
+const webIconSource = path.join(assetsDir, 'images/icon.svg');
+const webIconBackground = '#28C0DA';
+
+/** One render: an SVG at `size` pixels square, `inset` of the side kept free on each edge. */
+function renderJob(svg, out, width, height, inset = 0) {
+  const sized = inset
+    ? svg.replace(/<svg\b[^>]*>/, (tag) =>
+        tag
+          .replace(/\bwidth="[^"]*"/, `width="${Math.round(width * (1 - 2 * inset))}"`)
+          .replace(/\bheight="[^"]*"/, `height="${Math.round(height * (1 - 2 * inset))}"`),
+      )
+    : svg.replace(/<svg\b[^>]*>/, (tag) =>
+        tag.replace(/\bwidth="[^"]*"/, `width="${width}"`).replace(/\bheight="[^"]*"/, `height="${height}"`),
+      );
+  const background = inset ? webIconBackground : 'transparent';
+  const padding = Math.round(width * inset);
+  return { svg: sized, out, width, height, background, padding };
+}
+
 async function main() {
   const filter = process.argv[2];
   const svgs = (await findSvgs(assetsDir)).filter((file) => !filter || file.includes(filter));
-  if (svgs.length === 0) {
+  const jobs = [];
+  for (const file of svgs) {
+    const svg = await readFile(file, 'utf8');
+    const { width, height } = svgSize(svg, file);
+    jobs.push(renderJob(svg, file.replace(/\.svg$/, '.png'), width, height));
+  }
+  if (!filter || webIconSource.includes(filter) || 'public/icons'.includes(filter)) {
+    const svg = await readFile(webIconSource, 'utf8');
+    for (const icon of webIcons)
+      jobs.push(renderJob(svg, path.join(root, icon.out), icon.size, icon.size, icon.inset));
+  }
+  if (jobs.length === 0) {
     console.log('No SVG to render.');
     return;
   }
@@ -178,16 +217,14 @@ async function main() {
     ],
   });
   try {
-    for (const file of svgs) {
-      const svg = await readFile(file, 'utf8');
-      const { width, height } = svgSize(svg, file);
+    for (const { svg, out, width, height, background, padding } of jobs) {
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
       try {
         // Nothing may be fetched: the SVGs are self-contained, so any request is a mistake in a source.
         await page.route('**/*', (route) => route.abort());
         const html =
-          '<!DOCTYPE html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}' +
-          'svg{display:block}</style></head><body>' +
+          `<!DOCTYPE html><html><head><style>html,body{margin:0;padding:0;background:${background};overflow:hidden}` +
+          `body{padding:${padding}px}svg{display:block}</style></head><body>` +
           svg.replace(/<\?xml[^>]*\?>/, '') +
           '</body></html>';
         await page.setContent(html, { waitUntil: 'load' });
@@ -197,7 +234,7 @@ async function main() {
           type: 'png',
         });
         const png = smallestEncoding(shot);
-        const out = file.replace(/\.svg$/, '.png');
+        await mkdir(path.dirname(out), { recursive: true });
         await writeFile(out, png);
         console.log(`${path.relative(root, out)}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
       } finally {

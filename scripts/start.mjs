@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { exportWeb, root, run } from './lib.mjs';
 
-exportWeb('dist');
+await exportWeb('dist');
 run(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
   env: { ...process.env, AGENCY_STATIC_DIR: path.join(root, 'dist') },
 });

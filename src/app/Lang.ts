@@ -227,6 +227,9 @@ export const catalogue = {
     'No tenemos permiso para usar la cámara. Habilitalo en los ajustes de tu teléfono para escanear tu DNI.',
   INVALID_MOBILE_PHONE_NUMBER_AREA: 'El código de área ingresado no es válido.',
   MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'Es necesario que ingreses tu código de área.',
+
+  // A request made with no network: said in place of the general error's "try later".
+  NO_CONNECTION_ERROR: 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;

@@ -18,6 +18,7 @@ import { toLang, type LangKey } from '../app/Lang';
 import { Logger, type ErrorRecord } from '../app/Logger';
 import { alerts } from '../app/platform/alerts';
 import { reporter } from '../app/platform/reporter';
+import { requestFailureText } from '../app/requestFailure';
 import type { ScreenProps } from '../navigation/routeParams';
 import { ApiClient } from '../service/ApiClient';
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -86,7 +87,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
         setLoading(false);
         alerts.alert(
           t('APP_NAME'),
-          t('GENERAL_API_ERROR'),
+          requestFailureText(lang),
           [{ text: t('DONE'), onPress: leaveWithoutResult }],
           {
             cancelable: false,
@@ -163,7 +164,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
         }
         break;
     }
-    showErrorAlert(t('GENERAL_API_ERROR'), error);
+    showErrorAlert(requestFailureText(lang), error);
   };
 
   // The header's Continue stays outside the busy overlay: a second press while the solution is on its

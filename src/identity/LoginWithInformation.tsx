@@ -24,6 +24,7 @@ import { DateField } from './DateField';
 import {
   checkPersonalData,
   firstFieldInError,
+  fromBirthDate,
   toBirthDate,
   type BirthDate,
   type DocumentType,
@@ -320,7 +321,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
 
         <DateField
           label={t('BIRTHDATE')}
-          value={birthdate ? new Date(birthdate.year, birthdate.month - 1, birthdate.day) : undefined}
+          value={birthdate ? fromBirthDate(birthdate) : undefined}
           onChange={(date) => setBirthdate(toBirthDate(date))}
           lang={lang}
           error={errors.birthdate}

@@ -150,6 +150,12 @@ describe('dates on screen', () => {
     expect(parseDateInput(value)).toEqual(date);
   });
 
+  it('keeps a year being typed digit by digit, so the field never jumps to the 1900s', () => {
+    for (const year of ['0001', '0019', '0198']) {
+      expect(toDateInput(parseDateInput(`${year}-01-05`)!)).toBe(`${year}-01-05`);
+    }
+  });
+
   it('writes a date back for the browser field', () => {
     expect(toDateInput(new Date(1980, 0, 5))).toBe('1980-01-05');
   });

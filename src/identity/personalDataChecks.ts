@@ -72,7 +72,7 @@ export function toBirthDate(date: Date): BirthDate {
 }
 
 export function fromBirthDate({ year, month, day }: BirthDate): Date {
-  return new Date(year, month - 1, day);
+  return calendarDate(year, month, day);
 }
 
 /** What the captcha screen receives: a national is sent as "AR", the date without leading zeros. */
@@ -109,8 +109,19 @@ export function parseDateInput(value: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
+  const date = calendarDate(year, month, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/**
+ * The local date of a year, month (1 to 12) and day. Years below 100 stay as they are: the Date
+ * constructor would read the "0019" that a traveller typing "1980" passes through as 1919, and the
+ * browser field would jump there.
+ */
+export function calendarDate(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date;
 }
 
 /** A date as a browser date field holds it. */

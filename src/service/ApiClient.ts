@@ -1,6 +1,7 @@
 import { jwtDecode } from 'jwt-decode';
 
 import { Logger } from '../app/Logger';
+import { offlineApp } from '../app/platform/offline';
 import { settings } from '../app/settings';
 import type { F2087Declaration } from '../declaration/F2087Declaration';
 import type { User } from '../identity/User';
@@ -83,6 +84,11 @@ function exchange<T>(
   init: RequestInit,
   read: (response: Response) => Promise<T>,
 ): Promise<Exchange<T>> {
+  // With no network at all the request fails at once, rather than when the browser or the time
+  // limit gives up.
+  if (offlineApp.isOffline()) {
+    return Promise.resolve({ answered: false, detail: { type: 'OFFLINE' } });
+  }
   const controller = new AbortController();
   const sent = fetch(url, { ...init, signal: controller.signal });
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -42,3 +42,10 @@ export interface BackKey {
   /** Starts listening to the platform (the browser's history on the web). */
   install(): () => void;
 }
+
+export interface OfflineApp {
+  /** Makes the app open without a network on the next visits (the web's service worker). */
+  install(): void;
+  /** True when the device says it has no network at all; false when it can't tell. */
+  isOffline(): boolean;
+}

@@ -1,0 +1,225 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import {
+  expect,
+  readSecure,
+  seedStorage as seedWithRoute,
+  storedTraveller,
+  test as base,
+  type StoredState,
+} from './support';
+
+const NO_CONNECTION = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
+const DECLARATION_KEY = 'declarationsF2087Current';
+const root = path.resolve(__dirname, '..');
+
+// Playwright lets requests bypass the service worker while any route is set, so these journeys
+// watch the page's requests instead of routing them (the usual fixture's routes are dropped).
+const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.unrouteAll();
+    await use(page);
+  },
+});
+test.use({ serviceWorkers: 'allow' });
+
+async function seedStorage(page: Page, state: StoredState) {
+  await seedWithRoute(page, state);
+  await page.unrouteAll();
+}
+
+/** How many files the exported worker precaches. */
+function precachedFiles(dist = path.join(root, process.env.E2E_DIST ?? 'dist')): number {
+  return readFileSync(path.join(dist, 'sw.js'), 'utf8').match(/\{url:"/g)?.length ?? 0;
+}
+
+/** Waits until the app's service worker controls the page and holds the whole app in its cache. */
+async function controlledByWorker(page: Page, files = precachedFiles()) {
+  expect(files).toBeGreaterThan(10);
+  const state = () =>
+    page
+      .evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        let cached = 0;
+        for (const name of await caches.keys())
+          if (name.includes('precache')) cached += (await (await caches.open(name)).keys()).length;
+        return {
+          active: registration?.active?.state,
+          controlled: navigator.serviceWorker.controller !== null,
+          cached,
+        };
+      })
+      .catch(() => undefined);
+  await expect
+    .poll(state, { timeout: 30_000 })
+    .toEqual({ active: 'activated', controlled: true, cached: files });
+}
+
+async function openMain(page: Page) {
+  await seedStorage(page, {
+    plain: { firstStart: 'false', confirmedProfile: 'true' },
+    secure: { user: JSON.stringify(storedTraveller) },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+  await controlledByWorker(page);
+}
+
+test.describe('the installable web app', () => {
+  test('has a manifest browsers install from, and a worker controlling the page', async ({ page }) => {
+    await openMain(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await page.request.get(href!);
+    expect(answer.ok()).toBe(true);
+    const manifest = await answer.json();
+    expect(manifest).toMatchObject({
+      name: 'Solmarin',
+      short_name: 'Solmarin',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#1976d2',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string; type: string }[];
+    for (const size of ['192x192', '512x512']) {
+      expect(
+        icons
+          .filter((icon) => icon.sizes === size)
+          .map((icon) => icon.purpose)
+          .sort(),
+      ).toEqual(['any', 'maskable']);
+    }
+    for (const icon of icons) {
+      const picture = await page.request.get(icon.src);
+      expect(picture.headers()['content-type']).toBe('image/png');
+      const [width, height] = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return [image.naturalWidth, image.naturalHeight];
+      }, icon.src);
+      expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1976d2');
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
+    expect(scope).toBe(new URL('/', page.url()).href);
+  });
+
+  test('opens offline on Main, and the guide and the wizard work without a network', async ({
+    page,
+    context,
+  }) => {
+    await openMain(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('screen-Main')).toBeVisible();
+    await expect(page.getByTestId('main-greeting')).toContainText('Laura');
+
+    await page.getByTestId('main-card-regimen-equipaje').click();
+    await expect(page.getByTestId('screen-BaggageInformation')).toBeVisible();
+    await page.getByTestId('header-back').click();
+
+    // The wizard's screen is a chunk of its own: it comes from the precache too.
+    await page.getByTestId('main-card-f2087').click();
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    await page.getByTestId('wizard-next').click();
+    await expect(page.getByTestId('step-family-group')).toBeVisible();
+    await page.getByTestId('family-group-switch-yes').click();
+    await page.getByTestId('header-back').click();
+    await expect(page.getByTestId('screen-Main')).toBeVisible();
+    await expect
+      .poll(async () => JSON.parse((await readSecure(page, DECLARATION_KEY)) ?? '{}'))
+      .toMatchObject({ familyGroup: true });
+
+    // Still offline, a reload resumes the stored draft.
+    await page.reload();
+    await page.getByTestId('main-card-f2087').click();
+    await page.getByTestId('wizard-steps-step-1').click();
+    await expect(page.getByTestId('family-group-switch')).toHaveAttribute('aria-valuetext', 'Sí');
+  });
+
+  test('a request made offline says at once that there is no connection, keeping what was typed', async ({
+    page,
+    context,
+  }) => {
+    await seedStorage(page, { plain: { firstStart: 'false' } });
+    await page.goto('/');
+    await expect(page.getByTestId('login-with-form')).toBeVisible();
+    await controlledByWorker(page);
+    await context.setOffline(true);
+
+    await page.getByTestId('login-with-form').click();
+    await page.getByTestId('form-document-number').pressSequentially('20123456');
+    await page.getByTestId('form-sex-male').click();
+    await page.getByTestId('form-birthdate').focus();
+    // The browser's field takes month, day and year in the order of its own language (en-US here).
+    await page.keyboard.type('01051980');
+    const pressed = Date.now();
+    await page.getByTestId('login-info-submit').click();
+    await expect(page.getByTestId('dialog')).toContainText(NO_CONNECTION, { timeout: 3_000 });
+    expect(Date.now() - pressed).toBeLessThan(3_000);
+    await page.getByTestId('dialog-button-0').click();
+    await expect(page.getByTestId('form-document-number')).toHaveValue('20123456');
+    await expect(page.getByTestId('form-birthdate')).toHaveValue('1980-01-05');
+  });
+});
+
+/** A service of its own on a copy of the export, so the journey can publish a new export there. */
+async function ownAgency(dist: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', AGENCY_STATIC_DIR: dist, AGENCY_TEST_HOOKS: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    child.stdout!.on('data', (chunk) => {
+      buffer += chunk;
+      const match = buffer.match(/Agency service listening on (http:\/\/\S+)/);
+      if (match) resolve({ url: match[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`the agency service exited with ${code}`)));
+  });
+}
+
+test('a new export replaces the cached app on the next visit', async ({ browser }) => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'solmarin-export-'));
+  cpSync(path.join(root, process.env.E2E_DIST ?? 'dist'), dist, { recursive: true });
+  const agency = await ownAgency(dist);
+  const context = await browser.newContext({ baseURL: agency.url, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByTestId('screen-InitialTutorial')).toBeVisible();
+    await controlledByWorker(page, precachedFiles(dist));
+    // Read between the app's own reloads: a context that goes away counts as nothing served yet.
+    const served = () =>
+      page
+        .evaluate(() => document.querySelector('meta[name="export"]')?.getAttribute('content') ?? null)
+        .catch(() => null);
+    expect(await served()).toBeNull();
+
+    // A new export: another index.html, and the worker Workbox writes for it.
+    const index = path.join(dist, 'index.html');
+    const html = readFileSync(index, 'utf8');
+    writeFileSync(index, html.replace('</head>', '<meta name="export" content="2" /></head>'));
+    execFileSync(
+      process.execPath,
+      ['-e', `import('./scripts/offline.mjs').then((m) => m.writeServiceWorker(${JSON.stringify(dist)}))`],
+      { cwd: root, stdio: 'ignore' },
+    );
+
+    // The visit after the export gets it, from the new worker once it takes over.
+    await page.reload();
+    await expect.poll(served, { timeout: 30_000 }).toBe('2');
+    await expect(page.getByTestId('screen-InitialTutorial')).toBeVisible();
+  } finally {
+    await context.close();
+    agency.child.kill('SIGTERM');
+    rmSync(dist, { recursive: true, force: true });
+  }
+});
