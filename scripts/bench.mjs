@@ -113,7 +113,7 @@ registerRootComponent(App);
 `,
   );
   // The same export as the app's (tree shaking, graph optimisation), so only the code differs.
-  await exportWeb(path.join(dir, "dist"), process.env, dir);
+  exportWeb(path.join(dir, 'dist'), process.env, dir);
   return path.join(dir, 'dist');
 }
 

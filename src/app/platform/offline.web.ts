@@ -1,5 +1,5 @@
 import { Logger } from '../Logger';
-import { currentRouteName } from '../navigation';
+import { currentRouteName } from '../../navigation/navigation';
 import type { OfflineApp } from './types';
 
 // The worker that the web export writes beside index.html (scripts/offline.mjs). It precaches the
