@@ -240,3 +240,44 @@ test.describe('departure declaration entry', () => {
     expect(await scopedLog(page, scope), 'requests to the service').toEqual([]);
   });
 });
+
+test.describe('document viewer', () => {
+  test('frames an address in a sandbox with a new-tab button, and refuses a javascript: address', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await openMain(page, await sessionToken(request));
+    const address = `${new URL(baseURL!).origin}/documento-de-prueba.html`;
+    await page.route(address, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<html lang="es"><body><h1>Documento</h1><script>document.body.append("con scripts")</script></body></html>',
+      }),
+    );
+    await openFromMain(page, 'WebView', { title: 'Régimen de equipaje', url: address });
+    await expect(page.getByTestId('screen-WebView')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Régimen de equipaje' })).toBeVisible();
+    const frame = page.getByTestId('webview-frame');
+    await expect(frame).toHaveAttribute('src', address);
+    const document = page.frameLocator('[data-testid="webview-frame"]');
+    await expect(document.getByRole('heading', { name: 'Documento' })).toBeVisible();
+    // Scripts run in the frame, but a page of the app's own origin runs there without that origin.
+    await expect(document.getByText('con scripts')).toBeVisible();
+    expect((await frame.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin');
+    const box = (await frame.boundingBox())!;
+    expect(box.height).toBeGreaterThan(300);
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Abrir en una pestaña nueva' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { framed?: boolean }).framed = false));
+    await openFromMain(page, 'WebView', { title: 'Guía', url: 'javascript:window.framed=true' });
+    await expect(page.getByTestId('webview-message')).toHaveText(
+      'No se puede mostrar el documento: la dirección no es válida.',
+    );
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { framed?: boolean }).framed)).toBe(false);
+  });
+});

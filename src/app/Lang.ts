@@ -230,6 +230,15 @@ export const catalogue = {
 
   // A request made with no network: said in place of the general error's "try later".
   NO_CONNECTION_ERROR: 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.',
+
+  // The document viewer: an address it refuses, a page that failed, a document shown outside the app.
+  WEBVIEW_INVALID_ADDRESS: 'No se puede mostrar el documento: la dirección no es válida.',
+  WEBVIEW_LOAD_ERROR: 'No se pudo cargar el documento. Revisá tu conexión e intentá nuevamente.',
+  WEBVIEW_OPENS_IN_NEW_TAB: 'Este documento se abre en una pestaña nueva.',
+  WEBVIEW_OPENS_OUTSIDE: 'Este documento se abre fuera de la aplicación.',
+  WEBVIEW_NOT_SHOWN: '¿No se ve el documento?',
+  OPEN_IN_NEW_TAB: 'Abrir en una pestaña nueva',
+  OPEN_DOCUMENT: 'Abrir el documento',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;
