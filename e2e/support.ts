@@ -3,8 +3,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 export { expect };
 
 /**
- * Every journey runs with a page that fails the test on any request leaving the app's origin and
- * on any uncaught page error.
+ * Every journey runs with a page that fails the test on any request leaving the app's origin, on
+ * any uncaught page error and on anything the Content-Security-Policy refused.
  */
 export const test = base.extend<{ page: Page }>({
   page: async ({ page, baseURL }, use) => {
@@ -19,7 +19,18 @@ export const test = base.extend<{ page: Page }>({
       return route.abort();
     });
     page.on('pageerror', (error) => errors.push(String(error)));
+    const refused: string[] = [];
+    await page.exposeFunction('__cspViolation', (text: string) => refused.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __cspViolation(text: string): void }).__cspViolation;
+        report(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+        );
+      });
+    });
     await use(page);
+    expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
     expect(foreign, 'requests that left the origin').toEqual([]);
     expect(errors, 'uncaught page errors').toEqual([]);
   },

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -72,6 +74,8 @@ function franchiseUrl(agency: Agency, query: Record<string, string | number>) {
   return `${agency.url}/api/f2087/franquicia?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`;
 }
 
+const today = (days = 0) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
 function declaration(identificadorViajero: unknown, objetos: object[], counts = { mayores: 1, menores: 0 }) {
   return {
     identificadorViajero,
@@ -85,7 +89,7 @@ function declaration(identificadorViajero: unknown, objetos: object[], counts = 
       cantidadMenores: counts.menores,
       ingresaInstrumentosMonetarios: false,
       intervieneSenasa: false,
-      fechaArribo: '2026-07-04',
+      fechaArribo: today(),
       objetos,
     },
   };
@@ -346,6 +350,15 @@ describe('agency service with test hooks', () => {
       ['600.5 abroad', [good('EXTE', 600.5)], { mayores: 1, menores: 0 }, 50.25],
       ['a minor alone with 450 abroad', [good('EXTE', 450)], { mayores: 0, menores: 1 }, 100],
       ['no goods at all', [], { mayores: 1, menores: 0 }, 0],
+      // Counted in cents: 0.1 + 0.2 is 0.3 exactly, and half a cent of tax goes up.
+      ['500.1 and 0.2 abroad', [good('EXTE', 500.1), good('EXTE', 0.2)], { mayores: 1, menores: 0 }, 0.15],
+      ['500.01 abroad', [good('EXTE', 500.01)], { mayores: 1, menores: 0 }, 0.01],
+      [
+        '200 goods at the highest value',
+        Array.from({ length: 200 }, () => good('EXTE', 10_000_000)),
+        { mayores: 1, menores: 0 },
+        999_999_750,
+      ],
     ];
     for (const [title, objetos, counts, balance] of settlements) {
       it(`settles ${title} at ${balance}`, async () => {
@@ -378,6 +391,43 @@ describe('agency service with test hooks', () => {
       >[];
       const kept = stored.find((entry) => entry.identificadorDeclaracion === identificadorDeclaracion);
       assert.equal(kept?.saldoDolares, 200);
+    });
+
+    it('names an offending member, and refuses values JSON reads as infinite', async () => {
+      const body = declaration(idOf(token), [good('EXTE', 10)]);
+      const text = JSON.stringify({ ...body, sobra: true }).replace(
+        '"valorDolares":10',
+        '"valorDolares":1e400',
+      );
+      const response = await fetch(`${agency.url}/api/f2087/decla`, {
+        method: 'POST',
+        body: text,
+        headers: { 'content-type': 'application/json', authorization: token },
+      });
+      assert.equal(response.status, 400);
+      const { detalle } = (await response.json()) as { detalle: string[] };
+      assert.equal(detalle.length, 1);
+      assert.ok(['declaracion.objetos[0].valorDolares', 'sobra'].includes(detalle[0]), detalle[0]);
+    });
+
+    it('stays up after a body nested 120 000 levels deep', async () => {
+      for (const member of ['identificadorViajero', 'constructor']) {
+        const deep = `{"${member}":${'['.repeat(120_000)}${']'.repeat(120_000)}}`;
+        const response = await fetch(`${agency.url}/api/f2087/decla`, {
+          method: 'POST',
+          body: deep,
+          headers: { 'content-type': 'application/json', authorization: token },
+        });
+        assert.equal(response.status, 400, member);
+        assert.equal(((await response.json()) as { message: string }).message, 'ERR2087DE-01');
+      }
+      const after = await postJson(
+        agency,
+        '/api/f2087/decla',
+        declaration(idOf(token), [good('EXTE', 1)]),
+        token,
+      );
+      assert.equal(after.status, 200);
     });
 
     it('answers a repeated Idempotency-Key with the first answer and refuses it for another body', async () => {
@@ -426,6 +476,8 @@ describe('agency service with test hooks', () => {
       );
     });
 
+    const firstGood = (body: ReturnType<typeof declaration>) =>
+      body.declaracion.objetos[0] as ReturnType<typeof good>;
     const malformed: [string, (body: ReturnType<typeof declaration>) => void][] = [
       [
         'a missing arrival date',
@@ -450,6 +502,31 @@ describe('agency service with test hooks', () => {
       ],
       ['an empty party', (body) => (body.declaracion.cantidadMayores = 0)],
       ['objects that are no list', (body) => ((body.declaracion as Record<string, unknown>).objetos = {})],
+      ['the traveller as text', (body) => (body.identificadorViajero = String(body.identificadorViajero))],
+      ['the traveller in a list', (body) => (body.identificadorViajero = [[body.identificadorViajero]])],
+      ['a member of its own', (body) => Object.assign(body, { extra: 1 })],
+      [
+        'a good with a member of its own',
+        (body) => Object.assign(body.declaracion.objetos[0], { nota: 'x' }),
+      ],
+      ['a brand of 101 characters', (body) => (firstGood(body).marca = 'A'.repeat(101))],
+      [
+        'an e-mail of 255 characters',
+        (body) => (body.datosComplementariosPersona.correoElectronico = `${'a'.repeat(250)}@b.cd`),
+      ],
+      ['a value with three decimals', (body) => (firstGood(body).valorDolares = 10.001)],
+      ['a value over ten million', (body) => (firstGood(body).valorDolares = 10_000_000.01)],
+      ['an arrival two years ago', (body) => (body.declaracion.fechaArribo = today(-730))],
+      [
+        'an arrival after the calendar ends',
+        (body) => (body.declaracion.fechaArribo = `${new Date().getUTCFullYear() + 3}-01-01`),
+      ],
+      ['an arrival on no real day', (body) => (body.declaracion.fechaArribo = '2026-02-30')],
+      [
+        'a negative phone number',
+        (body) => (body.datosComplementariosPersona.telefonoMovil.numero = -12345678),
+      ],
+      ['a count with decimals', (body) => (body.declaracion.cantidadMenores = 0.5)],
     ];
     for (const [title, damage] of malformed) {
       it(`refuses a declaration with ${title}`, async () => {
@@ -471,27 +548,46 @@ describe('agency service with test hooks', () => {
       [juan, maria] = [await tokenFor(agency, JUAN), await tokenFor(agency, MARIA)];
     });
 
-    const forge = (key: string, claims: object) =>
-      new SignJWT({
+    const now = Math.floor(Date.now() / 1000);
+    const forge = (key: string, claims: Record<string, unknown>, header: object = { typ: 'JWT' }) => {
+      const payload: Record<string, unknown> = {
         verified: true,
         iss: 'agencia-local',
         identificador: 7000001,
         nombres: 'X',
         apellidos: 'Y',
-        exp: Math.floor(Date.now() / 1000) + 3600,
+        iat: now,
+        exp: now + 3600,
+        jti: crypto.randomUUID(),
         ...claims,
-      })
-        .setProtectedHeader({ alg: 'HS256' })
+      };
+      for (const name of Object.keys(payload)) if (payload[name] === undefined) delete payload[name];
+      return new SignJWT(payload)
+        .setProtectedHeader({ alg: 'HS256', ...header })
         .sign(new TextEncoder().encode(key));
+    };
 
     it('refuses a missing, forged, expired or unverified token on every protected endpoint', async () => {
       const tokens: [string | undefined, string][] = [
         [undefined, 'token.missing'],
         ['not-a-token', 'token.invalid'],
         [await forge('someone-elses-key-someone-elses-key', {}), 'token.invalid'],
-        [await forge(SIGNING_KEY, { exp: Math.floor(Date.now() / 1000) - 60 }), 'token.expired'],
+        [await forge(SIGNING_KEY, { exp: now - 60 }), 'token.expired'],
+        // Issued longer ago than any token lives, whatever its own expiry says.
+        [await forge(SIGNING_KEY, { iat: now - 13 * 3600, exp: now + 3600 }), 'token.expired'],
         [await forge(SIGNING_KEY, { verified: false }), 'token.invalid'],
         [await forge(SIGNING_KEY, { iss: 'otra-agencia' }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { exp: undefined }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { iat: undefined }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { jti: undefined }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { iat: now + 600 }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { identificador: '7000001' }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { identificador: [[7000001]] }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { identificador: 7000001.5 }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { typ: 'captcha' }), 'token.invalid'],
+        [await forge(SIGNING_KEY, { aud: 'otro-servicio' }), 'token.invalid'],
+        [await forge(SIGNING_KEY, {}, { typ: 'at+jwt' }), 'token.invalid'],
+        [await forge(SIGNING_KEY, {}, {}), 'token.invalid'],
       ];
       const franchise = franchiseUrl(agency, {
         identificadorPersona: 7000001,
@@ -625,6 +721,14 @@ describe('agency service with test hooks', () => {
       assert.equal(post?.status, 200);
     });
 
+    it('keeps only a capped text copy of a body', async () => {
+      await fetch(`${agency.url}/__test__/requests`, { method: 'DELETE' });
+      await postJson(agency, '/api/f2087/decla', { relleno: 'x'.repeat(200_000) });
+      const [entry] = (await (await fetch(`${agency.url}/__test__/requests`)).json()) as { body: string }[];
+      assert.equal(typeof entry.body, 'string');
+      assert.ok(entry.body.startsWith('{"relleno":"xxx') && entry.body.length <= 4_097);
+    });
+
     it('refuses bodies over 256 KB', async () => {
       const big = 'x'.repeat(300 * 1024);
       await expectServiceError(await postJson(agency, '/api/f2087/decla', { big }), 413, 'request.tooLarge');
@@ -717,6 +821,91 @@ describe('agency service in normal use', () => {
     }
   });
 
+  it('limits each client address: pictures, pending captchas, sign-in tries and connections', async () => {
+    const agency = await startAgency({
+      port: 0,
+      testHooks: true,
+      limits: { captchasPerMinute: 3, pendingCaptchas: 2, connections: 8 },
+    });
+    try {
+      // A HEAD draws nothing and makes no captcha.
+      const head = await fetch(`${agency.url}/api/captcha`, { method: 'HEAD' });
+      assert.equal(head.headers.get('authorization'), null);
+      const [first, second, third] = [
+        await fetchCaptcha(agency),
+        await fetchCaptcha(agency),
+        await fetchCaptcha(agency),
+      ];
+      // The client's third pending captcha pushed out its first one.
+      await expectServiceError(
+        await postCaptcha(agency, first.authorization, 'AAAAA', JUAN),
+        400,
+        'captcha.expired',
+      );
+      assert.match(await solutionOf(agency, second.authorization), /^\w{5}$/);
+      assert.match(await solutionOf(agency, third.authorization), /^\w{5}$/);
+      const limited = await fetch(`${agency.url}/api/captcha`);
+      await expectServiceError(limited, 429, 'request.tooManyRequests');
+      assert.ok(Number(limited.headers.get('retry-after')) > 0);
+
+      const sockets = await Promise.all(
+        Array.from(
+          { length: 10 },
+          () =>
+            new Promise<Socket>((resolve) => {
+              // From an address of their own, so that this test's earlier connections don't count.
+              const socket = connect(
+                { port: Number(new URL(agency.url).port), host: '127.0.0.1', localAddress: '127.0.0.2' },
+                () => resolve(socket),
+              );
+              socket.on('error', () => {});
+            }),
+        ),
+      );
+      await sleep(200);
+      assert.equal(sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length, 8);
+      for (const socket of sockets) socket.destroy();
+    } finally {
+      await agency.close();
+    }
+  });
+
+  it('makes a document wait after five wrong birth dates or sexes', async () => {
+    const agency = await startAgency({ port: 0, testHooks: true });
+    try {
+      for (let i = 0; i < 5; i++) {
+        await expectServiceError(await signIn(agency, { ...JUAN, genero: 'F' }), 400, 'ERR2087VI-02');
+      }
+      const waiting = await signIn(agency, JUAN);
+      await expectServiceError(waiting, 429, 'request.tooManyRequests');
+      assert.ok(Number(waiting.headers.get('retry-after')) >= 25);
+      // Other documents are not held up.
+      assert.equal((await signIn(agency, MARIA)).status, 200);
+    } finally {
+      await agency.close();
+    }
+  });
+
+  it('answers a bad URL and an unreadable request in its own words', async () => {
+    const agency = await startAgency({ port: 0 });
+    try {
+      await expectServiceError(await fetch(`${agency.url}/api/%E0%A4%A`), 400, 'request.invalid');
+      const { port } = new URL(agency.url);
+      const raw = await new Promise<string>((resolve) => {
+        let answer = '';
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write('GARBAGE / HTTP/1.1\r\n\r\n'));
+        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', () => resolve(answer));
+      });
+      assert.match(raw, /^HTTP\/1\.1 400 /);
+      assert.match(raw, /\{"message":"request.invalid","errorId":"AGL-[0-9A-F]{12}"\}$/);
+      assert.doesNotMatch(raw.toLowerCase(), /fastify/);
+    } finally {
+      await agency.close();
+    }
+  });
+
   it('refuses a signing key shorter than 32 characters', async () => {
     await assert.rejects(startAgency({ port: 0, signingKey: 'short' }), /at least 32/);
   });
@@ -725,15 +914,45 @@ describe('agency service in normal use', () => {
     const dir = mkdtempSync(join(tmpdir(), 'agency-static-'));
     writeFileSync(join(dir, 'index.html'), '<title>app</title>');
     writeFileSync(join(dir, 'bundle.js'), 'run()');
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, '_expo', 'entry-0123456789abcdef0123.js'), 'run()');
     const agency = await startAgency({ port: 0, staticDir: dir });
     try {
-      for (const path of ['/', '/StartF2087/step/2']) {
-        const page = await fetch(`${agency.url}${path}`);
-        assert.equal(await page.text(), '<title>app</title>', path);
+      const home = await fetch(agency.url, { headers: { accept: 'text/html' } });
+      const csp = home.headers.get('content-security-policy') ?? '';
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "img-src 'self' data: blob:",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+      ]) {
+        assert.ok(csp.includes(directive), directive);
       }
-      assert.equal(await (await fetch(`${agency.url}/bundle.js`)).text(), 'run()');
-      await expectServiceError(await fetch(`${agency.url}/api/nothing`), 404, 'request.notFound');
-      await expectServiceError(await fetch(`${agency.url}/__test__/requests`), 404, 'request.notFound');
+      assert.equal(home.headers.get('x-frame-options'), 'DENY');
+      assert.equal(home.headers.get('referrer-policy'), 'no-referrer');
+      assert.match(home.headers.get('permissions-policy') ?? '', /^camera=\(self\), microphone=\(\)/);
+      const asBrowser = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+      for (const path of ['/', '/StartF2087/step/2']) {
+        const page = await fetch(`${agency.url}${path}`, { headers: asBrowser });
+        assert.equal(await page.text(), '<title>app</title>', path);
+        assert.equal(page.headers.get('cache-control'), 'no-cache', path);
+      }
+      const bundle = await fetch(`${agency.url}/bundle.js`);
+      assert.equal(await bundle.text(), 'run()');
+      assert.equal(bundle.headers.get('cache-control'), 'no-cache');
+      const hashed = await fetch(`${agency.url}/_expo/entry-0123456789abcdef0123.js`);
+      assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      for (const [path, headers] of [
+        ['/api/nothing', asBrowser],
+        ['/api', asBrowser],
+        ['/__test__/requests', asBrowser],
+        ['/missing.js', asBrowser],
+        ['/_expo/static/js/web/gone-0123456789abcdef.js', {}],
+        ['/StartF2087', { accept: 'application/json' }],
+      ] as const) {
+        await expectServiceError(await fetch(`${agency.url}${path}`, { headers }), 404, 'request.notFound');
+      }
     } finally {
       await agency.close();
       rmSync(dir, { recursive: true });

@@ -2,23 +2,27 @@ import { createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { compactVerify, errors as joseErrors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 import { CAPTCHA_ALPHABET, randomCaptchaCode, renderCaptcha } from './captcha';
 import {
+  checkDeclaration,
   isIsoDate,
   isPartyCount,
   franchiseFor,
   settle,
-  validateDeclaration,
   type DeclarationBody,
   type Settlement,
 } from './declarations';
 import { FaultPlan, parseFault, SCOPE_HEADER, type Fault, type FaultEndpoint } from './faults';
 import { fingerprintOf, IdempotencyStore, isIdempotencyKey } from './idempotency';
+import { ConnectionCap, SignInBackoff } from './limits';
 import { CARRIERS, OBJECT_TYPES } from './lists';
+import { declarationSchema, problemPaths } from './schemas';
 import { isFailure, parseIdentity, resolveTraveller } from './signin';
 import { Registry } from './travellers';
 
@@ -35,7 +39,27 @@ export interface AgencyOptions {
   staticDir?: string;
   captchaTtlSeconds?: number;
   tokenTtlSeconds?: number;
+  /** Per client address; the defaults suit travellers and the test journeys alike. */
+  limits?: Partial<ClientLimits>;
 }
+
+export interface ClientLimits {
+  /** Captcha pictures per minute. */
+  captchasPerMinute: number;
+  /** Sign-in posts per minute. */
+  signInsPerMinute: number;
+  /** Captchas waiting for their solution; a new one beyond this drops the client's oldest. */
+  pendingCaptchas: number;
+  /** Connections open at once. */
+  connections: number;
+}
+
+const DEFAULT_LIMITS: ClientLimits = {
+  captchasPerMinute: 300,
+  signInsPerMinute: 300,
+  pendingCaptchas: 100,
+  connections: 64,
+};
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -48,15 +72,57 @@ const MIN_KEY_LENGTH = 32;
 const MAX_CAPTCHA_ATTEMPTS = 5;
 const MAX_PENDING_CAPTCHAS = 10_000;
 const MAX_LOG_ENTRIES = 500;
+/** Longest copy of a body kept in the test hooks' request log. */
+const MAX_LOGGED_BODY = 4_096;
+/** A whole request (headers and body) must arrive within this, so a trickling client can't hold a connection. */
+const REQUEST_TIMEOUT_MS = 15_000;
+/** A connection with nothing sent either way for this long is closed. */
+const CONNECTION_TIMEOUT_MS = 60_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const REFUSAL_DELAY_MS = 1_000;
+/** What the web app may do in the browser: its own scripts and WebAssembly, styles that React Native for
+ * the web writes at run time, pictures from the captcha and the camera, and the camera only. */
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'"],
+  connectSrc: ["'self'"],
+  mediaSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'display-capture=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+].join(', ');
+/** Files whose name carries a content hash (the export's bundles and assets) never change. */
+const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const MAX_DECLARATIONS = 1_000;
 const DEFAULT_SLOW_MS = 5_000;
 const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
 const MASK = '<masked>';
+/** The answer for a known document whose sex or birth date differ. */
+const MISMATCH = 'ERR2087VI-02';
 
 interface PendingCaptcha {
   solution: string;
   expiresAt: number;
   attempts: number;
+  client: string;
 }
 
 interface LogEntry {
@@ -65,7 +131,8 @@ interface LogEntry {
   path: string;
   query: Record<string, unknown>;
   headers: Record<string, unknown>;
-  body?: unknown;
+  /** The JSON body as text, cut at a few KB. */
+  body?: string;
   fields?: Record<string, string>;
   status?: number;
 }
@@ -81,7 +148,7 @@ interface StoredDeclaration {
 
 interface SessionClaims extends JWTPayload {
   verified: true;
-  identificador: unknown;
+  identificador: number;
 }
 
 declare module 'fastify' {
@@ -95,6 +162,53 @@ const errorId = () => `AGL-${randomBytes(6).toString('hex').toUpperCase()}`;
 
 function serviceError(reply: FastifyReply, status: number, message: string, extra: object = {}) {
   return reply.code(status).send({ message, errorId: errorId(), ...extra });
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  431: 'Request Header Fields Too Large',
+};
+
+/** The answer to a request that can't even be read as HTTP, in the service's own error shape. */
+function answerUnreadable(error: { code?: string }, socket: import('node:net').Socket) {
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+          ? 413
+          : 400;
+  const message =
+    status === 408
+      ? 'request.timeout'
+      : status === 431 || status === 413
+        ? 'request.tooLarge'
+        : 'request.invalid';
+  const body = JSON.stringify({ message, errorId: errorId() });
+  if (
+    socket.writable &&
+    !(socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
+  ) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** A bounded text copy of a parsed body for the test hooks' log; never throws, however deep the body. */
+function loggedBody(body: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(body) ?? '';
+  } catch {
+    return '<unreadable>';
+  }
+  return text.length > MAX_LOGGED_BODY ? `${text.slice(0, MAX_LOGGED_BODY)}…` : text;
 }
 
 function signingSecret(key: string | undefined): Uint8Array {
@@ -133,6 +247,7 @@ function keepLast<T>(list: T[], max: number): void {
 export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   const issuer = options.issuer ?? DEFAULT_ISSUER;
   const captchaTtl = options.captchaTtlSeconds ?? DEFAULT_CAPTCHA_TTL;
+  const limits: ClientLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const tokenTtl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL;
   const sessionKey = signingSecret(options.signingKey);
   // A separate key for captcha authorizations, so that one can never pass for a session token.
@@ -140,14 +255,58 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
 
   const registry = new Registry();
   const captchas = new Map<string, PendingCaptcha>();
+  /** Pending captcha ids by client address, oldest first. */
+  const captchasByClient = new Map<string, Set<string>>();
+  const signInBackoff = new SignInBackoff();
   const faults = new FaultPlan();
   const requestLog: LogEntry[] = [];
   const declarations: StoredDeclaration[] = [];
   const declarationCodes = new Set<string>();
   const sentDeclarations = new IdempotencyStore();
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // Bodies are checked as sent: nothing coerced ("10" stays text, [10] stays a list), nothing dropped.
+    // Validation stops at the first fault, so a body of many bad members costs no more than one.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        multipleOfPrecision: 6,
+      },
+    },
+    // An unreadable URL or request answers in the service's own words, without naming what it runs on.
+    frameworkErrors: (_error, _request, reply) => serviceError(reply, 400, 'request.invalid'),
+    clientErrorHandler: answerUnreadable,
+  });
   app.decorateRequest('logEntry', null);
+
+  const connections = new ConnectionCap(limits.connections);
+  app.server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (!connections.opened(address)) {
+      socket.destroy();
+      return;
+    }
+    socket.once('close', () => connections.closed(address));
+  });
+
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Served over plain HTTP on loopback or the LAN, where HSTS means nothing.
+    strictTransportSecurity: false,
+  });
+  app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: 'request.tooManyRequests' }),
+  });
 
   app.register(fastifyMultipart, {
     limits: { fieldNameSize: 100, fieldSize: 4096, fields: 20, files: 0, parts: 25, headerPairs: 100 },
@@ -174,34 +333,41 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     }
   });
 
-  app.addHook('onRequest', async (request) => {
-    const path = request.url.split('?')[0];
-    if (!path.startsWith('/api/')) return;
-    const entry: LogEntry = {
-      time: new Date().toISOString(),
-      method: request.method,
-      path,
-      query: { ...(request.query as Record<string, unknown>) },
-      headers: maskHeaders(request.headers),
-    };
-    request.logEntry = entry;
-    requestLog.push(entry);
-    keepLast(requestLog, MAX_LOG_ENTRIES);
-  });
+  // The request log exists for the tests only: it keeps no body, field or header when the hooks are off.
+  if (options.testHooks) {
+    app.addHook('onRequest', async (request) => {
+      const path = request.url.split('?')[0];
+      if (!path.startsWith('/api/')) return;
+      const entry: LogEntry = {
+        time: new Date().toISOString(),
+        method: request.method,
+        path,
+        query: { ...(request.query as Record<string, unknown>) },
+        headers: maskHeaders(request.headers),
+      };
+      request.logEntry = entry;
+      requestLog.push(entry);
+      keepLast(requestLog, MAX_LOG_ENTRIES);
+    });
 
-  app.addHook('preHandler', async (request) => {
-    if (request.logEntry && request.body !== undefined && !request.isMultipart()) {
-      request.logEntry.body = request.body;
-    }
-  });
+    app.addHook('preHandler', async (request) => {
+      if (request.logEntry && request.body !== undefined && !request.isMultipart()) {
+        request.logEntry.body = loggedBody(request.body);
+      }
+    });
+
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.logEntry) request.logEntry.status = reply.statusCode;
+    });
+  }
 
   app.addHook('onSend', async (request, reply) => {
+    // A client over its limit waits for the refusal: a flood of cheap refusals would otherwise take the
+    // whole service for itself, while this holds each of its (capped) connections to one try a second.
+    if (reply.statusCode === 429) await sleep(REFUSAL_DELAY_MS);
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-  });
-
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.logEntry) request.logEntry.status = reply.statusCode;
   });
 
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
@@ -212,9 +378,13 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
         ? 'request.tooLarge'
         : status === 415
           ? 'request.unsupportedMediaType'
-          : status < 500
-            ? 'request.invalid'
-            : 'agency.internalError';
+          : status === 429
+            ? 'request.tooManyRequests'
+            : status === 408
+              ? 'request.timeout'
+              : status < 500
+                ? 'request.invalid'
+                : 'agency.internalError';
     return serviceError(reply, status, message);
   });
 
@@ -222,9 +392,13 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   async function applyCommonFault(fault: Fault | undefined, reply: FastifyReply): Promise<boolean> {
     if (!fault) return false;
     switch (fault.kind) {
-      case 'slow':
-        await sleep(fault.delayMs ?? DEFAULT_SLOW_MS);
+      case 'slow': {
+        const delay = fault.delayMs ?? DEFAULT_SLOW_MS;
+        // The idle connection must outlive the wait the test asked for.
+        reply.raw.socket?.setTimeout(delay + CONNECTION_TIMEOUT_MS);
+        await sleep(delay);
         return false;
+      }
       case 'drop':
         reply.hijack();
         reply.raw.socket?.destroy();
@@ -243,14 +417,35 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     }
   }
 
-  async function newCaptcha() {
-    const now = Date.now();
-    for (const [id, pending] of captchas) if (pending.expiresAt <= now) captchas.delete(id);
-    while (captchas.size >= MAX_PENDING_CAPTCHAS) captchas.delete(captchas.keys().next().value as string);
+  function dropCaptcha(id: string) {
+    const pending = captchas.get(id);
+    if (!pending) return;
+    captchas.delete(id);
+    const own = captchasByClient.get(pending.client);
+    own?.delete(id);
+    if (own?.size === 0) captchasByClient.delete(pending.client);
+  }
+
+  /** Drops expired captchas: all live equally long, so in insertion order the expired ones come first. */
+  function dropExpiredCaptchas(now: number) {
+    for (const [id, pending] of captchas) {
+      if (pending.expiresAt > now) break;
+      dropCaptcha(id);
+    }
+  }
+
+  async function newCaptcha(client: string) {
+    dropExpiredCaptchas(Date.now());
+    // One client's flood only pushes out its own captchas; the global bound is a last resort.
+    const own = captchasByClient.get(client) ?? new Set<string>();
+    captchasByClient.set(client, own);
+    while (own.size >= limits.pendingCaptchas) dropCaptcha(own.values().next().value as string);
+    while (captchas.size >= MAX_PENDING_CAPTCHAS) dropCaptcha(captchas.keys().next().value as string);
     const solution = randomCaptchaCode();
     const id = randomUUID();
     const exp = nowSeconds() + captchaTtl;
-    captchas.set(id, { solution, expiresAt: exp * 1000, attempts: 0 });
+    captchas.set(id, { solution, expiresAt: exp * 1000, attempts: 0, client });
+    own.add(id);
     const authorization = await new SignJWT({ typ: 'captcha' })
       .setProtectedHeader({ alg: 'HS256' })
       .setJti(id)
@@ -281,15 +476,15 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     const pending = id === undefined ? undefined : captchas.get(id);
     if (!id || !pending) return 'expired';
     if (pending.expiresAt <= Date.now()) {
-      captchas.delete(id);
+      dropCaptcha(id);
       return 'expired';
     }
     if ((solution ?? '').trim().toUpperCase() !== pending.solution) {
       pending.attempts += 1;
-      if (pending.attempts >= MAX_CAPTCHA_ATTEMPTS) captchas.delete(id);
+      if (pending.attempts >= MAX_CAPTCHA_ATTEMPTS) dropCaptcha(id);
       return 'wrong';
     }
-    captchas.delete(id);
+    dropCaptcha(id);
     return 'ok';
   }
 
@@ -318,11 +513,20 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     }
     const token = header.replace(/^Bearer\s+/i, '');
     try {
-      const { payload } = await jwtVerify(token, sessionKey, { issuer, algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, sessionKey, {
+        issuer,
+        algorithms: ['HS256'],
+        typ: 'JWT',
+        requiredClaims: ['exp', 'iat', 'jti'],
+        // No token lives longer than the service issues them for, whatever its exp says.
+        maxTokenAge: Math.max(tokenTtl, 1),
+      });
       if (
         payload.verified !== true ||
-        payload.identificador === undefined ||
-        payload.identificador === null
+        !Number.isSafeInteger(payload.identificador) ||
+        typeof payload.jti !== 'string' ||
+        payload.typ !== undefined ||
+        payload.aud !== undefined
       ) {
         throw new Error('not a session token');
       }
@@ -337,67 +541,90 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     }
   }
 
-  async function refuseOtherTraveller(claims: SessionClaims, named: unknown, reply: FastifyReply) {
-    if (String(claims.identificador) === String(named)) return false;
+  /** The traveller a request names must be the token's: the same number, or its digits in a query. */
+  async function refuseOtherTraveller(claims: SessionClaims, named: number | string, reply: FastifyReply) {
+    if (typeof named === 'number' ? named === claims.identificador : named === String(claims.identificador))
+      return false;
     await serviceError(reply, 401, 'token.otherTraveller');
     return true;
   }
 
-  app.get('/api/captcha', async (request, reply) => {
-    const fault = faults.take('GET /api/captcha', scopeOf(request));
-    if (await applyCommonFault(fault, reply)) return reply;
-    const { picture, authorization } = await newCaptcha();
-    if (fault?.kind === 'empty')
-      return reply.header('Authorization', authorization).type('image/png').send('');
-    if (fault?.kind !== 'invalid') reply.header('Authorization', authorization);
-    return reply.type(fault?.kind === 'octet' ? 'application/octet-stream' : 'image/png').send(picture);
+  /** Route options that limit how often one client address may call the route. */
+  const limitedTo = (perMinute: number) => ({
+    config: { rateLimit: { max: perMinute, timeWindow: 60_000 } },
   });
 
-  app.post('/api/captcha', async (request, reply) => {
-    if (!request.isMultipart()) return serviceError(reply, 415, 'request.unsupportedMediaType');
-    const fields: Record<string, string> = {};
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') return serviceError(reply, 400, 'request.invalid');
-        if (part.valueTruncated) return serviceError(reply, 413, 'request.tooLarge');
-        if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
-      }
-    } catch (error) {
-      // Limits come with their own status; anything else is a form that can't be read (no boundary, cut off).
-      if ((error as { statusCode?: number }).statusCode) throw error;
-      return serviceError(reply, 400, 'request.invalid');
-    }
-    if (request.logEntry) {
-      request.logEntry.fields = { ...fields, ...('solution' in fields ? { solution: MASK } : {}) };
-    }
-
-    const fault = faults.take('POST /api/captcha', scopeOf(request));
-    if (await applyCommonFault(fault, reply)) return reply;
-    if (fault?.kind === 'empty') return reply.code(200).send();
-    if (fault?.kind === 'invalid') {
-      if (!fault.claims) return reply.code(200).send({});
-      // A well-signed token whose claims the test chose, for the traveller the form names when known.
-      const identity = parseIdentity(fields);
-      const known = isFailure(identity) ? undefined : registry.find(identity);
-      const base = known
-        ? { identificador: known.identificador, nombres: known.nombres, apellidos: known.apellidos }
-        : { identificador: 0, nombres: fields.nombres ?? '', apellidos: fields.apellidos ?? '' };
-      return reply.header('Authorization', await signSession({ ...base, ...fault.claims })).send({});
-    }
-
-    const captcha = await checkCaptcha(request.headers.authorization, fields.solution);
-    if (captcha === 'expired') return serviceError(reply, 400, 'captcha.expired');
-    if (captcha === 'wrong') return serviceError(reply, 400, 'captcha.wrongCaptcha');
-    const identity = parseIdentity(fields);
-    if (isFailure(identity)) return serviceError(reply, identity.status, identity.message);
-    const traveller = resolveTraveller(registry, identity);
-    if (isFailure(traveller)) return serviceError(reply, traveller.status, traveller.message);
-    const token = await signSession({
-      identificador: traveller.identificador,
-      nombres: traveller.nombres,
-      apellidos: traveller.apellidos,
+  // The rate limiter sees only routes declared after it is ready, hence these two in their own plugin.
+  app.register(async (app) => {
+    app.get('/api/captcha', limitedTo(limits.captchasPerMinute), async (request, reply) => {
+      // A HEAD asks only whether the picture is there: drawing one would cost as much as a GET.
+      if (request.method === 'HEAD') return reply.type('image/png').send();
+      const fault = faults.take('GET /api/captcha', scopeOf(request));
+      if (await applyCommonFault(fault, reply)) return reply;
+      const { picture, authorization } = await newCaptcha(request.ip);
+      if (fault?.kind === 'empty')
+        return reply.header('Authorization', authorization).type('image/png').send('');
+      if (fault?.kind !== 'invalid') reply.header('Authorization', authorization);
+      return reply.type(fault?.kind === 'octet' ? 'application/octet-stream' : 'image/png').send(picture);
     });
-    return reply.header('Authorization', token).send({});
+
+    app.post('/api/captcha', limitedTo(limits.signInsPerMinute), async (request, reply) => {
+      if (!request.isMultipart()) return serviceError(reply, 415, 'request.unsupportedMediaType');
+      const fields: Record<string, string> = {};
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') return serviceError(reply, 400, 'request.invalid');
+          if (part.valueTruncated) return serviceError(reply, 413, 'request.tooLarge');
+          if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
+        }
+      } catch (error) {
+        // Limits come with their own status; anything else is a form that can't be read (no boundary, cut off).
+        if ((error as { statusCode?: number }).statusCode) throw error;
+        return serviceError(reply, 400, 'request.invalid');
+      }
+      if (request.logEntry) {
+        request.logEntry.fields = { ...fields, ...('solution' in fields ? { solution: MASK } : {}) };
+      }
+
+      const fault = faults.take('POST /api/captcha', scopeOf(request));
+      if (await applyCommonFault(fault, reply)) return reply;
+      if (fault?.kind === 'empty') return reply.code(200).send();
+      if (fault?.kind === 'invalid') {
+        if (!fault.claims) return reply.code(200).send({});
+        // A well-signed token whose claims the test chose, for the traveller the form names when known.
+        const identity = parseIdentity(fields);
+        const known = isFailure(identity) ? undefined : registry.find(identity);
+        const base = known
+          ? { identificador: known.identificador, nombres: known.nombres, apellidos: known.apellidos }
+          : { identificador: 0, nombres: fields.nombres ?? '', apellidos: fields.apellidos ?? '' };
+        return reply.header('Authorization', await signSession({ ...base, ...fault.claims })).send({});
+      }
+
+      const captcha = await checkCaptcha(request.headers.authorization, fields.solution);
+      if (captcha === 'expired') return serviceError(reply, 400, 'captcha.expired');
+      if (captcha === 'wrong') return serviceError(reply, 400, 'captcha.wrongCaptcha');
+      const identity = parseIdentity(fields);
+      if (isFailure(identity)) return serviceError(reply, identity.status, identity.message);
+      // Guessing a known document's birth date or sex takes one solved captcha per guess, and soon a wait.
+      const document = `${identity.tipoDocumento}:${identity.numeroDocumento.toUpperCase()}`;
+      const wait = signInBackoff.retryAfter(document);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        return serviceError(reply, 429, 'request.tooManyRequests');
+      }
+      const traveller = resolveTraveller(registry, identity);
+      if (isFailure(traveller)) {
+        if (traveller.message === MISMATCH) signInBackoff.failed(document);
+        return serviceError(reply, traveller.status, traveller.message);
+      }
+      signInBackoff.succeeded(document);
+      const token = await signSession({
+        identificador: traveller.identificador,
+        nombres: traveller.nombres,
+        apellidos: traveller.apellidos,
+      });
+      return reply.header('Authorization', token).send({});
+    });
   });
 
   /** Faults of the JSON endpoints: true when the answer is done. */
@@ -468,59 +695,68 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     return reply.send(CARRIERS);
   });
 
-  app.post('/api/f2087/decla', async (request, reply) => {
-    const sent = (request.body as { identificadorViajero?: unknown } | null)?.identificadorViajero ?? null;
-    const invalid = {
-      identificadorViajero: sent,
-      identificadorDeclaracion: null,
-      liquidacion: {},
-      saldoDolares: 0,
-    };
-    if (await applyJsonFault('POST /api/f2087/decla', request, reply, false, invalid)) return reply;
-    const claims = await authenticate(request, reply);
-    if (!claims) return reply;
-    const problems = validateDeclaration(request.body);
-    if (problems.length > 0) return serviceError(reply, 400, 'ERR2087DE-01', { detalle: problems });
-    const body = request.body as DeclarationBody;
-    if (await refuseOtherTraveller(claims, body.identificadorViajero, reply)) return reply;
+  app.post(
+    '/api/f2087/decla',
+    { schema: { body: declarationSchema }, attachValidation: true },
+    async (request, reply) => {
+      const sent = (request.body as { identificadorViajero?: unknown } | null)?.identificadorViajero ?? null;
+      const invalid = {
+        identificadorViajero: sent,
+        identificadorDeclaracion: null,
+        liquidacion: {},
+        saldoDolares: 0,
+      };
+      if (await applyJsonFault('POST /api/f2087/decla', request, reply, false, invalid)) return reply;
+      const claims = await authenticate(request, reply);
+      if (!claims) return reply;
+      if (request.validationError) {
+        const problems = problemPaths(request.validationError.validation ?? []);
+        return serviceError(reply, 400, 'ERR2087DE-01', { detalle: problems });
+      }
+      const body = request.body as DeclarationBody;
+      const problems = checkDeclaration(body);
+      if (problems.length > 0) return serviceError(reply, 400, 'ERR2087DE-01', { detalle: problems });
+      if (await refuseOtherTraveller(claims, body.identificadorViajero, reply)) return reply;
 
-    // From here on nothing waits, so two copies of one request can't both get past the lookup.
-    const idempotencyKey = request.headers['idempotency-key'];
-    if (idempotencyKey !== undefined && !isIdempotencyKey(idempotencyKey)) {
-      return serviceError(reply, 400, 'request.invalid', { detalle: ['Idempotency-Key'] });
-    }
-    const owner = String(claims.identificador);
-    const fingerprint = fingerprintOf(body);
-    if (idempotencyKey !== undefined) {
-      const earlier = sentDeclarations.lookup(owner, idempotencyKey, fingerprint);
-      if (earlier === 'conflict') return serviceError(reply, 409, 'decla.idempotencyKeyReused');
-      if (earlier) return reply.code(earlier.status).header('Idempotent-Replayed', 'true').send(earlier.body);
-    }
+      // From here on nothing waits, so two copies of one request can't both get past the lookup.
+      const idempotencyKey = request.headers['idempotency-key'];
+      if (idempotencyKey !== undefined && !isIdempotencyKey(idempotencyKey)) {
+        return serviceError(reply, 400, 'request.invalid', { detalle: ['Idempotency-Key'] });
+      }
+      const owner = String(claims.identificador);
+      const fingerprint = fingerprintOf(body);
+      if (idempotencyKey !== undefined) {
+        const earlier = sentDeclarations.lookup(owner, idempotencyKey, fingerprint);
+        if (earlier === 'conflict') return serviceError(reply, 409, 'decla.idempotencyKeyReused');
+        if (earlier)
+          return reply.code(earlier.status).header('Idempotent-Replayed', 'true').send(earlier.body);
+      }
 
-    const { cantidadMayores, cantidadMenores, objetos } = body.declaracion;
-    const liquidacion = settle(cantidadMayores, cantidadMenores, objetos);
-    const identificadorDeclaracion = declarationCode(declarationCodes);
-    declarationCodes.add(identificadorDeclaracion);
-    declarations.push({
-      recibida: new Date().toISOString(),
-      identificadorDeclaracion,
-      identificadorViajero: body.identificadorViajero,
-      liquidacion,
-      saldoDolares: liquidacion.total,
-      declaracion: body,
-    });
-    keepLast(declarations, MAX_DECLARATIONS);
-    const answer = {
-      identificadorViajero: body.identificadorViajero,
-      identificadorDeclaracion,
-      liquidacion,
-      saldoDolares: liquidacion.total,
-    };
-    if (idempotencyKey !== undefined) {
-      sentDeclarations.remember(owner, idempotencyKey, fingerprint, { status: 200, body: answer });
-    }
-    return reply.send(answer);
-  });
+      const { cantidadMayores, cantidadMenores, objetos } = body.declaracion;
+      const liquidacion = settle(cantidadMayores, cantidadMenores, objetos);
+      const identificadorDeclaracion = declarationCode(declarationCodes);
+      declarationCodes.add(identificadorDeclaracion);
+      declarations.push({
+        recibida: new Date().toISOString(),
+        identificadorDeclaracion,
+        identificadorViajero: body.identificadorViajero,
+        liquidacion,
+        saldoDolares: liquidacion.total,
+        declaracion: body,
+      });
+      keepLast(declarations, MAX_DECLARATIONS);
+      const answer = {
+        identificadorViajero: body.identificadorViajero,
+        identificadorDeclaracion,
+        liquidacion,
+        saldoDolares: liquidacion.total,
+      };
+      if (idempotencyKey !== undefined) {
+        sentDeclarations.remember(owner, idempotencyKey, fingerprint, { status: 200, body: answer });
+      }
+      return reply.send(answer);
+    },
+  );
 
   if (options.testHooks) {
     app.get('/__test__/captcha-solution', async (request, reply) => {
@@ -559,18 +795,28 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   if (staticDir) {
     app.register(fastifyStatic, {
       root: staticDir,
+      cacheControl: false,
       setHeaders: (response, path) => {
-        if (path.endsWith('.html')) response.setHeader('Cache-Control', 'no-cache');
+        // index.html names the bundles of the current export, so it is asked for again each time.
+        response.setHeader(
+          'Cache-Control',
+          HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const isApi = path.startsWith('/api/') || path.startsWith('/__test__/');
-    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.sendFile('index.html');
-    }
+    const isApi = /^\/(api|__test__)(\/|$)/.test(path);
+    // Only a page address (no file extension) asked for by a browser gets the app: a missing bundle or
+    // picture must fail as such, not come back as HTML.
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !lastSegment.includes('.') &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (staticDir && !isApi && wantsPage) return reply.sendFile('index.html');
     return serviceError(reply, 404, 'request.notFound');
   });
 

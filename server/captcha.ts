@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { PNG } from 'pngjs';
 
 // Letters and digits that can't be mistaken for one another once drawn (no 0/O/D/Q, 1/I, 2/Z, 5/S, 6/G, 8/B).
@@ -35,6 +35,7 @@ const GLYPHS: Record<string, string[]> = {
 
 const SCALE = 5;
 const CELL = 36; // horizontal room per character, in pixels
+const SPECKLES = 700;
 
 export function randomCaptchaCode(): string {
   let code = '';
@@ -67,15 +68,23 @@ function drawLine(png: PNG, x0: number, y0: number, x1: number, y1: number, colo
  */
 export function renderCaptcha(code: string): Buffer {
   const png = new PNG({ width: CAPTCHA_WIDTH, height: CAPTCHA_HEIGHT });
+  // The speckles come from one draw of random bytes: asking for a random number per pixel cost most of
+  // the picture's time. Noise needs no exact uniformity, so a byte taken modulo the range does.
+  const pixels = png.width * png.height;
+  const noise = randomBytes(pixels * 2 + SPECKLES * 5);
+  let next = 0;
+  const pick = (range: number) => noise[next++] % range;
   for (let y = 0; y < png.height; y++) {
     for (let x = 0; x < png.width; x++) {
-      const shade = 235 + randomInt(21);
-      setPixel(png, x, y, [shade, shade, 225 + randomInt(31)]);
+      const shade = 235 + pick(21);
+      setPixel(png, x, y, [shade, shade, 225 + pick(31)]);
     }
   }
-  for (let n = 0; n < 700; n++) {
-    const grey = 150 + randomInt(70);
-    setPixel(png, randomInt(png.width), randomInt(png.height), [grey, grey, grey]);
+  for (let n = 0; n < SPECKLES; n++) {
+    const grey = 150 + pick(70);
+    const x = ((noise[next++] << 8) | noise[next++]) % png.width;
+    const y = ((noise[next++] << 8) | noise[next++]) % png.height;
+    setPixel(png, x, y, [grey, grey, grey]);
   }
 
   const glyphHeight = 7 * SCALE;

@@ -1,4 +1,4 @@
-import { CARRIER_CODES, OBJECT_TYPE_CODES } from './lists';
+import { MAX_PARTY } from './schemas';
 
 // Franchise rules: each member of the party aged 16 or over brings 500 US dollars of allowance,
 // each younger member 250, separately for goods bought abroad and in the arrival free shop; the tax
@@ -6,9 +6,6 @@ import { CARRIER_CODES, OBJECT_TYPE_CODES } from './lists';
 const ADULT_ALLOWANCE = 500;
 const MINOR_ALLOWANCE = 250;
 const TAX_RATE = 0.5;
-/** More members than any party declares; keeps a bad count from producing absurd figures. */
-const MAX_PARTY = 200;
-const MAX_GOODS = 200;
 
 export function franchiseFor(adults: number, minors: number): number {
   return ADULT_ALLOWANCE * adults + MINOR_ALLOWANCE * minors;
@@ -25,7 +22,7 @@ export interface Good {
 }
 
 export interface DeclarationBody {
-  identificadorViajero: unknown;
+  identificadorViajero: number;
   datosComplementariosPersona: {
     correoElectronico: string;
     telefonoMovil: { codigoArea: number | null; numero: number | null; companiaProveedra: string };
@@ -53,29 +50,39 @@ export interface Settlement {
   total: number;
 }
 
+const toCents = (dollars: number) => Math.round(dollars * 100);
+const toDollars = (cents: number) => cents / 100;
+
+/**
+ * Settles the declaration in whole cents, so that sums of values with cents come out exact (0.1 + 0.2 is
+ * 0.30) and the tax is rounded to the cent, half a cent up. Throws on a sum that is no safe integer of
+ * cents, which the value caps make unreachable from a valid body.
+ */
 export function settle(adults: number, minors: number, goods: readonly Good[]): Settlement {
-  const sum = (origin: Good['origenObjeto']) =>
-    goods
+  const sum = (origin: Good['origenObjeto']) => {
+    const cents = goods
       .filter((good) => good.origenObjeto === origin)
-      .reduce((total, good) => total + good.valorDolares, 0);
-  const franquiciaEquipaje = franchiseFor(adults, minors);
-  const franquiciaFreeShop = franchiseFor(adults, minors);
+      .reduce((total, good) => total + toCents(good.valorDolares), 0);
+    if (!Number.isSafeInteger(cents)) throw new RangeError('The goods add up to more than can be counted');
+    return cents;
+  };
+  const allowance = toCents(franchiseFor(adults, minors));
   const totalEquipaje = sum('EXTE');
   const totalFreeShop = sum('FREE');
-  const excedenteEquipaje = Math.max(0, totalEquipaje - franquiciaEquipaje);
-  const excedenteFreeShop = Math.max(0, totalFreeShop - franquiciaFreeShop);
-  const tributoEquipaje = TAX_RATE * excedenteEquipaje;
-  const tributoFreeShop = TAX_RATE * excedenteFreeShop;
+  const excedenteEquipaje = Math.max(0, totalEquipaje - allowance);
+  const excedenteFreeShop = Math.max(0, totalFreeShop - allowance);
+  const tributoEquipaje = Math.round(TAX_RATE * excedenteEquipaje);
+  const tributoFreeShop = Math.round(TAX_RATE * excedenteFreeShop);
   return {
-    franquiciaEquipaje,
-    franquiciaFreeShop,
-    totalEquipaje,
-    totalFreeShop,
-    excedenteEquipaje,
-    excedenteFreeShop,
-    tributoEquipaje,
-    tributoFreeShop,
-    total: tributoEquipaje + tributoFreeShop,
+    franquiciaEquipaje: toDollars(allowance),
+    franquiciaFreeShop: toDollars(allowance),
+    totalEquipaje: toDollars(totalEquipaje),
+    totalFreeShop: toDollars(totalFreeShop),
+    excedenteEquipaje: toDollars(excedenteEquipaje),
+    excedenteFreeShop: toDollars(excedenteFreeShop),
+    tributoEquipaje: toDollars(tributoEquipaje),
+    tributoFreeShop: toDollars(tributoFreeShop),
+    total: toDollars(tributoEquipaje + tributoFreeShop),
   };
 }
 
@@ -91,82 +98,26 @@ export function isPartyCount(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_PARTY;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isOptionalInteger = (value: unknown) => value === null || Number.isSafeInteger(value);
+/** How far back an arrival may lie: a declaration is made around the journey, not years after it. */
+const MAX_DAYS_BACK = 366;
+
+/** The accepted arrival days: from a year ago up to 31 December of the year after next, the calendar's last day. */
+export function arrivalWindow(now = new Date()): { earliest: string; latest: string } {
+  const earliest = new Date(now.getTime() - MAX_DAYS_BACK * 24 * 3600 * 1000).toISOString().slice(0, 10);
+  return { earliest, latest: `${now.getUTCFullYear() + 2}-12-31` };
+}
 
 /**
- * Checks a publication body member by member. Answers the list of offending member paths, empty when
- * the body is sound. Phone numbers may be null: the app sends null for a number it could not read.
+ * What the schema can't check: a real calendar day within the accepted window, and a party of at least one.
+ * Answers the offending member paths, empty when the body is sound.
  */
-export function validateDeclaration(body: unknown): string[] {
+export function checkDeclaration(body: DeclarationBody, now = new Date()): string[] {
   const problems: string[] = [];
-  const check = (ok: boolean, path: string) => {
-    if (!ok) problems.push(path);
-  };
-  if (!isRecord(body)) return ['body'];
-  check(
-    body.identificadorViajero !== undefined && body.identificadorViajero !== null,
-    'identificadorViajero',
-  );
-
-  const person = body.datosComplementariosPersona;
-  if (isRecord(person)) {
-    check(
-      isText(person.correoElectronico) && /^[^\s@]+@[^\s@]+$/.test(person.correoElectronico),
-      'datosComplementariosPersona.correoElectronico',
-    );
-    const mobile = person.telefonoMovil;
-    if (isRecord(mobile)) {
-      check(isOptionalInteger(mobile.codigoArea), 'datosComplementariosPersona.telefonoMovil.codigoArea');
-      check(isOptionalInteger(mobile.numero), 'datosComplementariosPersona.telefonoMovil.numero');
-      check(
-        isText(mobile.companiaProveedra) && CARRIER_CODES.has(mobile.companiaProveedra),
-        'datosComplementariosPersona.telefonoMovil.companiaProveedra',
-      );
-    } else problems.push('datosComplementariosPersona.telefonoMovil');
-    const landline = person.telefonoFijo;
-    if (isRecord(landline)) {
-      check(isOptionalInteger(landline.codigoArea), 'datosComplementariosPersona.telefonoFijo.codigoArea');
-      check(isOptionalInteger(landline.numero), 'datosComplementariosPersona.telefonoFijo.numero');
-    } else problems.push('datosComplementariosPersona.telefonoFijo');
-  } else problems.push('datosComplementariosPersona');
-
-  const declaration = body.declaracion;
-  if (!isRecord(declaration)) return [...problems, 'declaracion'];
-  const { cantidadMayores, cantidadMenores } = declaration;
-  check(isPartyCount(cantidadMayores), 'declaracion.cantidadMayores');
-  check(isPartyCount(cantidadMenores), 'declaracion.cantidadMenores');
-  if (isPartyCount(cantidadMayores) && isPartyCount(cantidadMenores)) {
-    check(cantidadMayores + cantidadMenores >= 1, 'declaracion.cantidadMayores');
+  const { cantidadMayores, cantidadMenores, fechaArribo } = body.declaracion;
+  if (cantidadMayores + cantidadMenores < 1) problems.push('declaracion.cantidadMayores');
+  const { earliest, latest } = arrivalWindow(now);
+  if (!isIsoDate(fechaArribo) || fechaArribo < earliest || fechaArribo > latest) {
+    problems.push('declaracion.fechaArribo');
   }
-  check(
-    typeof declaration.ingresaInstrumentosMonetarios === 'boolean',
-    'declaracion.ingresaInstrumentosMonetarios',
-  );
-  check(typeof declaration.intervieneSenasa === 'boolean', 'declaracion.intervieneSenasa');
-  check(isIsoDate(declaration.fechaArribo), 'declaracion.fechaArribo');
-
-  const goods = declaration.objetos;
-  if (!Array.isArray(goods) || goods.length > MAX_GOODS) return [...problems, 'declaracion.objetos'];
-  goods.forEach((good: unknown, index) => {
-    const path = `declaracion.objetos[${index}]`;
-    if (!isRecord(good)) {
-      problems.push(path);
-      return;
-    }
-    check(good.origenObjeto === 'EXTE' || good.origenObjeto === 'FREE', `${path}.origenObjeto`);
-    check(isText(good.estado), `${path}.estado`);
-    check(isText(good.tipo) && OBJECT_TYPE_CODES.has(good.tipo), `${path}.tipo`);
-    // Brand and model may be empty: the app lets a traveller clear them to blanks.
-    check(isText(good.marca) && good.marca.length <= 100, `${path}.marca`);
-    check(isText(good.modelo) && good.modelo.length <= 100, `${path}.modelo`);
-    check(isText(good.numeroSerie) && good.numeroSerie.length <= 100, `${path}.numeroSerie`);
-    check(
-      typeof good.valorDolares === 'number' && Number.isFinite(good.valorDolares) && good.valorDolares > 0,
-      `${path}.valorDolares`,
-    );
-  });
   return problems;
 }

@@ -1,0 +1,384 @@
+// Probes the local agency service under abuse and load and prints what it measured. Everything runs
+// on loopback against a service this script starts and stops; every loop is bounded in time or count.
+//
+//   node scripts/agency-probe.mjs [memory|flood|slow|idempotency|load|all]
+//
+// PROBE_SERVER names another server/main.ts (e.g. an older checkout, to compare); PROBE_LOAD_S,
+// PROBE_FLOOD_S and PROBE_SLOW_S shorten or lengthen the timed probes.
+import { randomUUID } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { root } from './lib.mjs';
+
+const serverMain = path.resolve(process.env.PROBE_SERVER ?? path.join(root, 'server/main.ts'));
+const seconds = (name, fallback) => Math.min(600, Number(process.env[name] ?? fallback));
+
+const services = new Set();
+process.on('exit', () => {
+  for (const child of services) child.kill('SIGTERM');
+});
+process.on('SIGTERM', () => process.exit(1));
+process.on('SIGINT', () => process.exit(1));
+
+function startService(env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', AGENCY_STATIC_DIR: '/nonexistent', AGENCY_TEST_HOOKS: '', ...env },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    services.add(child);
+    child.once('exit', () => services.delete(child));
+    const timer = setTimeout(() => reject(new Error('the service did not start')), 30_000);
+    child.stdout.on('data', (chunk) => {
+      const match = /listening on http:\/\/([\d.]+):(\d+)/.exec(String(chunk));
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, host: match[1], port: Number(match[2]) });
+      }
+    });
+  });
+}
+
+function memoryOf(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { rssMb: Math.round(kb('VmRSS') / 1024), peakMb: Math.round(kb('VmHWM') / 1024) };
+}
+
+/** One request; resolves to { status, headers, body } or { status: 0 } when the connection failed. */
+function request(
+  service,
+  { method = 'GET', path: url, headers = {}, body, agent, localAddress, timeout = 30_000 },
+) {
+  return new Promise((resolve) => {
+    const req = http.request(
+      { host: service.host, port: service.port, method, path: url, headers, agent, localAddress, timeout },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', () => resolve({ status: 0 }));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve({ status: 0 }));
+    req.end(body);
+  });
+}
+
+const json = (response) => JSON.parse(response.body.toString() || 'null');
+
+function multipart(fields) {
+  const boundary = `----probe${randomUUID()}`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return { body: `${parts.join('')}--${boundary}--\r\n`, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+const JUAN = {
+  tipoDocumento: 'DNI',
+  numeroDocumento: '20123456',
+  nacionalidad: '200',
+  esExtranjero: 'false',
+  fechaNacimiento: '1980-01-05',
+  genero: 'M',
+};
+
+function declarationOf(identificadorViajero, value = 800) {
+  return {
+    identificadorViajero,
+    datosComplementariosPersona: {
+      correoElectronico: 'viajero@example.com',
+      telefonoMovil: { codigoArea: 11, numero: 12345678, companiaProveedra: 'PER' },
+      telefonoFijo: { codigoArea: 11, numero: 12345678 },
+    },
+    declaracion: {
+      cantidadMayores: 1,
+      cantidadMenores: 0,
+      ingresaInstrumentosMonetarios: false,
+      intervieneSenasa: false,
+      fechaArribo: new Date().toISOString().slice(0, 10),
+      objetos: [
+        {
+          origenObjeto: 'EXTE',
+          estado: 'N',
+          tipo: '07',
+          marca: 'ACME',
+          modelo: 'X1',
+          numeroSerie: 'no declarado',
+          valorDolares: value,
+        },
+      ],
+    },
+  };
+}
+
+/** A traveller's whole way: picture, sign-in, lists, franchise, declaration. Throws on any wrong answer. */
+async function travellerFlow(service, client) {
+  const expect = (response, status, step) => {
+    if (response.status !== status)
+      throw new Error(`${step}: ${response.status} ${response.body?.toString().slice(0, 80)}`);
+    return response;
+  };
+  const captcha = expect(await request(service, { path: '/api/captcha', ...client }), 200, 'captcha');
+  const authorization = captcha.headers.authorization;
+  const { solution } = json(
+    expect(
+      await request(service, { path: '/__test__/captcha-solution', headers: { authorization }, ...client }),
+      200,
+      'solution',
+    ),
+  );
+  const form = multipart({ solution, ...JUAN });
+  const signIn = expect(
+    await request(service, {
+      method: 'POST',
+      path: '/api/captcha',
+      headers: { authorization, 'content-type': form.type },
+      body: form.body,
+      ...client,
+    }),
+    200,
+    'sign-in',
+  );
+  const token = signIn.headers.authorization;
+  const headers = { authorization: token };
+  expect(await request(service, { path: '/api/f2087/tipos', headers, ...client }), 200, 'tipos');
+  expect(await request(service, { path: '/api/f2087/comptels', headers, ...client }), 200, 'comptels');
+  const query = `identificadorPersona=7000001&cantidadMayores=1&cantidadMenores=0&fechaComputo=${new Date().toISOString().slice(0, 10)}`;
+  expect(
+    await request(service, { path: `/api/f2087/franquicia?${query}`, headers, ...client }),
+    200,
+    'franquicia',
+  );
+  expect(
+    await request(service, {
+      method: 'POST',
+      path: '/api/f2087/decla',
+      headers: { ...headers, 'content-type': 'application/json', 'idempotency-key': randomUUID() },
+      body: JSON.stringify(declarationOf(7000001)),
+      ...client,
+    }),
+    200,
+    'decla',
+  );
+}
+
+const clientAt = (localAddress) => ({
+  localAddress,
+  agent: new http.Agent({ keepAlive: true, maxSockets: 1, localAddress }),
+});
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+
+async function memory() {
+  const service = await startService({});
+  const before = memoryOf(service.child.pid);
+  // Just under the 256 KB limit, made of many small members, as a parser-heavy body would be.
+  const head = '{"identificadorViajero":7000001,"declaracion":{"objetos":[{}';
+  const count = Math.floor((256 * 1024 - 64 - head.length) / 3);
+  const body = `${head}${',{}'.repeat(count)}]}}`;
+  const statuses = {};
+  let sent = 0;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (sent < 500) {
+        sent += 1;
+        const response = await request(service, {
+          method: 'POST',
+          path: '/api/f2087/decla',
+          headers: { 'content-type': 'application/json', authorization: 'x.y.z' },
+          body,
+          agent,
+        });
+        statuses[response.status] = (statuses[response.status] ?? 0) + 1;
+      }
+    }),
+  );
+  const afterLoad = memoryOf(service.child.pid);
+  service.child.kill('SIGTERM');
+  console.log(
+    `memory: 500 requests of ${Math.round(body.length / 1024)} KB, hooks off, answers ${JSON.stringify(statuses)}: ` +
+      `RSS ${before.rssMb} MB before, ${afterLoad.rssMb} MB after, peak ${afterLoad.peakMb} MB`,
+  );
+}
+
+async function flood() {
+  const floodSeconds = seconds('PROBE_FLOOD_S', 10);
+  const service = await startService({ AGENCY_TEST_HOOKS: '1' });
+  // Travellers one after the other, each from an address of its own (a phone each), so that the
+  // per-address limits don't enter: this is what the service does for travellers.
+  const addresses = Array.from({ length: 250 }, (_, i) => clientAt(`127.0.4.${i + 1}`));
+  let turn = 0;
+  const nextTraveller = () => addresses[turn++ % addresses.length];
+  let alone = 0;
+  const aloneEnd = Date.now() + 3_000;
+  while (Date.now() < aloneEnd)
+    if ((await request(service, { path: '/api/captcha', ...nextTraveller() })).status === 200) alone += 1;
+  let flows = 0;
+  const soloEnd = Date.now() + 3_000;
+  while (Date.now() < soloEnd) {
+    await travellerFlow(service, nextTraveller());
+    flows += 1;
+  }
+  console.log(
+    `flood: without it, ${(alone / 3).toFixed(0)} pictures/s one at a time; travellers one at a time make ${(flows / 3).toFixed(1)} flows/s`,
+  );
+
+  // One client (its own loopback address) with 64 connections asks for pictures as fast as it can.
+  const end = Date.now() + floodSeconds * 1000;
+  const floodAgent = new http.Agent({ keepAlive: true, maxSockets: 64, localAddress: '127.0.0.2' });
+  const floodCounts = {};
+  const flooding = Promise.all(
+    Array.from({ length: 64 }, async () => {
+      while (Date.now() < end) {
+        const response = await request(service, {
+          path: '/api/captcha',
+          agent: floodAgent,
+          localAddress: '127.0.0.2',
+          timeout: 5_000,
+        });
+        floodCounts[response.status] = (floodCounts[response.status] ?? 0) + 1;
+        if (response.status === 0) await sleep(10);
+      }
+    }),
+  );
+  let travellerFlows = 0;
+  let travellerErrors = 0;
+  while (Date.now() < end) {
+    try {
+      await travellerFlow(service, nextTraveller());
+      travellerFlows += 1;
+    } catch {
+      travellerErrors += 1;
+    }
+  }
+  await flooding;
+  floodAgent.destroy();
+  service.child.kill('SIGTERM');
+  console.log(
+    `flood: 64 connections from one address for ${floodSeconds} s got ${((floodCounts[200] ?? 0) / floodSeconds).toFixed(0)} pictures/s ` +
+      `(answers ${JSON.stringify(floodCounts)}); meanwhile travellers one at a time on other addresses made ` +
+      `${(travellerFlows / floodSeconds).toFixed(1)} flows/s with ${travellerErrors} failed flows`,
+  );
+}
+
+async function slow() {
+  const holdSeconds = seconds('PROBE_SLOW_S', 30);
+  const service = await startService({});
+  const total = 2_000;
+  const sockets = [];
+  let open = 0;
+  for (let i = 0; i < total; i++) {
+    const socket = net.connect({ host: service.host, port: service.port });
+    socket.on('error', () => {});
+    socket.once('connect', () => {
+      open += 1;
+      socket.write(
+        'POST /api/f2087/decla HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      );
+    });
+    sockets.push(socket);
+    if (i % 200 === 199) await sleep(20);
+  }
+  const end = Date.now() + holdSeconds * 1000;
+  while (Date.now() < end) {
+    for (const socket of sockets) if (!socket.closed && socket.writable) socket.write(' ');
+    await sleep(2_000);
+  }
+  const stillOpen = sockets.filter((socket) => !socket.closed).length;
+  for (const socket of sockets) socket.destroy();
+  service.child.kill('SIGTERM');
+  console.log(
+    `slow: ${open} of ${total} connections trickling a body; ${stillOpen} still open after ${holdSeconds} s`,
+  );
+}
+
+async function idempotency() {
+  const service = await startService({ AGENCY_TEST_HOOKS: '1' });
+  const client = clientAt('127.0.0.1');
+  const captcha = await request(service, { path: '/api/captcha', ...client });
+  const authorization = captcha.headers.authorization;
+  const { solution } = json(
+    await request(service, { path: '/__test__/captcha-solution', headers: { authorization }, ...client }),
+  );
+  const form = multipart({ solution, ...JUAN });
+  const signIn = await request(service, {
+    method: 'POST',
+    path: '/api/captcha',
+    headers: { authorization, 'content-type': form.type },
+    body: form.body,
+    ...client,
+  });
+  const token = signIn.headers.authorization;
+  const send = (key) =>
+    request(service, {
+      method: 'POST',
+      path: '/api/f2087/decla',
+      headers: { authorization: token, 'content-type': 'application/json', 'idempotency-key': key },
+      body: JSON.stringify(declarationOf(7000001)),
+    });
+  const codes = (responses) =>
+    new Set(responses.filter((r) => r.status === 200).map((r) => json(r).identificadorDeclaracion)).size;
+  const twiceKey = randomUUID();
+  const twice = [await send(twiceKey), await send(twiceKey)];
+  const parallelKey = randomUUID();
+  const parallel = await Promise.all(Array.from({ length: 50 }, () => send(parallelKey)));
+  const stored = json(await request(service, { path: '/__test__/declarations' })).length;
+  service.child.kill('SIGTERM');
+  console.log(
+    `idempotency: one key sent twice gave ${codes(twice)} code(s) (statuses ${twice.map((r) => r.status)}); ` +
+      `another key sent 50 times in parallel gave ${codes(parallel)} code(s); ${stored} declarations stored in all`,
+  );
+}
+
+async function load() {
+  const loadSeconds = seconds('PROBE_LOAD_S', 60);
+  const service = await startService({ AGENCY_TEST_HOOKS: '1' });
+  const before = memoryOf(service.child.pid);
+  const end = Date.now() + loadSeconds * 1000;
+  const latencies = [];
+  const failures = {};
+  // 200 travellers, each from its own loopback address as travellers on their own phones would be.
+  await Promise.all(
+    Array.from({ length: 200 }, async (_, i) => {
+      const client = clientAt(`127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`);
+      while (Date.now() < end) {
+        const started = performance.now();
+        try {
+          await travellerFlow(service, client);
+          latencies.push(performance.now() - started);
+        } catch (error) {
+          const reason = String(error.message).slice(0, 60);
+          failures[reason] = (failures[reason] ?? 0) + 1;
+        }
+      }
+      client.agent.destroy();
+    }),
+  );
+  const afterLoad = memoryOf(service.child.pid);
+  service.child.kill('SIGTERM');
+  latencies.sort((a, b) => a - b);
+  const errors = Object.values(failures).reduce((a, b) => a + b, 0);
+  console.log(
+    `load: 200 concurrent traveller flows for ${loadSeconds} s: ${latencies.length} flows, ` +
+      `${(latencies.length / loadSeconds).toFixed(0)} flows/s, p50 ${percentile(latencies, 50).toFixed(0)} ms, ` +
+      `p99 ${percentile(latencies, 99).toFixed(0)} ms, ${errors} errors${errors ? ` ${JSON.stringify(failures)}` : ''}; ` +
+      `RSS ${before.rssMb} MB before, ${afterLoad.rssMb} MB after, peak ${afterLoad.peakMb} MB`,
+  );
+}
+
+const probes = { memory, flood, slow, idempotency, load };
+const chosen = process.argv[2] ?? 'all';
+for (const [name, probe] of Object.entries(probes)) if (chosen === 'all' || chosen === name) await probe();
+process.exit(0);
