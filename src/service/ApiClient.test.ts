@@ -479,11 +479,14 @@ describe('getAvailableFranchise', () => {
 });
 
 describe('publishF2087Declaration', () => {
+  // An arrival the service accepts: it takes none after 31 December of the year after next.
+  const NEXT_YEAR = new Date().getUTCFullYear() + 1;
+
   it('posts the declaration built member by member, and hands over the answer', async () => {
     const { token, result } = await signIn();
     await agency.clearRequests();
     const declaration: F2087Declaration = {
-      arrivalDateYear: 2030,
+      arrivalDateYear: NEXT_YEAR,
       arrivalDateMonth: 3,
       arrivalDateDay: 9,
       travelsWithPartner: true,
@@ -522,7 +525,7 @@ describe('publishF2087Declaration', () => {
         cantidadMenores: 0,
         ingresaInstrumentosMonetarios: false,
         intervieneSenasa: false,
-        fechaArribo: '2030-03-09',
+        fechaArribo: `${NEXT_YEAR}-03-09`,
         objetos: [
           {
             origenObjeto: 'EXTE',
@@ -545,7 +548,7 @@ describe('publishF2087Declaration', () => {
         ],
       },
     };
-    expect(JSON.stringify(request.body)).toBe(JSON.stringify(sent));
+    expect(request.body).toBe(JSON.stringify(sent));
     expect(stored.declaracion).toEqual(sent);
   });
 
@@ -553,7 +556,7 @@ describe('publishF2087Declaration', () => {
     const { token, result } = await signIn();
     const broken = { type: '02', model: 'X', value: 10, serialNumber: '', extras: ObjectTypesTable.data[0] };
     const declaration = {
-      arrivalDateYear: 2030,
+      arrivalDateYear: NEXT_YEAR,
       arrivalDateMonth: 1,
       arrivalDateDay: 1,
       baggageObjects: [broken, laptop(100)],

@@ -26,7 +26,8 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, unknown>;
   headers: Record<string, unknown>;
-  body?: unknown;
+  /** A JSON body as text, cut after a few KB. */
+  body?: string;
   fields?: Record<string, string>;
   status?: number;
 }
