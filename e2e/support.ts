@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 export { expect };
 
@@ -122,3 +123,101 @@ export const storedTraveller = {
   documentRevision: '',
   pdf417Code: '',
 };
+
+/**
+ * Axe findings that are not faults of the app, each with its reason. `selector` narrows an exemption
+ * to the nodes inside what it matches, so the same rule still fails anywhere else.
+ */
+export const axeExemptions: { rule: string; selector: string; reason: string }[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[aria-disabled="true"], :disabled',
+    reason:
+      'greyed controls (past calendar days, a disabled header action) are inactive user-interface ' +
+      'components, which WCAG 1.4.3 exempts from contrast',
+  },
+];
+
+/** The rule sets every screen is held to: WCAG 2.0, 2.1 and 2.2 A and AA, and best practice. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical finding that no
+ * exemption covers. `where` names the screen or dialog in the failure (and in the `AXE_REPORT=1` log).
+ */
+export async function checkA11y(page: Page, where: string) {
+  // Entering screens and dialogs fade in: axe must see the colours they end with.
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const findings: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const selectors = axeExemptions.filter((e) => e.rule === violation.id).map((e) => e.selector);
+    const nodes = [];
+    for (const node of violation.nodes) {
+      const target = node.target.at(-1);
+      const exempt =
+        selectors.length > 0 &&
+        typeof target === 'string' &&
+        (await page.evaluate(
+          ({ target, selectors }) =>
+            selectors.some((selector) => document.querySelector(target)?.closest(selector) != null),
+          { target, selectors },
+        ));
+      if (!exempt) nodes.push(node);
+    }
+    if (nodes.length === 0) continue;
+    findings.push(
+      `${violation.id} (${violation.impact}, ${nodes.length} nodes): ${violation.help}\n` +
+        nodes
+          .slice(0, 6)
+          .map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}`)
+          .join('\n'),
+    );
+  }
+  if (process.env.AXE_REPORT)
+    console.log(`axe ${where}: ${findings.length === 0 ? '0 serious or critical' : findings.join('; ')}`);
+  expect(findings, `serious or critical accessibility findings on ${where}`).toEqual([]);
+}
+
+/**
+ * Types a date ("1990-03-15") into a browser date field with the keys, in the order an Argentine
+ * browser shows its parts: día, mes, año. Each part moves on to the next by itself once full.
+ */
+export async function typeDate(field: Locator, isoDate: string) {
+  const [year, month, day] = isoDate.split('-');
+  await field.focus();
+  await field.page().keyboard.type(`${day}${month}${year}`);
+  await expect(field, 'the date field takes día, mes, año (is chromium-l10n installed?)').toHaveValue(
+    isoDate,
+  );
+}
+
+/**
+ * Scrolls a control into view and checks that all of it lies inside the window and nothing covers
+ * its middle: what a traveller at large text or in a short window must still be able to reach.
+ */
+export async function expectReachable(target: Locator, what = 'the control') {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  expect(box, `${what} is laid out`).not.toBeNull();
+  const viewport = target.page().viewportSize()!;
+  const inside = {
+    left: Math.round(box!.x) >= 0,
+    top: Math.round(box!.y) >= 0,
+    right: Math.round(box!.x + box!.width) <= viewport.width,
+    bottom: Math.round(box!.y + box!.height) <= viewport.height,
+  };
+  expect(inside, `${what} lies inside the ${viewport.width}×${viewport.height} window`).toEqual({
+    left: true,
+    top: true,
+    right: true,
+    bottom: true,
+  });
+  const uncovered = await target.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    return top !== null && (element.contains(top) || top.contains(element));
+  });
+  expect(uncovered, `nothing covers ${what}`).toBe(true);
+}
