@@ -17,6 +17,7 @@ export default defineConfig({
     // journeys allow it for themselves.
     serviceWorkers: 'block',
     launchOptions: {
+      env: { ...process.env, LANG: 'es_AR.UTF-8', LANGUAGE: 'es_AR:es' },
       executablePath: process.env.CHROMIUM_PATH,
       args: [
         '--disable-gpu',
@@ -25,6 +26,8 @@ export default defineConfig({
         '--no-first-run',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        // The browser's own fields (the date field's día/mes/año order) follow its interface language.
+        '--lang=es-AR',
       ],
     },
   },

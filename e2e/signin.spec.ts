@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, readSecure, seedStorage, test } from './support';
+import { checkA11y, expect, readSecure, seedStorage, test, typeDate } from './support';
 
 const GENERAL_ERROR = 'Disculpá, ocurrió un error al procesar tu solicitud. Por favor, intentá más tarde.';
 
@@ -24,9 +24,9 @@ async function openForm(page: Page) {
 }
 
 async function fillNational(page: Page, number: string, sex: 'M' | 'F', birth: string) {
-  await page.getByTestId('form-document-number').fill(number);
+  await page.getByTestId('form-document-number').pressSequentially(number);
   await page.getByTestId(sex === 'M' ? 'form-sex-male' : 'form-sex-female').click();
-  await page.getByTestId('form-birthdate').fill(birth);
+  await typeDate(page.getByTestId('form-birthdate'), birth);
 }
 
 /** Presses "Ingresar" and waits for the captcha picture; returns its authorization. */
@@ -171,6 +171,35 @@ test.describe('signing in with personal data', () => {
     await expectSignedIn(page);
   });
 
+  test('a birth date typed on the keys, día mes año, is the date that signs in', async ({ page }) => {
+    await openSignIn(page);
+    await openForm(page);
+    await checkA11y(page, 'the personal-data form');
+    await page.getByTestId('form-foreign-yes').click();
+    await page.getByTestId('form-document-passport').click();
+    await page.getByTestId('form-nationality').click();
+    await page.getByTestId('country-chooser-filter').pressSequentially('bras');
+    await page.getByTestId('country-BR').click();
+    await page.getByTestId('form-document-number').pressSequentially('BR123456');
+    await page.getByTestId('form-sex-male').click();
+    // Every year digit on its way to 1990 makes the field hold some date; none of them may stick.
+    const field = page.getByTestId('form-birthdate');
+    await field.focus();
+    await page.keyboard.type('1503');
+    for (const [digits, value] of [
+      ['1', '0001-03-15'],
+      ['9', '0019-03-15'],
+      ['9', '0199-03-15'],
+      ['0', '1990-03-15'],
+    ]) {
+      await page.keyboard.type(digits);
+      await expect(field).toHaveValue(value);
+    }
+    await solveCaptcha(page, await submitForm(page));
+    await expectSignedIn(page);
+    expect(await storedUser(page)).toMatchObject({ id: 'BR123456', birthdate: '1990/3/15' });
+  });
+
   test('a foreigner gives the full name when asked, and a too long name keeps the form', async ({ page }) => {
     const passport = `ZQ${Date.now() % 1_000_000}${Math.floor(Math.random() * 90 + 10)}`;
     await openSignIn(page);
@@ -186,9 +215,9 @@ test.describe('signing in with personal data', () => {
     await expect(page.getByTestId('country-chooser')).toHaveCount(0);
     await expect(page.getByTestId('form-nationality-value')).toHaveText('Brasil ');
 
-    await page.getByTestId('form-document-number').fill(passport);
+    await page.getByTestId('form-document-number').pressSequentially(passport);
     await page.getByTestId('form-sex-female').click();
-    await page.getByTestId('form-birthdate').fill('1991-04-20');
+    await typeDate(page.getByTestId('form-birthdate'), '1991-04-20');
 
     await solveCaptcha(page, await submitForm(page));
     const dialog = page.getByTestId('dialog');
@@ -231,8 +260,8 @@ test.describe('signing in with personal data', () => {
     await expect(page.getByTestId('form-last-name')).toHaveValue('Souza Lima');
     await expect(page.getByTestId('form-document-number')).toHaveValue(passport);
     await expect(page.getByTestId('form-nationality-value')).toHaveText('Brasil ');
-    await expect(page.getByTestId('form-document-passport')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('form-sex-female')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('form-document-passport')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('form-sex-female')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('form-birthdate')).toHaveValue('1991-04-20');
 
     await page.getByTestId('form-first-name').fill('Ana Lucía');

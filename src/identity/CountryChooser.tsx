@@ -77,7 +77,13 @@ export function CountryChooser({ visible, lang, selected, onSelect, onClose }: C
   const closeLabel = toLang(lang, 'CLOSE');
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    // The browser's modal keeps the focus inside until it has finished sliding away, so there it closes
+    // at once: the focus goes straight back to the form.
+    <Modal
+      visible={visible}
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <SafeAreaView style={styles.container} testID="country-chooser">
           <View style={styles.header}>

@@ -1,4 +1,4 @@
-import type { ChangeEvent } from 'react';
+import { type ChangeEvent, useState } from 'react';
 import { Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -7,31 +7,50 @@ import type { DateFieldProps } from './DateField';
 import { parseDateInput, toDateInput } from './personalDataChecks';
 import { dateRowStyles } from './dateFieldStyles';
 
-/** The browser's own date field: a picker on every desktop and phone browser, typed input as well. */
+/**
+ * The browser's own date field: a picker on every desktop and phone browser, typed input as well.
+ * The field keeps exactly what the traveller types; only a whole, valid date reaches the form. Writing
+ * the form's date back while a part is still being typed would move the caret and scramble the rest.
+ */
 export function DateField({ label, value, onChange, error, testID }: DateFieldProps) {
+  const fromValue = value ? toDateInput(value) : '';
+  const [typed, setTyped] = useState(fromValue);
+  const [shownValue, setShownValue] = useState(fromValue);
+
+  // A date set from outside (a stored traveller, a reset) replaces what the field holds.
+  if (fromValue !== shownValue) {
+    setShownValue(fromValue);
+    if (parseDateInput(typed)?.getTime() !== value?.getTime()) setTyped(fromValue);
+  }
+
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
-    // A half-typed or cleared field leaves the chosen date as it was.
+    setTyped(event.target.value);
     const date = parseDateInput(event.target.value);
     if (date) onChange(date);
   };
 
+  const errorId = `${testID}-error`;
   return (
     <View>
-      <View style={styles.row}>
-        <Text style={styles.label}>{label}</Text>
+      <View style={[styles.row, styles.wrap]}>
+        <Text style={styles.label} aria-hidden>
+          {label}
+        </Text>
         <input
           type="date"
-          value={value ? toDateInput(value) : ''}
+          value={typed}
           onChange={onInput}
           aria-label={label}
           aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          id={testID}
           data-testid={testID}
           style={inputStyle}
         />
       </View>
       <View style={[styles.divider, error ? styles.dividerError : null]} />
       {error ? (
-        <HelperText type="error" testID={`${testID}-error`}>
+        <HelperText type="error" testID={errorId} nativeID={errorId} accessibilityLiveRegion="polite">
           {error}
         </HelperText>
       ) : null}
@@ -40,7 +59,9 @@ export function DateField({ label, value, onChange, error, testID }: DateFieldPr
 }
 
 const inputStyle = {
-  flex: 1,
+  // At large text the field drops below its label instead of shrinking to its icon.
+  flexGrow: 1,
+  flexBasis: 150,
   minWidth: 0,
   marginLeft: 12,
   fontSize: 16,
@@ -51,4 +72,4 @@ const inputStyle = {
   fontFamily: 'inherit',
 };
 
-const styles = dateRowStyles;
+const styles = { ...dateRowStyles, wrap: { flexWrap: 'wrap' as const, rowGap: 8 } };

@@ -168,7 +168,7 @@ describe('a foreigner', () => {
     press('form-foreign-yes');
     expect(screen.getByTestId('form-nationality-value')).toHaveTextContent('         -');
     expect(screen.getByTestId('form-document-dni').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
   });
 

@@ -42,27 +42,30 @@ interface Choice<T> {
   testID: string;
 }
 
-/** Two side-by-side choices, the chosen one filled; each is a button a screen reader names. */
+/** Two side-by-side choices, the chosen one filled: a radio group named by its question. */
 function TwoWaySwitch<T>({
   choices,
   selected,
   onChange,
+  label,
 }: {
   choices: readonly [Choice<T>, Choice<T>];
   selected: T;
   onChange: (value: T) => void;
+  label: string;
 }) {
   return (
-    <View style={styles.switch}>
+    <View style={styles.switch} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {choices.map((choice) => {
         const active = choice.value === selected;
         return (
           <Pressable
             key={choice.testID}
             testID={choice.testID}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            aria-selected={active}
+            accessibilityState={{ checked: active }}
+            aria-checked={active}
             onPress={() => onChange(choice.value)}
             style={[styles.segment, active && styles.segmentActive]}
           >
@@ -77,7 +80,10 @@ function TwoWaySwitch<T>({
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      {/* The control's group carries the question for screen readers. */}
+      <Text style={styles.rowLabel} importantForAccessibility="no" aria-hidden>
+        {label}
+      </Text>
       <View style={styles.rowControl}>{children}</View>
     </View>
   );
@@ -261,6 +267,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
 
         <Row label={t('Are you a foreigner?')}>
           <TwoWaySwitch
+            label={t('Are you a foreigner?')}
             choices={[
               { value: false, label: t('No'), testID: 'form-foreign-no' },
               { value: true, label: t('Yes'), testID: 'form-foreign-yes' },
@@ -274,6 +281,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
           <>
             <Row label={t('Document type')}>
               <TwoWaySwitch<DocumentType>
+                label={t('Document type')}
                 choices={[
                   { value: 'DNI', label: t('DNI'), testID: 'form-document-dni' },
                   { value: 'PAS', label: t('PASSPORT'), testID: 'form-document-passport' },
@@ -310,6 +318,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
 
         <Row label={t('SEX')}>
           <TwoWaySwitch
+            label={t('SEX')}
             choices={[
               { value: 'F', label: t('FEMALE'), testID: 'form-sex-female' },
               { value: 'M', label: t('MALE'), testID: 'form-sex-male' },
@@ -350,6 +359,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     minHeight: 52,
+    // With large text the choices move below their question instead of leaving the screen.
+    flexWrap: 'wrap',
+    rowGap: 8,
   },
   rowLabel: { fontSize: 16, color: Colors.PrimaryTextColor, flexShrink: 1, marginRight: 12 },
   rowControl: { flexShrink: 0 },

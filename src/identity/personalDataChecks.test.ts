@@ -146,6 +146,11 @@ describe('dates on screen', () => {
     ['2023-02-29', undefined],
     ['', undefined],
     ['1980-1-5', undefined],
+    // The year while it is typed, digit by digit.
+    ['0001-03-15', undefined],
+    ['0019-03-15', undefined],
+    ['0199-03-15', undefined],
+    ['1990-03-15', new Date(1990, 2, 15)],
   ])('the browser field value %j reads as %p', (value, date) => {
     expect(parseDateInput(value)).toEqual(date);
   });

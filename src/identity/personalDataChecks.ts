@@ -104,11 +104,16 @@ export function formatLongDate(date: Date, lang: string): string {
   return moment(date).locale(dateLocale(lang)).format('LL');
 }
 
-/** The value of a browser date field ("1980-01-05"), or undefined for an empty or impossible day. */
+/**
+ * The value of a browser date field ("1980-01-05"), or undefined for an empty, impossible or
+ * half-typed day. While the year is typed the field already reports "0001-…", "0019-…", "0199-…":
+ * a year before 1000 is a year still being typed, not a date.
+ */
 export function parseDateInput(value: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < 1000) return undefined;
   const date = calendarDate(year, month, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
