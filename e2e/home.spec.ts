@@ -221,6 +221,36 @@ test.describe('profile', () => {
       .toMatchObject({ email: 'laura.gomez@mail.com', mobilePhoneOperator: 'CLA', firstName: 'Laura' });
   });
 
+  test('the carrier sheet closes on back, Escape, a tap outside and "Cancelar", choosing nothing', async ({
+    page,
+    request,
+  }) => {
+    await openProfile(page, await sessionToken(request));
+    const claro = page.getByRole('button', { name: 'Claro', exact: true });
+    const closers: [string, () => Promise<void>][] = [
+      ['the browser back button', async () => void (await page.goBack())],
+      ['Escape', () => page.keyboard.press('Escape')],
+      // The dimmed area above the sheet.
+      ['a tap outside', () => page.mouse.click(200, 40)],
+      ['"Cancelar"', () => page.getByRole('button', { name: 'Cancelar', exact: true }).click()],
+    ];
+    for (const [name, close] of closers) {
+      await page.getByTestId('profile-carrier').click();
+      await expect(claro, `the sheet opened before ${name}`).toBeVisible();
+      // The sheet takes no choice, not even its cancel, while it slides in.
+      await page.waitForTimeout(400);
+      await close();
+      await expect(claro, `${name} closes the sheet`).toHaveCount(0);
+      await expect(page.getByTestId('screen-Profile')).toBeVisible();
+      await expect(page.getByTestId('profile-carrier-value')).toHaveText(
+        'Seleccioná tu operador de telefonía',
+      );
+    }
+    // With the sheet closed, the profile's controls answer again.
+    await page.getByTestId('profile-email').pressSequentially('laura@mail.com');
+    await expect(page.getByTestId('profile-save')).toBeEnabled();
+  });
+
   test.describe('on a wide window', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
 

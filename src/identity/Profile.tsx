@@ -25,6 +25,7 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
+import { closeSheetOnBack } from '../ui/sheetBackKey';
 import {
   carrierName,
   checkProfile,
@@ -174,25 +175,35 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       );
       return;
     }
+    // Android and the web: the carriers with a tick on the chosen one. The web adds "Cancelar" last,
+    // which a tap outside, Escape and the browser's back button also choose.
+    const withCancel = Platform.OS === 'web';
+    const cancelIndex = withCancel ? names.length : undefined;
+    const stopBackKey = withCancel ? closeSheetOnBack() : () => {};
     showActionSheetWithOptions(
       {
-        options: names,
-        icons: mobilePhoneOperators.map((row) =>
-          row.codigoOrigen === mobilePhoneOperator ? (
-            <Icon
-              family="FontAwesome"
-              name="check"
-              size={20}
-              color={Colors.DarkPrimaryColor}
-              testID="profile-carrier-selected"
-            />
-          ) : (
-            <View />
+        options: withCancel ? [...names, toLang(lang, 'CANCEL')] : names,
+        cancelButtonIndex: cancelIndex,
+        icons: [
+          ...mobilePhoneOperators.map((row) =>
+            row.codigoOrigen === mobilePhoneOperator ? (
+              <Icon
+                family="FontAwesome"
+                name="check"
+                size={20}
+                color={Colors.DarkPrimaryColor}
+                testID="profile-carrier-selected"
+              />
+            ) : (
+              <View />
+            ),
           ),
-        ),
+          ...(withCancel ? [<View key="cancel" />] : []),
+        ],
       },
       (index) => {
-        const row = index === undefined ? undefined : mobilePhoneOperators[index];
+        stopBackKey();
+        const row = index === undefined || index === cancelIndex ? undefined : mobilePhoneOperators[index];
         if (row) chooseCarrier(row);
       },
     );
@@ -327,7 +338,8 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.DividerColor },
   ruleError: { height: 2, backgroundColor: Colors.ErrorColor },
   operatorError: { fontSize: 12, color: Colors.ErrorColor, marginTop: 4 },
-  phoneRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  areaColumn: { flex: 2 },
-  numberColumn: { flex: 3 },
+  // The two phone fields share a line while their labels fit, else stack.
+  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
+  areaColumn: { flexGrow: 2, flexBasis: 120 },
+  numberColumn: { flexGrow: 3, flexBasis: 180 },
 });
