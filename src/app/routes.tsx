@@ -108,7 +108,14 @@ export function screenOptions(entry: { header: boolean; backSwipe: boolean }): S
     headerStyle: { backgroundColor: Colors.DarkPrimaryColor },
     headerTintColor: Colors.WhiteColor,
     headerTitleAlign: 'center',
-    cardStyle: { backgroundColor: Colors.TableViewBackgroundColor },
+    // On a narrow window (or at large text) the header's buttons keep their width and the title gives
+    // way, shortened, instead of running under them.
+    headerLeftContainerStyle: { minWidth: 'auto' },
+    headerRightContainerStyle: { minWidth: 'auto' },
+    headerTitleContainerStyle: { flexShrink: 1 },
+    // On the web the stack lets a page that fills the window grow past it for the body to scroll, but
+    // the body never scrolls here: each screen keeps to the window and scrolls its own content.
+    cardStyle: { backgroundColor: Colors.TableViewBackgroundColor, flex: 1, overflow: 'hidden' },
   };
 }
 

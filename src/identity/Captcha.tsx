@@ -297,8 +297,16 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  pictureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 240, height: 84, backgroundColor: Colors.WhiteColor, borderRadius: 4 },
+  // On a narrow window the picture keeps its proportions within the width and the refresh button
+  // moves below it.
+  pictureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  picture: {
+    width: 240,
+    maxWidth: '100%',
+    aspectRatio: 240 / 84,
+    backgroundColor: Colors.WhiteColor,
+    borderRadius: 4,
+  },
   refresh: { padding: 12, marginLeft: 8 },
   message: {
     marginTop: 20,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import {
   Image,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -59,7 +60,12 @@ function Card({
   children: ReactNode;
 }) {
   return (
-    <View style={[styles.card, { backgroundColor: color }]} testID={`tutorial-page-${page}`}>
+    // Scrolls within its page when large text makes it taller than the window.
+    <ScrollView
+      style={[styles.cardFrame, { backgroundColor: color }]}
+      contentContainerStyle={styles.card}
+      testID={`tutorial-page-${page}`}
+    >
       <Text
         style={[styles.cardTitle, dark && styles.darkText]}
         accessibilityRole="header"
@@ -68,7 +74,7 @@ function Card({
         {title}
       </Text>
       <View style={styles.cardBody}>{children}</View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -160,7 +166,8 @@ export default function InitialTutorial() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
-  card: { flex: 1, paddingTop: 48, paddingHorizontal: 24, paddingBottom: 40 },
+  cardFrame: { flex: 1 },
+  card: { flexGrow: 1, paddingTop: 48, paddingHorizontal: 24, paddingBottom: 40 },
   cardTitle: { color: Colors.WhiteColor, fontSize: 28, fontWeight: 'bold', lineHeight: 34 },
   darkText: { color: Colors.PrimaryTextColor },
   cardBody: { flex: 1 },
@@ -176,7 +183,8 @@ const styles = StyleSheet.create({
   kids: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
   familyPicture: { width: 90, height: 90 },
   kidsText: { flex: 1, textAlign: 'left', marginLeft: 16 },
-  phonesText: { marginTop: 24, fontSize: 22 },
+  // Bold at this size counts as large text, which white on the fourth card's colour is legible as.
+  phonesText: { marginTop: 24, fontSize: 22, fontWeight: 'bold' },
   splashPage: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
   swipeText: {
     position: 'absolute',

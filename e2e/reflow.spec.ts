@@ -1,0 +1,108 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { sessionToken } from './session';
+import { expect, expectReachable, seedStorage, storedTraveller, test } from './support';
+
+// A phone's 412×860 window at 200 % zoom: the same page in half the CSS pixels.
+test.use({ viewport: { width: 206, height: 430 } });
+
+async function expectApart(first: Locator, second: Locator, what: string) {
+  const [a, b] = [(await first.boundingBox())!, (await second.boundingBox())!];
+  const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap, what).toBe(false);
+}
+
+async function openMain(page: Page, token: string) {
+  await seedStorage(page, {
+    plain: { firstStart: 'false', confirmedProfile: 'true' },
+    secure: { user: JSON.stringify(storedTraveller), userToken: token },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+}
+
+test('the tutorial pages scroll to their last line', async ({ page }) => {
+  await seedStorage(page, {});
+  await page.goto('/');
+  const pager = page.getByTestId('tutorial-pager');
+  await expect(pager).toBeVisible();
+  for (const [page_, text] of [
+    [3, 'Menores de 16 años'],
+    [4, 'Una notebook o tablet'],
+  ] as const) {
+    const list = page.getByTestId('tutorial-pager-list');
+    await list.evaluate((element, index) => {
+      const scroller = element.scrollWidth > element.clientWidth ? element : element.firstElementChild!;
+      scroller.scrollTo({ left: scroller.clientWidth * (index - 1) });
+    }, page_);
+    await expectReachable(page.getByTestId(`tutorial-page-${page_}`).getByText(text), `page ${page_}'s text`);
+  }
+});
+
+test('the personal-data form and the captcha keep every control inside the window', async ({ page }) => {
+  await seedStorage(page, { plain: { firstStart: 'false' } });
+  await page.goto('/');
+  await page.getByTestId('login-with-form').click();
+  await expect(page.getByTestId('screen-LoginWithInformation')).toBeVisible();
+  await expectApart(
+    page.getByText('Identificación', { exact: true }),
+    page.getByTestId('login-info-submit'),
+    'the title stays off "Ingresar"',
+  );
+  await page.getByTestId('form-foreign-yes').click();
+  for (const id of [
+    'form-foreign-no',
+    'form-foreign-yes',
+    'form-document-dni',
+    'form-document-passport',
+    'form-nationality',
+    'form-document-number',
+    'form-sex-female',
+    'form-sex-male',
+    'form-birthdate',
+  ])
+    await expectReachable(page.getByTestId(id), id);
+  // The date field keeps room for its day, month and year, not only its icon.
+  expect((await page.getByTestId('form-birthdate').boundingBox())!.width).toBeGreaterThan(120);
+
+  await page.getByTestId('form-foreign-no').click();
+  await page.getByTestId('form-document-number').pressSequentially('20123456');
+  await page.getByTestId('form-sex-male').click();
+  await page.getByTestId('login-info-submit').click();
+  // An incomplete form (no date) points at the date; a whole one goes on to the captcha.
+  await page.getByTestId('form-birthdate').focus();
+  await page.keyboard.type('05011980');
+  await page.getByTestId('login-info-submit').click();
+  await expect(page.getByTestId('captcha-image')).toBeVisible();
+  for (const id of ['captcha-image', 'captcha-refresh', 'captcha-input', 'captcha-continue'])
+    await expectReachable(page.getByTestId(id), id);
+});
+
+test('the wizard scrolls: step 3 reaches "Siguiente" and its last question', async ({ page, request }) => {
+  await openMain(page, await sessionToken(request));
+  await page.getByTestId('main-card-f2087').click();
+  await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+  await page.getByTestId('wizard-steps-step-2').click();
+  await expect(page.getByTestId('step-declaration-types')).toBeVisible();
+  await expectReachable(page.getByTestId('types-senasa-switch-yes'), 'the last question of step 3');
+  await expectReachable(page.getByTestId('wizard-next'), '"Siguiente"');
+  await page.getByTestId('wizard-next').click();
+  await expect(page.getByTestId('step-declaration-types')).toHaveCount(0);
+});
+
+test('the profile keeps its title off "Guardar" and its fields inside the window', async ({
+  page,
+  request,
+}) => {
+  await openMain(page, await sessionToken(request));
+  await page.getByTestId('main-profile-button').click();
+  await expect(page.getByTestId('screen-Profile')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  await expectApart(
+    page.getByText('Mi perfíl', { exact: true }),
+    page.getByTestId('profile-save'),
+    'the title stays off "Guardar"',
+  );
+  for (const id of ['profile-email', 'profile-carrier', 'profile-phone-area', 'profile-phone-number'])
+    await expectReachable(page.getByTestId(id), id);
+});
