@@ -1,11 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Stands in for a screen that is not built yet; shows the route's name. */
+import { Colors } from '../app/Colors';
+
+// Not a catalogue text: it goes away with the last screen still to be built.
+const NOT_READY = 'Esta sección estará disponible próximamente.';
+
+/** Stands in for a screen that is not built yet: says so in the traveller's words, not the route's. */
 export function placeholderScreen(routeName: string) {
   function Placeholder() {
     return (
       <View style={styles.container} testID={`screen-${routeName}`}>
-        <Text style={styles.text}>{routeName}</Text>
+        <Text style={styles.text} role="heading" aria-level={1}>
+          {NOT_READY}
+        </Text>
       </View>
     );
   }
@@ -14,6 +21,6 @@ export function placeholderScreen(routeName: string) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, color: '#757575' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 18, color: Colors.SecondaryTextColor, textAlign: 'center' },
 });

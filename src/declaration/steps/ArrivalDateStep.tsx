@@ -43,6 +43,8 @@ LocaleConfig.locales.es = {
   ],
   dayNames: ['Dominog', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado'],
   dayNamesShort: ['Dom.', 'Lun.', 'Mar.', 'Mier.', 'Jue.', 'Vier.', 'Sab.'],
+  // Read out before today's date; the calendar's own default is English.
+  today: 'Hoy',
 };
 LocaleConfig.locales.fr = {
   monthNames: [
