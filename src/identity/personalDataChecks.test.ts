@@ -146,19 +146,14 @@ describe('dates on screen', () => {
     ['2023-02-29', undefined],
     ['', undefined],
     ['1980-1-5', undefined],
-    // The year while it is typed, digit by digit.
+    // The year while it is typed, digit by digit, is no date yet: nothing reaches the form, so the
+    // field never jumps to the 1900s.
     ['0001-03-15', undefined],
     ['0019-03-15', undefined],
     ['0199-03-15', undefined],
     ['1990-03-15', new Date(1990, 2, 15)],
   ])('the browser field value %j reads as %p', (value, date) => {
     expect(parseDateInput(value)).toEqual(date);
-  });
-
-  it('keeps a year being typed digit by digit, so the field never jumps to the 1900s', () => {
-    for (const year of ['0001', '0019', '0198']) {
-      expect(toDateInput(parseDateInput(`${year}-01-05`)!)).toBe(`${year}-01-05`);
-    }
   });
 
   it('writes a date back for the browser field', () => {
