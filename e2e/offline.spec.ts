@@ -11,6 +11,7 @@ import {
   seedStorage as seedWithRoute,
   storedTraveller,
   test as base,
+  typeDate,
   type StoredState,
 } from './support';
 
@@ -155,9 +156,7 @@ test.describe('the installable web app', () => {
     await page.getByTestId('login-with-form').click();
     await page.getByTestId('form-document-number').pressSequentially('20123456');
     await page.getByTestId('form-sex-male').click();
-    await page.getByTestId('form-birthdate').focus();
-    // The browser's field takes month, day and year in the order of its own language (en-US here).
-    await page.keyboard.type('01051980');
+    await typeDate(page.getByTestId('form-birthdate'), '1980-01-05');
     const pressed = Date.now();
     await page.getByTestId('login-info-submit').click();
     await expect(page.getByTestId('dialog')).toContainText(NO_CONNECTION, { timeout: 3_000 });
