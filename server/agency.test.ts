@@ -925,6 +925,7 @@ describe('agency service in normal use', () => {
         "script-src 'self' 'wasm-unsafe-eval'",
         "img-src 'self' data: blob:",
         "object-src 'none'",
+        "frame-src 'self' https:",
         "frame-ancestors 'none'",
       ]) {
         assert.ok(csp.includes(directive), directive);
