@@ -81,8 +81,7 @@ const CONNECTION_TIMEOUT_MS = 60_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 const REFUSAL_DELAY_MS = 1_000;
 /** What the web app may do in the browser: its own scripts and WebAssembly, styles that React Native for
- * the web writes at run time, pictures from the captcha and the camera, HTTPS documents in the document
- * viewer's frame, and the camera only. */
+ * the web writes at run time, pictures from the captcha and the camera, and the camera only. */
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
@@ -96,8 +95,6 @@ const CONTENT_SECURITY_POLICY = {
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],
-  // The document viewer frames the agency's public pages, sandboxed; nothing frames the app itself.
-  frameSrc: ["'self'", 'https:'],
   frameAncestors: ["'none'"],
 };
 const PERMISSIONS_POLICY = [
