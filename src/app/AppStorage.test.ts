@@ -3,6 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { User } from '../identity/User';
 import { AppStorage } from './AppStorage';
+import { toLang } from './Lang';
+import { deviceLanguage } from './platform/deviceLanguage';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const SERVICE = 'TVYUQcklwgkg';
@@ -44,10 +46,38 @@ describe('AppStorage with nothing stored', () => {
     expect(AppStorage.getLang()).toBe('es');
   });
 
-  it('init makes a stored language current', async () => {
+  it('init makes a stored language current and loads its texts', async () => {
     await AsyncStorage.setItem('pref:language', 'pt');
     expect(await answer(AppStorage.init)).toBe(true);
     expect(AppStorage.getLang()).toBe('pt');
+    expect(toLang('pt', 'SETTINGS')).toBe('Ajustes');
+    expect(toLang('pt', 'Save')).toBe('Salvar');
+  });
+
+  it.each([
+    ['en-US', 'en'],
+    ['pt-BR', 'pt'],
+    ['PT', 'pt'],
+    ['es-AR', 'es'],
+    ['fr-FR', 'es'],
+    [undefined, 'es'],
+  ])('with no stored language, a device speaking %j starts in %j', async (tag, code) => {
+    jest.spyOn(deviceLanguage, 'preferred').mockReturnValue(tag);
+    expect(await answer(AppStorage.init)).toBe(true);
+    expect(AppStorage.getLang()).toBe(code);
+    expect(await AsyncStorage.getItem('pref:language')).toBeNull();
+  });
+
+  it('setLang stores the choice, which the next start keeps whatever the device speaks', async () => {
+    await AppStorage.setLang('en');
+    expect(AppStorage.getLang()).toBe('en');
+    expect(await AsyncStorage.getItem('pref:language')).toBe('en');
+    jest.spyOn(deviceLanguage, 'preferred').mockReturnValue('pt-BR');
+    AppStorage.lang = 'es';
+    await answer(AppStorage.init);
+    expect(AppStorage.getLang()).toBe('en');
+    expect(toLang('en', 'Save')).toBe('Save');
+    expect(toLang('en', 'SETTINGS')).toBe('Settings');
   });
 
   it('init answers false and keeps the language when the read fails', async () => {

@@ -1,6 +1,8 @@
 import type { F2087Declaration } from '../declaration/F2087Declaration';
 import { User } from '../identity/User';
+import { isLanguageCode, Lang, LANG_ES, type LanguageCode } from './Lang';
 import { Logger } from './Logger';
+import { deviceLanguage } from './platform/deviceLanguage';
 import { plainStore } from './platform/plainStore';
 import { secureStore } from './platform/secureStore';
 import type { KeyValueStore } from './platform/types';
@@ -64,13 +66,35 @@ function has(record: object, member: string) {
  * declaration), ignored (the flags' writes, removing the declaration), and not caught — the
  * returned promise rejects and the callback is never called (traveller, token, contact data).
  */
+/** The app's language for a device language tag: its own language when it is one of the app's. */
+export function languageOf(tag: string | undefined): LanguageCode {
+  const code = tag?.slice(0, 2).toLowerCase();
+  return isLanguageCode(code) ? code : LANG_ES;
+}
+
+async function loadTexts(code: string): Promise<void> {
+  if (!isLanguageCode(code)) return;
+  try {
+    await Lang.load(code);
+    deviceLanguage.show(code);
+  } catch (error) {
+    Logger.error('LANGUAGE_LOAD_ERROR', error);
+  }
+}
+
 export class AppStorage {
   static lang = 'es';
 
+  /**
+   * Reads the chosen language; with none stored, the device's language when the app speaks it, else
+   * Spanish. The language's texts are loaded before the callback, so the first screen shows them; a
+   * catalogue that fails to load leaves its texts in Spanish.
+   */
   static init(callback?: (ok: boolean) => void): Promise<void> {
     return plain.get(StorageKeys.language).then(
-      (stored) => {
-        AppStorage.lang = stored === null ? 'es' : stored;
+      async (stored) => {
+        AppStorage.lang = stored === null ? languageOf(deviceLanguage.preferred()) : stored;
+        await loadTexts(AppStorage.lang);
         callback?.(true);
       },
       (error) => {
@@ -78,6 +102,14 @@ export class AppStorage {
         callback?.(false);
       },
     );
+  }
+
+  /** The traveller's choice in the settings: loads its texts, then stores it and makes it current. */
+  static async setLang(code: LanguageCode): Promise<void> {
+    await Lang.load(code);
+    AppStorage.lang = code;
+    deviceLanguage.show(code);
+    await plain.set(StorageKeys.language, code);
   }
 
   static getLang(): string {

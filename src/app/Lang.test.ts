@@ -1,4 +1,6 @@
-import { catalogue, Lang, LANG_EN, LANG_ES, LANG_PT, toLang } from './Lang';
+import en from './catalogues/en';
+import pt from './catalogues/pt';
+import { catalogue, Lang, LANG_EN, LANG_ES, LANG_PT, type LangKey, toLang } from './Lang';
 
 const ADDED_KEYS = [
   'CAMERA_PERMISSION_DENIED',
@@ -12,27 +14,33 @@ const ADDED_KEYS = [
   'WEBVIEW_NOT_SHOWN',
   'OPEN_IN_NEW_TAB',
   'OPEN_DOCUMENT',
+  'LANGUAGE',
 ];
 
 describe('Lang.toLang', () => {
+  beforeAll(() => Promise.all([Lang.load(LANG_EN), Lang.load(LANG_PT)]));
+
   it.each([
     [LANG_ES, 'APP_NAME', 'Solmarin'],
-    [LANG_EN, 'APP_NAME', 'APP_NAME'],
-    [LANG_PT, 'APP_NAME', 'APP_NAME'],
-    [LANG_EN, 'Do you want to logout?', 'Do you want to logout?'],
+    [LANG_EN, 'APP_NAME', 'Solmarin'],
+    [LANG_EN, 'Do you want to logout?', 'Do you want to sign out?'],
+    [LANG_PT, 'Do you want to logout?', 'Deseja encerrar sua sessão?'],
     [LANG_ES, 'Do you want to logout?', '¿Queres cerrar tu sesión?'],
+    [LANG_EN, 'Volver', 'Volver'],
     [LANG_ES, 'Volver', 'Volver'],
     [LANG_ES, 'U$S', 'U$S'],
     [LANG_ES, 'Invalid characters.', 'Invalid characters.'],
     [LANG_ES, 'Calzado Deportivo', 'Calzado Deportivo'],
     [LANG_ES, 'Model', 'Model'],
     [LANG_ES, 'app_name', 'app_name'],
-    ['ES', 'APP_NAME', 'APP_NAME'],
-    ['es-AR', 'APP_NAME', 'APP_NAME'],
-    ['', 'APP_NAME', 'APP_NAME'],
+    // A code the app has no catalogue for reads in Spanish.
+    ['ES', 'SETTINGS', 'Ajustes'],
+    ['fr', 'SETTINGS', 'Ajustes'],
+    ['', 'SETTINGS', 'Ajustes'],
     [LANG_ES, '', ''],
     [LANG_ES, 'toString', 'toString'],
     [LANG_ES, '__proto__', '__proto__'],
+    [LANG_EN, '__proto__', '__proto__'],
     [LANG_ES, 'constructor', 'constructor'],
     [LANG_ES, 'hasOwnProperty', 'hasOwnProperty'],
   ])('(%j, %j) gives %j', (language, key, text) => {
@@ -78,5 +86,52 @@ describe('catalogue', () => {
     ],
   ])('%j reads %j in Spanish', (key, text) => {
     expect(toLang(LANG_ES, key)).toBe(text);
+  });
+});
+
+// Keys a translation may leave to Spanish, with the reason. Empty today: every key is translated.
+const SPANISH_FALLBACK: Record<string, LangKey[]> = { en: [], pt: [] };
+
+/** Every figure of a text, digit grouping dropped: "U$S 10.000" and "USD 10,000" both give 10000. */
+const figures = (text: string) =>
+  (text.match(/\d+(?:[.,]\d{3})*(?:[.,]\d+)?/g) ?? []).map((n) => n.replace(/[.,](?=\d{3}\b)/g, '')).sort();
+
+describe.each([
+  ['en', en],
+  ['pt', pt],
+])('the %s catalogue', (code, table) => {
+  const keys = Object.keys(catalogue) as LangKey[];
+
+  it('has a text for every key, or leaves it to Spanish on purpose, and no key of its own', () => {
+    const missing = keys.filter((key) => !(key in table));
+    expect(missing).toEqual(SPANISH_FALLBACK[code]);
+    expect(Object.keys(table).filter((key) => !(key in catalogue))).toEqual([]);
+    expect(Object.entries(table).filter(([, text]) => !text || text.trim() === '')).toEqual([]);
+  });
+
+  it('gives every figure of the Spanish texts: franchises, ages, amounts, form numbers, lengths', () => {
+    const differing = keys
+      .filter((key) => table[key] !== undefined)
+      .filter((key) => figures(table[key]!).join(' ') !== figures(catalogue[key]).join(' '))
+      .map((key) => [key, catalogue[key], table[key]]);
+    expect(differing).toEqual([]);
+  });
+
+  it('keeps the line breaks that the screens lay out by', () => {
+    const differing = keys.filter(
+      (key) =>
+        table[key] !== undefined && table[key]!.split('\n').length !== catalogue[key].split('\n').length,
+    );
+    expect(differing).toEqual([]);
+  });
+});
+
+describe('figures', () => {
+  it.each([
+    ['U$S 10.000 (U$S 5.000 si sos menor de 16)', ['10000', '16', '5000']],
+    ['USD 10,000 (USD 5,000 if you are under 16)', ['10000', '16', '5000']],
+    ['formulario 2249/A, 50%', ['2249', '50']],
+  ])('of %j are %j', (text, expected) => {
+    expect(figures(text)).toEqual(expected);
   });
 });

@@ -1,10 +1,13 @@
+import { loadTranslation } from './catalogues/load';
+import type { Translation } from './catalogues/translation';
+
 export const LANG_ES = 'es';
 export const LANG_EN = 'en';
 export const LANG_PT = 'pt';
 
 /**
- * Every text the app shows, by key. Only Spanish has texts: in any other language a key reads as itself,
- * which is why many keys are written as English sentences.
+ * Every text the app shows, by key, in Spanish: the app's own language and the fallback of the English
+ * and Portuguese catalogues (catalogues/), which load only when chosen.
  */
 export const catalogue = {
   APP_NAME: 'Solmarin',
@@ -239,6 +242,8 @@ export const catalogue = {
   WEBVIEW_NOT_SHOWN: '¿No se ve el documento?',
   OPEN_IN_NEW_TAB: 'Abrir en una pestaña nueva',
   OPEN_DOCUMENT: 'Abrir el documento',
+  // The settings screen's language chooser.
+  LANGUAGE: 'Idioma',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;
@@ -249,15 +254,40 @@ export type LangText = LangKey | (string & {});
 
 const hasEntry = (key: string): key is LangKey => Object.prototype.hasOwnProperty.call(catalogue, key);
 
+/** The languages the app speaks, each named in itself for the chooser. */
+export const LANGUAGES = [
+  { code: LANG_ES, name: 'Español' },
+  { code: LANG_EN, name: 'English' },
+  { code: LANG_PT, name: 'Português' },
+] as const;
+
+export type LanguageCode = (typeof LANGUAGES)[number]['code'];
+
+export function isLanguageCode(code: unknown): code is LanguageCode {
+  return LANGUAGES.some((language) => language.code === code);
+}
+
+// Loaded translations by language code. Each is a chunk of its own, fetched only when chosen, so the
+// first download carries Spanish alone.
+const translations: Partial<Record<string, Translation>> = {};
+
+
 export class Lang {
   /**
-   * The text for `key` in `language`. Only the exact code "es" has a table, and only the catalogue's own
-   * entries count, so inherited names such as "toString" or "__proto__" come back unchanged like any other
-   * text that is not a key.
+   * The text for `key` in `language`: the language's own text, else the Spanish one, else the key
+   * itself. Only the catalogue's own entries count, so inherited names such as "toString" or
+   * "__proto__" come back unchanged like any other text that is not a key.
    */
   static toLang(language: string, key: LangText): string {
-    if (language === LANG_ES && hasEntry(key)) return catalogue[key];
-    return key;
+    if (!hasEntry(key)) return key;
+    const translated = language === LANG_ES ? undefined : translations[language]?.[key];
+    return translated ?? catalogue[key];
+  }
+
+  /** Makes `language`'s texts available; Spanish is always there. Rejects when its chunk can't load. */
+  static async load(language: LanguageCode): Promise<void> {
+    if (language === LANG_ES || translations[language]) return;
+    translations[language] = (await loadTranslation(language)).default;
   }
 }
 

@@ -1,19 +1,21 @@
-import { useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../app/Colors';
-import { toLang } from '../app/Lang';
+import { LANGUAGES, toLang, type LanguageCode } from '../app/Lang';
+import { Logger } from '../app/Logger';
 import { reporter } from '../app/platform/reporter';
+import { requestFailureText } from '../app/requestFailure';
+import { alerts } from '../app/platform/alerts';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
-import { FullScreenPicture } from '../ui/FullScreenPicture';
+import { Icon } from '../ui/Icon';
 
-const splashPicture = require('../../assets/splash.png');
-
-/** A placeholder for the app's settings: the header and the splash picture. */
-export default function Settings({ navigation }: ScreenProps<'Settings'>) {
+/** The app's settings: the language it speaks, each choice named in its own language. */
+export default function Settings({ navigation, route }: ScreenProps<'Settings'>) {
   const lang = AppStorage.getLang();
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => reporter.recordContentView('Settings'), []);
 
@@ -26,13 +28,82 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
     });
   }, [navigation, lang]);
 
+  const choose = (code: LanguageCode) => {
+    if (code === lang || busy) return;
+    setBusy(true);
+    AppStorage.setLang(code).then(
+      // Every screen reads the language when it draws: the stack is drawn afresh in the new one,
+      // with this screen still on top of the main screen.
+      () =>
+        navigation.reset({
+          index: 1,
+          routes: [{ name: 'Main' }, { name: 'Settings', params: route.params }],
+        }),
+      (error: unknown) => {
+        // The chosen language's texts come as a chunk of their own, which needs the network once.
+        Logger.error('LANGUAGE_CHANGE_ERROR', error);
+        setBusy(false);
+        alerts.alert(
+          toLang(lang, 'APP_NAME'),
+          requestFailureText(lang),
+          [{ text: toLang(lang, 'DONE'), style: 'cancel' }],
+          { cancelable: true },
+        );
+      },
+    );
+  };
+
   return (
-    <View style={styles.container} testID="screen-Settings">
-      <FullScreenPicture source={splashPicture} testID="settings-picture" />
-    </View>
+    <ScrollView style={styles.container} testID="screen-Settings">
+      <View style={styles.section}>
+        <Text style={styles.heading} accessibilityRole="header" nativeID="settings-language">
+          {toLang(lang, 'LANGUAGE')}
+        </Text>
+        <View accessibilityRole="radiogroup" aria-labelledby="settings-language">
+          {LANGUAGES.map(({ code, name }) => {
+            const selected = code === lang;
+            return (
+              <Pressable
+                key={code}
+                style={styles.row}
+                onPress={() => choose(code)}
+                disabled={busy}
+                testID={`settings-language-${code}`}
+                accessibilityRole="radio"
+                aria-checked={selected}
+                aria-disabled={busy}
+                accessibilityLabel={name}
+                accessibilityLanguage={code}
+              >
+                <Text style={styles.name}>{name}</Text>
+                {selected ? (
+                  <Icon family="FontAwesome" name="check" size={20} color={Colors.DarkPrimaryColor} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
+  container: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
+  section: { margin: 16, backgroundColor: Colors.WhiteColor, borderRadius: 8, paddingVertical: 8 },
+  heading: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.SecondaryTextColor,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  name: { fontSize: 17, color: Colors.PrimaryTextColor },
 });

@@ -92,6 +92,11 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
     [navigation],
   );
 
+  const onShowSettings = useCallback(
+    (traveller: User | undefined) => navigation.navigate('Settings', { user: traveller?.toRecord() }),
+    [navigation],
+  );
+
   useEffect(() => {
     reporter.recordContentView('Main');
     void AppStorage.setFirstStart(false);
@@ -191,6 +196,15 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
             <Icon family="FontAwesome" name="user" size={20} color={Colors.WhiteColor} />
           </Pressable>
         ) : null}
+        <Pressable
+          style={styles.circleButton}
+          onPress={() => onShowSettings(user)}
+          testID="main-settings-button"
+          accessibilityRole="button"
+          accessibilityLabel={toLang(lang, 'SETTINGS')}
+        >
+          <Icon family="FontAwesome" name="cog" size={20} color={Colors.WhiteColor} />
+        </Pressable>
         <Pressable
           style={styles.circleButton}
           onPress={() => onLogout(false)}

@@ -59,3 +59,13 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 });
+
+// Tests run as on a phone set to Spanish; the language tests choose another device language.
+jest.mock('../app/platform/deviceLanguage', () => ({
+  deviceLanguage: { preferred: () => 'es-AR', show: () => undefined },
+}));
+
+jest.mock('../app/catalogues/load', () => ({
+  loadTranslation: (code: string) =>
+    Promise.resolve(code === 'en' ? require('../app/catalogues/en') : require('../app/catalogues/pt')),
+}));

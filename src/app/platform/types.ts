@@ -49,3 +49,10 @@ export interface OfflineApp {
   /** True when the device says it has no network at all; false when it can't tell. */
   isOffline(): boolean;
 }
+
+export interface DeviceLanguage {
+  /** The device's preferred language tag ("en-US", "pt-BR"…), or undefined when it can't tell. */
+  preferred(): string | undefined;
+  /** Tells the platform which language the app now shows (the page's lang on the web). */
+  show(code: string): void;
+}

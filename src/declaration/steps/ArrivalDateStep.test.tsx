@@ -64,11 +64,13 @@ describe('arrival date step', () => {
     expect(LocaleConfig.defaultLocale).toBe('es');
   });
 
-  it('registers the French table beside the Spanish one and chooses only by the app language', () => {
+  it('follows the app language: Spanish and Portuguese tables, the built-in English names otherwise', () => {
     expect(LocaleConfig.locales.fr.monthNames[0]).toBe('Janvier');
     expect(LocaleConfig.locales.es.dayNames[0]).toBe('Dominog');
+    expect(LocaleConfig.locales.pt.monthNames[2]).toBe('Março');
     expect(calendarLocaleFor('es')).toBe('es');
-    expect(calendarLocaleFor('pt')).toBe('');
+    expect(calendarLocaleFor('pt')).toBe('pt');
+    expect(calendarLocaleFor('en')).toBe('');
   });
 
   it('marks a tapped day and stores it as three numbers', () => {

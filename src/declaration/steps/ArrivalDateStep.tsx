@@ -10,8 +10,8 @@ import { toLang } from '../../app/Lang';
 import type { User } from '../../identity/User';
 import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, dateText } from './stepRules';
 
-// The calendar's name tables; its day lists begin with Sunday. Only "es" is ever chosen: "fr" is
-// registered beside it and never selected.
+// The calendar's name tables; its day lists begin with Sunday. "es" and "pt" follow the app's
+// language, English uses the calendar's built-in names, and "fr" is registered but never chosen.
 LocaleConfig.locales.es = {
   monthNames: [
     'Enero',
@@ -45,6 +45,46 @@ LocaleConfig.locales.es = {
   dayNamesShort: ['Dom.', 'Lun.', 'Mar.', 'Mier.', 'Jue.', 'Vier.', 'Sab.'],
   // Read out before today's date; the calendar's own default is English.
   today: 'Hoy',
+};
+LocaleConfig.locales.pt = {
+  monthNames: [
+    'Janeiro',
+    'Fevereiro',
+    'Março',
+    'Abril',
+    'Maio',
+    'Junho',
+    'Julho',
+    'Agosto',
+    'Setembro',
+    'Outubro',
+    'Novembro',
+    'Dezembro',
+  ],
+  monthNamesShort: [
+    'Jan.',
+    'Fev.',
+    'Mar.',
+    'Abr.',
+    'Mai.',
+    'Jun.',
+    'Jul.',
+    'Ago.',
+    'Set.',
+    'Out.',
+    'Nov.',
+    'Dez.',
+  ],
+  dayNames: [
+    'Domingo',
+    'Segunda-feira',
+    'Terça-feira',
+    'Quarta-feira',
+    'Quinta-feira',
+    'Sexta-feira',
+    'Sábado',
+  ],
+  dayNamesShort: ['Dom.', 'Seg.', 'Ter.', 'Qua.', 'Qui.', 'Sex.', 'Sáb.'],
 };
 LocaleConfig.locales.fr = {
   monthNames: [

@@ -1,0 +1,7 @@
+import type { LangKey } from '../Lang';
+
+/**
+ * The texts of one language other than Spanish. A key it lacks reads in Spanish, so a new text can
+ * ship before its translations do.
+ */
+export type Translation = Partial<Record<LangKey, string>>;
