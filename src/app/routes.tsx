@@ -1,43 +1,37 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
 
-import BaggageInformation from '../info/BaggageInformation';
 import InitialTutorial from '../info/InitialTutorial';
 import Main from '../info/Main';
-import StartF121 from '../info/StartF121';
-import WebView from '../info/WebView';
-import ObjectDeclaration from '../declaration/ObjectDeclaration';
-import F2087PresentedDeclaration from '../declaration/F2087PresentedDeclaration';
-import Captcha from '../identity/Captcha';
 import Login from '../identity/Login';
-import LoginWithInformation from '../identity/LoginWithInformation';
-import Profile from '../identity/Profile';
-import Settings from '../identity/Settings';
 import type { RouteName, ScreenProps } from '../navigation/routeParams';
 import { Colors } from './Colors';
 import Splash from './Splash';
 
-// Screens that carry heavy libraries (the scanner's WebAssembly, the calendar) load on first use,
-// so the web app's first download stays small.
-function lazyScreen<Props extends object>(
-  load: () => Promise<{ default: ComponentType<Props> }>,
+type ScreenModule<Props> = { default: ComponentType<Props> };
+
+/**
+ * A screen whose module, and the libraries only it uses, run when it is first drawn rather than at
+ * start-up. `load` must be `() => require('<the screen>')`. With `paper`, the screen draws inside the
+ * react-native-paper theme, which then also loads only with it.
+ */
+function laterScreen<Props extends object>(
+  load: () => ScreenModule<Props>,
+  { paper = false } = {},
 ): ComponentType<Props> {
-  const Screen = lazy(load);
-  function LazyScreen(props: Props) {
+  let Screen: ComponentType<Props> | undefined;
+  let Theme: ComponentType<{ children: ReactNode }> | undefined;
+  function LaterScreen(props: Props) {
+    Screen ??= load().default;
+    if (!paper) return <Screen {...props} />;
+    Theme ??= (require('../ui/PaperTheme') as typeof import('../ui/PaperTheme')).PaperTheme;
     return (
-      <Suspense
-        fallback={
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.DarkPrimaryColor} />
-          </View>
-        }
-      >
+      <Theme>
         <Screen {...props} />
-      </Suspense>
+      </Theme>
     );
   }
-  return LazyScreen;
+  return LaterScreen;
 }
 
 /** One route of the stack: its screen, and whether it draws a header and allows the back swipe. */
@@ -55,46 +49,71 @@ export const routeTable: { readonly [Name in RouteName]: RouteEntryOf<Name> } = 
   Login: { name: 'Login', component: Login, header: false, backSwipe: false },
   LoginWithPDF417: {
     name: 'LoginWithPDF417',
-    component: lazyScreen(() => import('../identity/LoginWithPDF417')),
+    component: laterScreen(() => require('../identity/LoginWithPDF417')),
     header: false,
     backSwipe: true,
   },
   LoginWithInformation: {
     name: 'LoginWithInformation',
-    component: LoginWithInformation,
+    component: laterScreen(() => require('../identity/LoginWithInformation'), { paper: true }),
     header: true,
     backSwipe: true,
   },
   Main: { name: 'Main', component: Main, header: false, backSwipe: false },
-  StartF121: { name: 'StartF121', component: StartF121, header: true, backSwipe: false },
+  StartF121: {
+    name: 'StartF121',
+    component: laterScreen(() => require('../info/StartF121')),
+    header: true,
+    backSwipe: false,
+  },
   StartF2087: {
     name: 'StartF2087',
-    component: lazyScreen(() => import('../declaration/StartF2087')),
+    component: laterScreen(() => require('../declaration/StartF2087')),
     header: true,
     backSwipe: false,
   },
   ObjectDeclaration: {
     name: 'ObjectDeclaration',
-    component: ObjectDeclaration,
+    component: laterScreen(() => require('../declaration/ObjectDeclaration')),
     header: true,
     backSwipe: false,
   },
-  Profile: { name: 'Profile', component: Profile, header: true, backSwipe: true },
-  Settings: { name: 'Settings', component: Settings, header: true, backSwipe: true },
-  WebView: { name: 'WebView', component: WebView, header: true, backSwipe: true },
+  Profile: {
+    name: 'Profile',
+    component: laterScreen(() => require('../identity/Profile'), { paper: true }),
+    header: true,
+    backSwipe: true,
+  },
+  Settings: {
+    name: 'Settings',
+    component: laterScreen(() => require('../identity/Settings')),
+    header: true,
+    backSwipe: true,
+  },
+  WebView: {
+    name: 'WebView',
+    component: laterScreen(() => require('../info/WebView')),
+    header: true,
+    backSwipe: true,
+  },
   BaggageInformation: {
     name: 'BaggageInformation',
-    component: BaggageInformation,
+    component: laterScreen(() => require('../info/BaggageInformation')),
     header: true,
     backSwipe: true,
   },
   F2087PresentedDeclaration: {
     name: 'F2087PresentedDeclaration',
-    component: F2087PresentedDeclaration,
+    component: laterScreen(() => require('../declaration/F2087PresentedDeclaration')),
     header: false,
     backSwipe: false,
   },
-  Captcha: { name: 'Captcha', component: Captcha, header: true, backSwipe: true },
+  Captcha: {
+    name: 'Captcha',
+    component: laterScreen(() => require('../identity/Captcha'), { paper: true }),
+    header: true,
+    backSwipe: true,
+  },
 };
 
 /** The route names in the table's order. */
@@ -118,7 +137,3 @@ export function screenOptions(entry: { header: boolean; backSwipe: boolean }): S
     cardStyle: { backgroundColor: Colors.TableViewBackgroundColor, flex: 1, overflow: 'hidden' },
   };
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -69,3 +69,15 @@ export function wholeYearsBetween(birth: Date, today: Date): number {
   const years = monthDiff(start, birth) / 12;
   return years < 0 ? Math.ceil(years) || 0 : Math.floor(years);
 }
+
+export interface BirthDate {
+  year: number;
+  /** Counted from 1. */
+  month: number;
+  day: number;
+}
+
+/** The stored form's birth date: year, month and day joined by "/", without leading zeros. */
+export function storedBirthdate({ year, month, day }: BirthDate): string {
+  return `${year}/${month}/${day}`;
+}

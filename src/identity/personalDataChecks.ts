@@ -4,6 +4,7 @@ import 'moment/locale/es';
 import 'moment/locale/pt';
 
 import { LANG_EN, LANG_PT, toLang } from '../app/Lang';
+import type { BirthDate } from './birthdate';
 
 export type DocumentType = 'DNI' | 'PAS';
 
@@ -11,12 +12,7 @@ export type PersonalDataField = 'documentNumber' | 'birthdate' | 'firstName' | '
 
 export type PersonalDataErrors = Partial<Record<PersonalDataField, string>>;
 
-export interface BirthDate {
-  year: number;
-  /** Counted from 1. */
-  month: number;
-  day: number;
-}
+export type { BirthDate };
 
 export interface PersonalData {
   foreignPerson: boolean;
@@ -89,10 +85,8 @@ export function captchaIdentity(data: PersonalData & { birthdate: BirthDate }) {
   };
 }
 
-/** The stored form's birth date: year, month and day joined by "/", without leading zeros. */
-export function storedBirthdate({ year, month, day }: BirthDate): string {
-  return `${year}/${month}/${day}`;
-}
+// Kept beside the age rules, away from the date library, for the sign-in flow that runs at start-up.
+export { storedBirthdate } from './birthdate';
 
 /** The date library's locale for the app's language. */
 export function dateLocale(lang: string): string {

@@ -5,7 +5,7 @@ import type { CaptchaIdentity } from '../../navigation/routeParams';
 import { replaceStack } from '../../navigation/navigation';
 import type { CaptchaResult } from '../../service/ApiClient';
 import { DniData } from '../DniData';
-import { storedBirthdate } from '../personalDataChecks';
+import { storedBirthdate } from '../birthdate';
 import { TextUtils } from '../TextUtils';
 import { User } from '../User';
 import { captchaIdentity } from './identity';
