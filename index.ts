@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import Boot from './src/app/Boot';
 import { offlineApp } from './src/app/platform/offline';
 
 // Registered under the app's own name, and under "main" where Expo's native shell looks for it.
-AppRegistry.registerComponent('Solmarin', () => App);
-registerRootComponent(App);
+AppRegistry.registerComponent('Solmarin', () => Boot);
+registerRootComponent(Boot);
 // The web build keeps an offline copy of itself; phones have nothing to do.
 offlineApp.install();

@@ -1,29 +1,21 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { AppFrame } from './AppFrame';
-import { Colors } from './Colors';
 import { appStore } from './F2087Store';
-import { flushPendingNavigation, navigationRef } from '../navigation/navigation';
-import { backKey } from './platform/backKey';
+import type { StackTarget } from '../navigation/navigation';
+import { attachNavigator, navigationRef } from '../navigation/navigator';
 import { OverlayHost } from './platform/OverlayHost';
 import type { RouteName, RouteParams } from '../navigation/routeParams';
 import { routeNames, routeTable, screenOptions } from './routes';
 
 const Stack = createStackNavigator<RouteParams>();
-
-const paperTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Colors.DarkPrimaryColor },
-};
 
 function screenFor<Name extends RouteName>(name: Name) {
   const entry = routeTable[name];
@@ -46,30 +38,41 @@ function ScreenStack() {
   return <Stack.Navigator initialRouteName="Splash">{routeNames.map(screenFor)}</Stack.Navigator>;
 }
 
-export default function App() {
-  useEffect(() => backKey.install(), []);
+export interface AppProps {
+  /** The screen the stack starts on, when the start-up shell has already moved past the splash. */
+  initialRoute?: StackTarget;
+}
 
+/**
+ * The whole app: the providers and the stack of every route. The start-up shell (Boot) loads it in
+ * the background and hands over to it at a stack replacement, starting it on that replacement's
+ * route, so the stack never shows the splash a second time.
+ */
+export default function App({ initialRoute }: AppProps) {
   return (
     <Provider store={appStore}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <PaperProvider theme={paperTheme}>
-            <AppFrame>
-              {/* Inside the column, so the bottom sheet keeps the phone's width on a wide window. */}
-              <ActionSheetProvider>
-                <View style={styles.fill}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    onReady={flushPendingNavigation}
-                    documentTitle={{ formatter: () => 'Solmarin' }}
-                  >
-                    <ScreenStack />
-                  </NavigationContainer>
-                  <OverlayHost />
-                </View>
-              </ActionSheetProvider>
-            </AppFrame>
-          </PaperProvider>
+          <AppFrame>
+            {/* Inside the column, so the bottom sheet keeps the phone's width on a wide window. */}
+            <ActionSheetProvider>
+              <View style={styles.fill}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={
+                    initialRoute
+                      ? { index: 0, routes: [{ name: initialRoute.name, params: initialRoute.params }] }
+                      : undefined
+                  }
+                  onReady={attachNavigator}
+                  documentTitle={{ formatter: () => 'Solmarin' }}
+                >
+                  <ScreenStack />
+                </NavigationContainer>
+                <OverlayHost />
+              </View>
+            </ActionSheetProvider>
+          </AppFrame>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </Provider>

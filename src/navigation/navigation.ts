@@ -1,12 +1,35 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
-
 import type { RouteName, RouteParams } from './routeParams';
 
-export const navigationRef = createNavigationContainerRef<RouteParams>();
+// Who draws the screens: the start-up shell first, then the stack navigator once it has loaded and
+// taken over. Screens only ever replace the stack through here, so they work under either. This
+// module stays free of the navigation library: the start-up code imports it.
 
-type ResetAction = ReturnType<typeof CommonActions.reset>;
+/** A stack replacement: the route left as the only screen, and its parameters. */
+export interface StackTarget {
+  name: RouteName;
+  params?: object;
+}
 
-let pendingReset: ResetAction | undefined;
+export interface ScreenHost {
+  replace(target: StackTarget): void;
+  /** Goes back one screen when there is one. */
+  goBack(): void;
+  currentRouteName(): string | undefined;
+}
+
+let host: ScreenHost | undefined;
+// A replacement made while no host listens (between the shell's hand-over and the navigator's
+// start); the next host carries it out.
+let pending: StackTarget | undefined;
+
+export function setScreenHost(next: ScreenHost | undefined): void {
+  host = next;
+  if (host && pending) {
+    const target = pending;
+    pending = undefined;
+    host.replace(target);
+  }
+}
 
 /** Empties the stack and leaves `name` as its only screen, so no back control returns past it. */
 export function replaceStack<Name extends RouteName>(
@@ -14,9 +37,9 @@ export function replaceStack<Name extends RouteName>(
     ? [name: Name, params?: RouteParams[Name]]
     : [name: Name, params: RouteParams[Name]]
 ) {
-  const action = CommonActions.reset({ index: 0, routes: [{ name, params }] });
-  if (navigationRef.isReady()) navigationRef.dispatch(action);
-  else pendingReset = action;
+  const target: StackTarget = { name, params: params as object | undefined };
+  if (host) host.replace(target);
+  else pending = target;
   for (const listener of [...replaceListeners]) listener();
 }
 
@@ -31,13 +54,11 @@ export function whenStackReplaced(listener: () => void): void {
   replaceListeners.add(once);
 }
 
-export function flushPendingNavigation() {
-  if (pendingReset && navigationRef.isReady()) {
-    navigationRef.dispatch(pendingReset);
-    pendingReset = undefined;
-  }
+/** Goes back one screen when the stack has one to go back to (the browser's back button). */
+export function goBack(): void {
+  host?.goBack();
 }
 
 export function currentRouteName(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  return host?.currentRouteName();
 }

@@ -1,4 +1,4 @@
-import { navigationRef } from '../../navigation/navigation';
+import { goBack } from '../../navigation/navigation';
 import type { BackKey } from './types';
 
 // The browser's back button acts as Android's back key. One sentinel history entry sits above the
@@ -11,7 +11,7 @@ function onPopState() {
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]()) return;
   }
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  goBack();
 }
 
 export const backKey = {

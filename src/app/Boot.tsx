@@ -1,0 +1,115 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import InitialTutorial from '../info/InitialTutorial';
+import { setScreenHost } from '../navigation/navigation';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { AppFrame } from './AppFrame';
+import { bootReducer, initialBootState, type BootEvent, type BootState } from './bootShell';
+import { Colors } from './Colors';
+import { Logger } from './Logger';
+import { backKey } from './platform/backKey';
+import Splash from './Splash';
+
+const shellScreens = { Splash, InitialTutorial };
+
+// A wait shorter than this shows nothing: the next screen usually follows within it, and a flash of
+// the dark overlay would only flicker.
+const BUSY_DELAY_MS = 250;
+
+// Waits for the next frame to have been drawn: the background load then never holds up the paint
+// of the screen that was just chosen.
+const afterNextPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+function createBoot() {
+  let state: BootState = initialBootState;
+  let loading = false;
+  const listeners = new Set<() => void>();
+
+  const send = (event: BootEvent) => {
+    const next = bootReducer(state, event);
+    if (next === state) return;
+    // From the hand-over on, replacements wait for the navigator, which carries them out when ready.
+    if (next.handedOver && !state.handedOver) setScreenHost(undefined);
+    state = next;
+    for (const listener of listeners) listener();
+  };
+
+  const load = (attempt = 0) => {
+    import('./App').then(
+      (module) => send({ type: 'loaded', App: module.default }),
+      (error: unknown) => {
+        // A lost connection: try again, less and less often, while the shell stays usable.
+        Logger.error('APP_LOAD_ERROR', error);
+        setTimeout(() => load(attempt + 1), Math.min(1000 * 2 ** attempt, 15000));
+      },
+    );
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start() {
+      setScreenHost({
+        replace: (target) => {
+          send({ type: 'replace', target });
+          // The app loads once the first screen is chosen: at once when only the app can show it,
+          // else as soon as the shell has drawn it.
+          if (loading) return;
+          loading = true;
+          if (state.waiting) load();
+          else afterNextPaint(load);
+        },
+        // The shell's screens are each the only one on the stack.
+        goBack: () => undefined,
+        currentRouteName: () => state.handedOver?.name ?? state.waiting?.name ?? state.shell,
+      });
+    },
+  };
+}
+
+/**
+ * The root component. It draws the first screen (the splash screen, then the tutorial) without the
+ * navigator, the route table and the libraries of the later screens, which load in the background
+ * and take over at the next change of screen.
+ */
+export default function Boot() {
+  const [boot] = useState(createBoot);
+  const state = useSyncExternalStore(boot.subscribe, boot.getState);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    setBusy(false);
+    if (!state.waiting) return;
+    const timer = setTimeout(() => setBusy(true), BUSY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state.waiting]);
+
+  useEffect(() => {
+    boot.start();
+    return backKey.install();
+  }, [boot]);
+
+  if (state.App && state.handedOver) {
+    return <state.App initialRoute={state.handedOver} />;
+  }
+  const Screen = shellScreens[state.shell];
+  return (
+    <SafeAreaProvider>
+      <AppFrame>
+        <View style={styles.screen}>
+          <Screen />
+          <BusyOverlay visible={busy} testID="boot-busy" />
+        </View>
+      </AppFrame>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
+});
