@@ -23,9 +23,6 @@ const esmPackages = [
 ];
 
 const common = {
-  // Component tests render whole screens; on a busy machine the first render of a suite (which also
-  // compiles its modules) can pass jest's 5 s default without anything being wrong.
-  testTimeout: 20000,
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/src/test/setup.ts'],
   testPathIgnorePatterns: [
@@ -38,6 +35,9 @@ const common = {
 };
 
 module.exports = {
+  // Component tests render whole screens; on a busy machine the first render of a suite (which also
+  // compiles its modules) can pass jest's 5 s default without anything being wrong.
+  testTimeout: 20000,
   projects: [
     {
       ...common,
