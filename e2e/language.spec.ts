@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedStorage, storedTraveller, test } from './support';
+import { checkA11y, expect, seedStorage, storedTraveller, test } from './support';
 
 const TUTORIAL_FIRST_PAGE = {
   es: 'App exclusiva para el aeropuerto de Ezeiza',
@@ -55,6 +55,7 @@ test.describe('a browser speaking Spanish', () => {
     await page.getByRole('button', { name: 'Ajustes' }).click();
     await expect(page.getByTestId('screen-Settings')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Español' })).toBeChecked();
+    await checkA11y(page, 'the settings');
     await page.getByRole('radio', { name: 'Português' }).click();
     await expect(page.getByRole('radio', { name: 'Português' })).toBeChecked();
     await expect(page.getByRole('heading', { name: 'Idioma' })).toBeVisible();

@@ -4,8 +4,9 @@ import { cards, fakeCamera, pdf417Picture, refusedCamera } from './fixtures/barc
 import { expect, readSecure, seedStorage, test } from './support';
 
 const SCAN_MESSAGE = 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso)';
+// In a browser the camera's permission is the site's, so the text sends the traveller there.
 const CAMERA_REFUSED =
-  'No tenemos permiso para usar la cámara. Habilitalo en los ajustes de tu teléfono para escanear tu DNI.';
+  'No tenemos permiso para usar la cámara. Permitila en los permisos de este sitio en tu navegador para escanear tu DNI, o elegí una foto del DNI.';
 
 async function openScanner(page: Page) {
   await seedStorage(page, { plain: { firstStart: 'false' } });

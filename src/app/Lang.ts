@@ -244,6 +244,17 @@ export const catalogue = {
   OPEN_DOCUMENT: 'Abrir el documento',
   // The settings screen's language chooser.
   LANGUAGE: 'Idioma',
+
+  // The scanning screen: the torch, a picture of the card instead of the camera, the way to the form,
+  // and the camera refused in a browser, whose permission is the site's.
+  SCAN_TORCH: 'Linterna',
+  SCAN_PICK_PHOTO: 'Elegir una foto del DNI',
+  SCAN_PHOTO_UNREADABLE:
+    'No encontramos el código de tu DNI en esa foto. Probá con otra foto, nítida y con el código completo.',
+  SCAN_PHOTO_RETRY: 'Elegir otra foto',
+  SCAN_WITH_FORM: 'Ingresar con mis datos',
+  CAMERA_PERMISSION_DENIED_WEB:
+    'No tenemos permiso para usar la cámara. Permitila en los permisos de este sitio en tu navegador para escanear tu DNI, o elegí una foto del DNI.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;

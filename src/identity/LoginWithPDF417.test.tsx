@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
-import { View } from 'react-native';
+import { Alert, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recentReports } from '../app/platform/reporter';
@@ -26,6 +26,13 @@ jest.mock('expo-camera', () => {
     useCameraPermissions: () => [null, mockRequestPermission, jest.fn()],
   };
 });
+
+const mockPickAndRead = jest.fn();
+const mockTorchAvailable = jest.fn(() => false);
+jest.mock('./scanner/photo', () => ({
+  photoReader: { pickAndRead: () => mockPickAndRead() },
+  torch: { available: () => mockTorchAvailable() },
+}));
 
 const mockPrepareDecoder = jest.fn(async () => undefined);
 jest.mock('./scanner/localDecoder', () => ({ prepareBarcodeDecoder: () => mockPrepareDecoder() }));
@@ -274,4 +281,102 @@ it('the close control returns to the screen below', async () => {
   await screen.findByTestId('scan-camera');
   fireEvent.press(screen.getByTestId('scan-close'));
   expect(ref.getCurrentRoute()?.name).toBe('Login');
+});
+
+describe('a photo of the card', () => {
+  const UNREADABLE =
+    'No encontramos el código de tu DNI en esa foto. Probá con otra foto, nítida y con el código completo.';
+
+  async function openRefused(identity?: CaptchaIdentity) {
+    answerPermission('denied');
+    const barcodeRead = jest.spyOn(signIn, 'barcodeRead').mockClear().mockReturnValue(identity);
+    const { navigation } = renderScreen(LoginWithPDF417, { route: 'LoginWithPDF417' });
+    await screen.findByText(REFUSED);
+    return { barcodeRead, navigation };
+  }
+
+  const pressPhoto = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Elegir una foto del DNI' })));
+
+  it('is read as a live read is, also with the camera refused: one beep, the captcha, then no more', async () => {
+    const identity = { documentNumber: '32123456' } as unknown as CaptchaIdentity;
+    const { barcodeRead, navigation } = await openRefused(identity);
+    (createAudioPlayer as jest.Mock).mockClear();
+    mockPickAndRead.mockResolvedValue({ kind: 'read', type: 'pdf417', data: CARD });
+    await pressPhoto();
+    expect(barcodeRead).toHaveBeenCalledWith(CARD);
+    expect(navigation.navigate).toHaveBeenCalledWith('Captcha', identity);
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    // The captcha now covers the scanner, whose photo button takes no further picture.
+    expect(screen.getByTestId('scan-photo', { includeHiddenElements: true })).toBeDisabled();
+  });
+
+  it.each([
+    ['a QR code', { kind: 'read', type: 'qr', data: 'HOLA' }],
+    ['no code', { kind: 'unreadable' }],
+  ])('with %s says so and offers another photo', async (_case, result) => {
+    const alert = jest
+      .spyOn(Alert, 'alert')
+      .mockClear()
+      .mockImplementation(() => undefined);
+    const { barcodeRead } = await openRefused();
+    mockPickAndRead.mockReset().mockResolvedValue(result);
+    await pressPhoto();
+    if (result.kind === 'read') {
+      // A code of another kind is ignored like a live one: nothing is read, nothing is said.
+      expect(alert).not.toHaveBeenCalled();
+      return;
+    }
+    expect(barcodeRead).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('Solmarin', UNREADABLE, expect.any(Array), { cancelable: true });
+    const buttons = alert.mock.calls[0][2] ?? [];
+    expect(buttons.map((b) => b.text)).toEqual(['Cancelar', 'Elegir otra foto']);
+    await act(async () => buttons[1].onPress?.());
+    expect(mockPickAndRead).toHaveBeenCalledTimes(2);
+  });
+
+  it('chosen and then cancelled changes nothing', async () => {
+    const alert = jest
+      .spyOn(Alert, 'alert')
+      .mockClear()
+      .mockImplementation(() => undefined);
+    const { barcodeRead } = await openRefused();
+    mockPickAndRead.mockResolvedValue({ kind: 'cancelled' });
+    await pressPhoto();
+    expect(barcodeRead).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Elegir una foto del DNI' })).toBeEnabled();
+  });
+});
+
+it('leads to the personal-data form in place of the scanner, also with the camera refused', async () => {
+  answerPermission('denied');
+  const { navigation } = renderScreen(LoginWithPDF417, { route: 'LoginWithPDF417' });
+  await screen.findByText(REFUSED);
+  fireEvent.press(screen.getByRole('button', { name: 'Ingresar con mis datos' }));
+  expect(navigation.replace).toHaveBeenCalledWith('LoginWithInformation');
+});
+
+describe('the torch', () => {
+  beforeEach(() => answerPermission('granted'));
+
+  it('shows, named, where the camera has one, and lights it while pressed', async () => {
+    mockTorchAvailable.mockReturnValue(true);
+    const { camera } = await openScanner();
+    expect(screen.queryByRole('button', { name: 'Linterna' })).toBeNull();
+    act(() => camera.props.onCameraReady());
+    const button = screen.getByRole('button', { name: 'Linterna' });
+    expect(screen.getByTestId('scan-camera').props.enableTorch).toBe(false);
+    fireEvent.press(button);
+    expect(screen.getByTestId('scan-camera').props.enableTorch).toBe(true);
+    fireEvent.press(button);
+    expect(screen.getByTestId('scan-camera').props.enableTorch).toBe(false);
+  });
+
+  it('stays hidden where the camera has none', async () => {
+    mockTorchAvailable.mockReturnValue(false);
+    const { camera } = await openScanner();
+    act(() => camera.props.onCameraReady());
+    expect(screen.queryByRole('button', { name: 'Linterna' })).toBeNull();
+  });
 });

@@ -2,7 +2,15 @@ import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStorage } from '../app/AppStorage';
@@ -10,11 +18,13 @@ import { Colors } from '../app/Colors';
 import { toLang } from '../app/Lang';
 import { Logger } from '../app/Logger';
 import { replaceStack } from '../navigation/navigation';
+import { alerts } from '../app/platform/alerts';
 import { reporter } from '../app/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { Icon } from '../ui/Icon';
 import { isPdf417, SCANNED_TYPES } from './scanner/barcodeTypes';
 import { playBeep } from './scanner/beep';
+import { photoReader, torch } from './scanner/photo';
 import { prepareBarcodeDecoder } from './scanner/localDecoder';
 import { signIn } from './signIn';
 
@@ -52,6 +62,9 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
   const [lastScannedResult, setLastScannedResult] = useState<string>();
   const [showHint, setShowHint] = useState(false);
   const [decoder, setDecoder] = useState<'pending' | 'ready' | 'failed'>('pending');
+  const [hasTorch, setHasTorch] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
+  const [readingPhoto, setReadingPhoto] = useState(false);
   // A ref, not state: the scanner can report the same code several times before the screen redraws.
   const eventSent = useRef(false);
   const releaseBeep = useRef<(() => void) | undefined>(undefined);
@@ -95,8 +108,9 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
     return () => clearTimeout(timer);
   }, [hasCameraPermission]);
 
-  const onBarcodeScanned = useCallback(
-    ({ type, data }: BarcodeScanningResult) => {
+  // One read per opening, from the camera or from a picture alike.
+  const accept = useCallback(
+    (type: string | undefined, data: string | undefined) => {
       if (eventSent.current || !type || !data || !isPdf417(type)) return;
       eventSent.current = true;
       releaseBeep.current?.();
@@ -108,6 +122,38 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
     },
     [navigation],
   );
+
+  const onBarcodeScanned = useCallback(
+    ({ type, data }: BarcodeScanningResult) => accept(type, data),
+    [accept],
+  );
+
+  const pickPhoto = useCallback(() => {
+    if (eventSent.current) return;
+    setReadingPhoto(true);
+    photoReader
+      .pickAndRead()
+      .catch((error: unknown) => {
+        Logger.error('SCAN_PHOTO_ERROR', error);
+        return { kind: 'unreadable' as const };
+      })
+      .then((result) => {
+        setReadingPhoto(false);
+        if (result.kind === 'read') accept(result.type, result.data);
+        else if (result.kind === 'unreadable')
+          alerts.alert(
+            toLang(lang, 'APP_NAME'),
+            toLang(lang, 'SCAN_PHOTO_UNREADABLE'),
+            [
+              { text: toLang(lang, 'CANCEL'), style: 'cancel' },
+              { text: toLang(lang, 'SCAN_PHOTO_RETRY'), onPress: pickPhoto },
+            ],
+            { cancelable: true },
+          );
+      });
+  }, [accept, lang]);
+
+  const openForm = () => navigation.replace('LoginWithInformation');
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -126,6 +172,8 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
             barcodeScannerSettings={{ barcodeTypes: SCANNED_TYPES }}
             // Once a code is accepted the camera keeps running but stops decoding.
             onBarcodeScanned={lastScannedResult === undefined ? onBarcodeScanned : undefined}
+            onCameraReady={() => setHasTorch(torch.available())}
+            enableTorch={torchOn}
             testID="scan-camera"
           />
           <ScanMask />
@@ -134,7 +182,11 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
       {hasCameraPermission === false && (
         <View style={styles.refused}>
           <Text style={styles.refusedText} testID="scan-permission-denied">
-            {toLang(lang, 'CAMERA_PERMISSION_DENIED')}
+            {/* On the web the permission is the browser's, for this site, not the phone's. */}
+            {toLang(
+              lang,
+              Platform.OS === 'web' ? 'CAMERA_PERMISSION_DENIED_WEB' : 'CAMERA_PERMISSION_DENIED',
+            )}
           </Text>
         </View>
       )}
@@ -155,13 +207,58 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
       >
         <Icon family="FontAwesome" name="close" size={30} color={Colors.WhiteColor} />
       </Pressable>
-      <Text
-        style={[styles.message, { bottom: insets.bottom + 32 }]}
-        testID="scan-message"
-        accessibilityLiveRegion="polite"
-      >
-        {toLang(lang, showHint ? 'SCAN_DNI_HINT' : 'SCAN_DNI_MESSAGE')}
-      </Text>
+      {hasTorch && hasCameraPermission === true && decoder === 'ready' && (
+        <Pressable
+          testID="scan-torch"
+          accessibilityRole="button"
+          accessibilityLabel={toLang(lang, 'SCAN_TORCH')}
+          aria-pressed={torchOn}
+          onPress={() => setTorchOn((on) => !on)}
+          hitSlop={12}
+          style={[styles.torch, { top: insets.top + 12 }, torchOn && styles.torchOn]}
+        >
+          <Icon
+            family="FontAwesome"
+            name="bolt"
+            size={26}
+            color={torchOn ? Colors.BlackColor : Colors.WhiteColor}
+          />
+        </Pressable>
+      )}
+      <View style={[styles.bottom, { bottom: insets.bottom + 24 }]}>
+        <Text style={styles.message} testID="scan-message" accessibilityLiveRegion="polite">
+          {toLang(lang, showHint ? 'SCAN_DNI_HINT' : 'SCAN_DNI_MESSAGE')}
+        </Text>
+        <Pressable
+          testID="scan-photo"
+          accessibilityRole="button"
+          accessibilityLabel={toLang(lang, 'SCAN_PICK_PHOTO')}
+          accessibilityState={{
+            disabled: readingPhoto || lastScannedResult !== undefined,
+            busy: readingPhoto,
+          }}
+          disabled={readingPhoto || lastScannedResult !== undefined}
+          onPress={pickPhoto}
+          style={styles.action}
+        >
+          {readingPhoto ? (
+            <ActivityIndicator color={Colors.WhiteColor} />
+          ) : (
+            <Icon family="FontAwesome" name="picture-o" size={20} color={Colors.WhiteColor} />
+          )}
+          <Text style={styles.actionText}>{toLang(lang, 'SCAN_PICK_PHOTO')}</Text>
+        </Pressable>
+        <Pressable
+          testID="scan-with-form"
+          accessibilityRole="button"
+          accessibilityLabel={toLang(lang, 'SCAN_WITH_FORM')}
+          onPress={openForm}
+          style={styles.action}
+        >
+          <Icon family="FontAwesome" name="keyboard-o" size={20} color={Colors.WhiteColor} />
+          <Text style={styles.actionText}>{toLang(lang, 'SCAN_WITH_FORM')}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -173,12 +270,22 @@ const styles = StyleSheet.create({
   refused: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
   refusedText: { color: Colors.WhiteColor, fontSize: 17, textAlign: 'center' },
   close: { position: 'absolute', left: 16, padding: 8 },
-  message: {
-    position: 'absolute',
-    left: 24,
-    right: 24,
-    color: Colors.WhiteColor,
-    fontSize: 16,
-    textAlign: 'center',
+  torch: { position: 'absolute', right: 16, padding: 8, borderRadius: 24 },
+  torchOn: { backgroundColor: Colors.WhiteColor },
+  bottom: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 12 },
+  message: { color: Colors.WhiteColor, fontSize: 16, textAlign: 'center', marginBottom: 4 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 48,
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: Colors.WhiteColor,
+    backgroundColor: 'rgba(0,0,0,0.5)',
   },
+  actionText: { color: Colors.WhiteColor, fontSize: 16, fontWeight: 'bold' },
 });

@@ -229,6 +229,14 @@ const en: Translation = {
   OPEN_IN_NEW_TAB: 'Open in a new tab',
   OPEN_DOCUMENT: 'Open the document',
   LANGUAGE: 'Language',
+  SCAN_TORCH: 'Torch',
+  SCAN_PICK_PHOTO: 'Choose a photo of your DNI',
+  SCAN_PHOTO_UNREADABLE:
+    'We could not find your DNI’s code in that photo. Try another photo, sharp and showing the whole code.',
+  SCAN_PHOTO_RETRY: 'Choose another photo',
+  SCAN_WITH_FORM: 'Sign in with my data',
+  CAMERA_PERMISSION_DENIED_WEB:
+    'We are not allowed to use the camera. Allow it in your browser’s permissions for this site to scan your DNI, or choose a photo of your DNI.',
 };
 
 export default en;

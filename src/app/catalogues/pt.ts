@@ -231,6 +231,14 @@ const pt: Translation = {
   OPEN_IN_NEW_TAB: 'Abrir em uma nova aba',
   OPEN_DOCUMENT: 'Abrir o documento',
   LANGUAGE: 'Idioma',
+  SCAN_TORCH: 'Lanterna',
+  SCAN_PICK_PHOTO: 'Escolher uma foto do DNI',
+  SCAN_PHOTO_UNREADABLE:
+    'Não encontramos o código do seu DNI nessa foto. Tente outra foto, nítida e com o código completo.',
+  SCAN_PHOTO_RETRY: 'Escolher outra foto',
+  SCAN_WITH_FORM: 'Entrar com meus dados',
+  CAMERA_PERMISSION_DENIED_WEB:
+    'Não temos permissão para usar a câmera. Permita-a nas permissões deste site no seu navegador para escanear seu DNI, ou escolha uma foto do DNI.',
 };
 
 export default pt;

@@ -9,6 +9,15 @@ const wasmModule = require('zxing-wasm/reader/zxing_reader.wasm');
 
 let prepared: Promise<void> | undefined;
 
+// expo-camera starts its <video> with play() and never waits on it: when the scanner closes before
+// the picture runs (a read that signs the traveller in at once), the browser rejects that play()
+// with an AbortError nobody handles. It means nothing, so it is not reported as an app failure.
+window.addEventListener('unhandledrejection', (event) => {
+  const reason: unknown = event.reason;
+  if (reason instanceof DOMException && reason.name === 'AbortError' && /\bplay\(\)/.test(reason.message))
+    event.preventDefault();
+});
+
 /**
  * Points the polyfill at the app's own WebAssembly; the camera must not start decoding before this
  * settles. The polyfill is imported lazily, as expo-camera imports it: a static import here would
