@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { sessionToken } from './session';
-import { expect, readSecure, seedStorage, storedTraveller, test } from './support';
+import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test } from './support';
 
 interface LoggedRequest {
   path: string;
@@ -127,6 +127,7 @@ test.describe('baggage regime guide', () => {
       Array(9).fill(''),
     );
     expect(brokenPictures).toEqual([]);
+    await checkA11y(page, 'the baggage regime guide');
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByTestId('main-greeting')).toBeVisible();
@@ -154,6 +155,7 @@ test.describe('baggage regime guide', () => {
       const column = (await page.getByTestId('screen-BaggageInformation').boundingBox())!;
       expect(column.width).toBeLessThanOrEqual(480);
       expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
+      await checkA11y(page, 'the baggage regime guide on a wide window');
       for (const card of cards) {
         const box = (await page.getByTestId(`guide-card-${card.id}`).boundingBox())!;
         expect(box.x, card.id).toBeGreaterThanOrEqual(column.x);
@@ -199,6 +201,7 @@ test.describe('departure declaration entry', () => {
     const entry = page.getByTestId('screen-StartF121');
     await expect(entry).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Declaración de egreso' })).toBeVisible();
+    await checkA11y(page, 'the departure declaration entry');
 
     const steps = page.getByRole('tab');
     await expect(steps).toHaveText([
@@ -209,10 +212,11 @@ test.describe('departure declaration entry', () => {
       '5Resumen',
     ]);
     await expect(steps.nth(0)).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('tab', { name: '5. Resumen' }).click();
+    await expect(steps.nth(0)).toHaveAccessibleName(/^1\s?Fecha de arribo$/);
+    await page.getByRole('tab', { name: /Resumen/ }).click();
     await expect(steps.nth(4)).toHaveAttribute('aria-selected', 'true');
     await expect(steps.nth(0)).toHaveAttribute('aria-selected', 'false');
-    await page.getByRole('tab', { name: '1. Fecha de arribo' }).click();
+    await page.getByRole('tab', { name: /Fecha de arribo/ }).click();
     await expect(steps.nth(0)).toHaveAttribute('aria-selected', 'true');
 
     const dialog = page.getByTestId('dialog');
@@ -269,6 +273,7 @@ test.describe('document viewer', () => {
     expect(box.height).toBeGreaterThan(300);
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Abrir en una pestaña nueva' })).toBeVisible();
+    await checkA11y(page, 'the document viewer');
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByTestId('main-greeting')).toBeVisible();
@@ -278,6 +283,7 @@ test.describe('document viewer', () => {
       'No se puede mostrar el documento: la dirección no es válida.',
     );
     await expect(page.locator('iframe')).toHaveCount(0);
+    await checkA11y(page, 'the document viewer refusing an address');
     expect(await page.evaluate(() => (window as unknown as { framed?: boolean }).framed)).toBe(false);
   });
 });

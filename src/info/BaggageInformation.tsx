@@ -279,6 +279,8 @@ export default function BaggageInformation() {
       keyExtractor={(item) => item.key}
       // Seven fixed items: all of them are drawn at once, so every picture starts loading on opening.
       initialNumToRender={contentItems.length}
+      // Nothing in the guide takes the focus, so the list itself does: the keyboard can then scroll it.
+      tabIndex={0}
     />
   );
 

@@ -43,7 +43,8 @@ export function StepIndicator({
             onPress={() => onPress(index)}
             testID={`${testID}-step-${index}`}
             accessibilityRole="tab"
-            accessibilityLabel={`${index + 1}. ${label}`}
+            // No label of its own: the name is the number and the label as they are shown, so speech
+            // control finds the step by what it reads.
             accessibilityState={{ selected: state === 'current' }}
             // The web takes the selection from the ARIA attribute only.
             aria-selected={state === 'current'}
