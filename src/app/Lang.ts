@@ -253,6 +253,7 @@ export const catalogue = {
     'No encontramos el código de tu DNI en esa foto. Probá con otra foto, nítida y con el código completo.',
   SCAN_PHOTO_RETRY: 'Elegir otra foto',
   SCAN_WITH_FORM: 'Ingresar con mis datos',
+  SCAN_DECODER_FAILED: 'No pudimos preparar el lector de códigos. Cerrá esta pantalla y volvé a intentarlo.',
   CAMERA_PERMISSION_DENIED_WEB:
     'No tenemos permiso para usar la cámara. Permitila en los permisos de este sitio en tu navegador para escanear tu DNI, o elegí una foto del DNI.',
 } as const satisfies Record<string, string>;
@@ -281,7 +282,6 @@ export function isLanguageCode(code: unknown): code is LanguageCode {
 // Loaded translations by language code. Each is a chunk of its own, fetched only when chosen, so the
 // first download carries Spanish alone.
 const translations: Partial<Record<string, Translation>> = {};
-
 
 export class Lang {
   /**

@@ -31,8 +31,6 @@ import { signIn } from './signIn';
 /** How long the scanning message shows before the hint to tilt the card replaces it. */
 export const HINT_DELAY_MS = 7000;
 
-const CLOSE_LABEL = 'Cerrar';
-const DECODER_FAILED = 'No pudimos preparar el lector de códigos. Cerrá esta pantalla y volvé a intentarlo.';
 const MASK_COLOR = 'rgba(0,0,0,0.6)';
 
 /** The camera picture under a dark mask that leaves one wide reading window across the middle. */
@@ -193,14 +191,14 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
       {hasCameraPermission === true && decoder === 'failed' && (
         <View style={styles.refused}>
           <Text style={styles.refusedText} testID="scan-decoder-failed">
-            {DECODER_FAILED}
+            {toLang(lang, 'SCAN_DECODER_FAILED')}
           </Text>
         </View>
       )}
       <Pressable
         testID="scan-close"
         accessibilityRole="button"
-        accessibilityLabel={CLOSE_LABEL}
+        accessibilityLabel={toLang(lang, 'CLOSE')}
         onPress={close}
         hitSlop={12}
         style={[styles.close, { top: insets.top + 12 }]}
