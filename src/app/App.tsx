@@ -8,10 +8,10 @@ import { Provider } from 'react-redux';
 
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { AppFrame } from './AppFrame';
-import { appStore } from './F2087Store';
+import { appStore } from '../declaration/state/F2087Store';
+import { OverlayHost } from '../foundation/platform/OverlayHost';
 import type { StackTarget } from '../navigation/navigation';
 import { attachNavigator, navigationRef } from '../navigation/navigator';
-import { OverlayHost } from './platform/OverlayHost';
 import type { RouteName, RouteParams } from '../navigation/routeParams';
 import { routeNames, routeTable, screenOptions } from './routes';
 

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLUMN_MAX_WIDTH } from '../ui/layout';
-import { Colors } from './Colors';
+import { Colors } from '../foundation/Colors';
 
 // iOS draws no status bar background of its own: a strip of the primary colour sits under it.
 function IosStatusBar() {

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { User } from '../identity/User';
+import { User } from '../identity/session/User';
 import { AppStorage } from './AppStorage';
-import { toLang } from './Lang';
-import { deviceLanguage } from './platform/deviceLanguage';
+import { toLang } from '../foundation/Lang';
+import { deviceLanguage } from '../foundation/platform/deviceLanguage';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const SERVICE = 'TVYUQcklwgkg';

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import InitialTutorial from '../info/InitialTutorial';
-import { setScreenHost } from '../navigation/navigation';
+import { goBack, setScreenHost } from '../navigation/navigation';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { AppFrame } from './AppFrame';
 import { bootReducer, initialBootState, type BootEvent, type BootState } from './bootShell';
-import { Colors } from './Colors';
-import { Logger } from './Logger';
-import { backKey } from './platform/backKey';
+import { Colors } from '../foundation/Colors';
+import { Logger } from '../foundation/Logger';
+import { backKey } from '../foundation/platform/backKey';
 import Splash from './Splash';
 
 const shellScreens = { Splash, InitialTutorial };
@@ -91,7 +91,7 @@ export default function Boot() {
 
   useEffect(() => {
     boot.start();
-    return backKey.install();
+    return backKey.install(goBack);
   }, [boot]);
 
   if (state.App && state.handedOver) {

@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { iconFonts } from '../ui/iconFonts';
 import { AppStorage } from './AppStorage';
-import { Colors } from './Colors';
-import { Logger } from './Logger';
+import { Colors } from '../foundation/Colors';
+import { Logger } from '../foundation/Logger';
 import { replaceStack, whenStackReplaced } from '../navigation/navigation';
-import { reporter } from './platform/reporter';
+import { reporter } from '../foundation/platform/reporter';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { MakerLogo } from '../ui/MakerLogo';
 

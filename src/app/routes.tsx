@@ -5,7 +5,7 @@ import InitialTutorial from '../info/InitialTutorial';
 import Main from '../info/Main';
 import Login from '../identity/Login';
 import type { RouteName, ScreenProps } from '../navigation/routeParams';
-import { Colors } from './Colors';
+import { Colors } from '../foundation/Colors';
 import Splash from './Splash';
 
 type ScreenModule<Props> = { default: ComponentType<Props> };

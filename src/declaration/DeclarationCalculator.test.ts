@@ -1,7 +1,7 @@
-import { User } from '../identity/User';
+import { User } from '../identity/session/User';
 import type { ReferenceRow } from '../service/ReferenceRow';
 import { DeclarationCalculator } from './DeclarationCalculator';
-import type { DeclaredObject, F2087Declaration } from './F2087Declaration';
+import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
 
 const ROW: ReferenceRow = {
   codigoTabla: 'PVTIPOBJ',

@@ -1,11 +1,11 @@
-import { Logger } from '../app/Logger';
-import type { User } from '../identity/User';
+import { Logger } from '../foundation/Logger';
+import type { User } from '../identity/session/User';
 import {
   countMembersOver16,
   countMembersUnder16,
   type DeclaredObject,
   type F2087Declaration,
-} from './F2087Declaration';
+} from './state/F2087Declaration';
 
 // US dollars per member. The two franchises happen to share their amounts today but are separate
 // allowances, so each keeps its own figures.

@@ -3,16 +3,16 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, type AlertButton } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
-import { createAppStore, setCurrentF2087Declaration, updateF2087Declaration } from '../app/F2087Store';
-import { backKey } from '../app/platform/backKey';
-import { recentReports } from '../app/platform/reporter';
+import { createAppStore, setCurrentF2087Declaration, updateF2087Declaration } from './state/F2087Store';
+import { backKey } from '../foundation/platform/backKey';
+import { recentReports } from '../foundation/platform/reporter';
 import { renderScreen, type NavigationSpy } from '../test/render';
-import type { DeclaredObject, F2087Declaration } from './F2087Declaration';
+import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
 import StartF2087 from './StartF2087';
 import { traveller } from './steps/testing';
 import type { StartF2087Params } from '../navigation/routeParams';
 
-jest.mock('../app/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
+jest.mock('../foundation/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const storedText = () => secureEntries.get('TVYUQcklwgkg\u0000declarationsF2087Current');

@@ -1,16 +1,23 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { deleteCurrentF2087Declaration, setCurrentF2087Declaration, type AppState } from '../app/F2087Store';
-import { toLang } from '../app/Lang';
-import { alerts } from '../app/platform/alerts';
-import { backKey } from '../app/platform/backKey';
-import { reporter } from '../app/platform/reporter';
-import { User } from '../identity/User';
+import { getLang } from '../foundation/Lang';
+import { Colors } from '../foundation/Colors';
+import { removeCurrentDeclaration, saveCurrentF2087Declaration } from './state/draft';
+import {
+  deleteCurrentF2087Declaration,
+  f2087DraftSaved,
+  f2087DraftSaveFailed,
+  setCurrentF2087Declaration,
+  type AppState,
+} from './state/F2087Store';
+import { toLang } from '../foundation/Lang';
+import { alerts } from '../foundation/platform/alerts';
+import { backKey } from '../foundation/platform/backKey';
+import { reporter } from '../foundation/platform/reporter';
+import { User } from '../identity/session/User';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
@@ -35,11 +42,6 @@ import {
   presentedDeclarationParams,
 } from './wizard';
 
-// Set when saving the store's declaration failed and cleared by the next successful save or a
-// deletion. While set, the store holds answers newer than the stored copy that the main screen
-// passes back, so the next opening keeps the store's record instead of loading that older copy.
-let storeHasUnsavedAnswers = false;
-
 // Room under the last control of a step, so the floating bottom bar never hides it.
 const BOTTOM_BAR_ROOM = 96;
 
@@ -51,8 +53,9 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
     () => (travellerRecord ? User.fromJSON(travellerRecord) : undefined),
     [travellerRecord],
   );
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const dispatch = useDispatch();
+  const store = useStore<AppState>();
   const stored = useSelector((state: AppState) => state.F2087Store);
   const declaration = useMemo(() => pickDeclaration(stored), [stored]);
   const [currentPosition, setCurrentPosition] = useState(ARRIVAL_DATE_POSITION);
@@ -73,14 +76,14 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
 
   const saveCurrentDeclaration = useCallback(
     (leaveAfterwards: boolean) => {
-      void AppStorage.saveCurrentF2087Declaration(
+      void saveCurrentF2087Declaration(
         declarationRef.current,
         () => {
-          storeHasUnsavedAnswers = false;
+          dispatch(f2087DraftSaved());
           if (leaveAfterwards) leave();
         },
         () => {
-          storeHasUnsavedAnswers = true;
+          dispatch(f2087DraftSaveFailed());
           alerts.alert(
             toLang(lang, 'DECLARACION_DE_INGRESO'),
             toLang(lang, 'ERROR_SAVING_DECLARATION'),
@@ -90,7 +93,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
         },
       );
     },
-    [lang, leave],
+    [lang, leave, dispatch],
   );
 
   const promptDeleteDeclaration = () => {
@@ -102,9 +105,8 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
           text: toLang(lang, 'Yes'),
           style: 'destructive',
           onPress: () => {
-            void AppStorage.removeCurrentDeclaration();
+            void removeCurrentDeclaration();
             dispatch(deleteCurrentF2087Declaration());
-            storeHasUnsavedAnswers = false;
             leave();
           },
         },
@@ -154,7 +156,8 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
   );
 
   useLayoutEffect(() => {
-    const passed = openingDeclaration(params.context?.declaration, storeHasUnsavedAnswers);
+    // The store's answers win over the passed copy while their last save failed.
+    const passed = openingDeclaration(params.context?.declaration, store.getState().lastSaveFailed);
     if (passed) dispatch(setCurrentF2087Declaration(passed));
     setLoaded(true);
     // Loaded once, when the wizard opens.

@@ -1,5 +1,5 @@
-import { User } from '../identity/User';
-import type { DeclaredObject, F2087Declaration } from './F2087Declaration';
+import { User } from '../identity/session/User';
+import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
 import {
   bottomBarFor,
   getLabelsForWizard,

@@ -1,8 +1,8 @@
-import { toLang, type LangKey } from '../app/Lang';
-import type { User } from '../identity/User';
+import { toLang, type LangKey } from '../foundation/Lang';
+import type { User } from '../identity/session/User';
 import type { F2087PresentedDeclarationParams } from '../navigation/routeParams';
 import { DeclarationCalculator } from './DeclarationCalculator';
-import type { F2087Declaration } from './F2087Declaration';
+import type { F2087Declaration } from './state/F2087Declaration';
 
 /** The label keys of the wizard's five steps, in step order. */
 export const WIZARD_STEP_LABEL_KEYS = [

@@ -5,7 +5,7 @@ import { Alert, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Logger } from '../app/Logger';
+import { Logger } from '../foundation/Logger';
 import type { CaptchaIdentity, RouteParams } from '../navigation/routeParams';
 import { ApiClient } from '../service/ApiClient';
 import Captcha from './Captcha';

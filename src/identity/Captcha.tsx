@@ -12,13 +12,13 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { toLang, type LangKey } from '../app/Lang';
-import { Logger, type ErrorRecord } from '../app/Logger';
-import { alerts } from '../app/platform/alerts';
-import { reporter } from '../app/platform/reporter';
-import { requestFailureText } from '../app/requestFailure';
+import { getLang } from '../foundation/Lang';
+import { Colors } from '../foundation/Colors';
+import { toLang, type LangKey } from '../foundation/Lang';
+import { Logger, type ErrorRecord } from '../foundation/Logger';
+import { alerts } from '../foundation/platform/alerts';
+import { reporter } from '../foundation/platform/reporter';
+import { requestFailureText } from '../foundation/requestFailure';
 import type { ScreenProps } from '../navigation/routeParams';
 import { ApiClient } from '../service/ApiClient';
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -29,7 +29,7 @@ import { classifyCaptchaFailure, signIn } from './signIn';
 
 export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
   const params = route.params;
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const t = (key: LangKey | (string & {})) => toLang(lang, key);
 
   const [captchaBase64, setCaptchaBase64] = useState<string | undefined>(undefined);

@@ -6,9 +6,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '../app/Colors';
-import { LANG_EN, LANG_PT, toLang } from '../app/Lang';
-import { backKey } from '../app/platform/backKey';
+import { Colors } from '../foundation/Colors';
+import { LANG_EN, LANG_PT, toLang } from '../foundation/Lang';
+import { backKey } from '../foundation/platform/backKey';
 import { Icon } from '../ui/Icon';
 
 countries.registerLocale(es);

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { Colors } from '../app/Colors';
-import { toLang } from '../app/Lang';
+import { Colors } from '../foundation/Colors';
+import { toLang } from '../foundation/Lang';
 import { formatLongDate } from './personalDataChecks';
 import { dateRowStyles } from './dateFieldStyles';
 

@@ -2,7 +2,7 @@ import { type ChangeEvent, useState } from 'react';
 import { Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 import type { DateFieldProps } from './DateField';
 import { parseDateInput, toDateInput } from './personalDataChecks';
 import { dateRowStyles } from './dateFieldStyles';

@@ -1,5 +1,5 @@
 import { DniData } from './DniData';
-import { User } from './User';
+import { User } from './session/User';
 
 // Fictional holder. The surname is distinctive so that log lines can be checked for it.
 const FRONT_WITH_CUIL =

@@ -1,4 +1,4 @@
-import { Logger } from '../app/Logger';
+import { Logger } from '../foundation/Logger';
 import { TextUtils } from './TextUtils';
 
 type Layout = (fields: string[]) => DniData;

@@ -3,10 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { toLang } from '../app/Lang';
-import { reporter } from '../app/platform/reporter';
+import { getLang } from '../foundation/Lang';
+import { flags } from '../foundation/storage';
+import { Colors } from '../foundation/Colors';
+import { toLang } from '../foundation/Lang';
+import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Icon } from '../ui/Icon';
@@ -42,14 +43,14 @@ function LoginButton({
 }
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const { loadingUser } = useSignIn();
 
   useEffect(() => {
     // Every visit starts a sign-in afresh.
     signIn.reset();
     // Until a sign-in reaches the main screen, every start shows the tutorial again.
-    void AppStorage.setFirstStart(true);
+    void flags.setFirstStart(true);
     reporter.recordContentView('Login');
   }, []);
 

@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { toLang, type LangKey } from '../app/Lang';
-import { alerts } from '../app/platform/alerts';
-import { reporter } from '../app/platform/reporter';
+import { getLang } from '../foundation/Lang';
+import { Colors } from '../foundation/Colors';
+import { toLang, type LangKey } from '../foundation/Lang';
+import { alerts } from '../foundation/platform/alerts';
+import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
@@ -90,7 +90,7 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 }
 
 export default function LoginWithInformation({ navigation }: ScreenProps<'LoginWithInformation'>) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const t = (key: LangKey | (string & {})) => toLang(lang, key);
   const { fullNameRequested } = useSignIn();
 

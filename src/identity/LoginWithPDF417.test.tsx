@@ -5,7 +5,7 @@ import { createAudioPlayer } from 'expo-audio';
 import { Alert, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { recentReports } from '../app/platform/reporter';
+import { recentReports } from '../foundation/platform/reporter';
 import type { CaptchaIdentity, RouteParams } from '../navigation/routeParams';
 import { renderScreen } from '../test/render';
 import { signIn } from './signIn';

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { toLang } from '../app/Lang';
-import { Logger } from '../app/Logger';
+import { getLang } from '../foundation/Lang';
+import { Colors } from '../foundation/Colors';
+import { toLang } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
 import { replaceStack } from '../navigation/navigation';
-import { alerts } from '../app/platform/alerts';
-import { reporter } from '../app/platform/reporter';
+import { alerts } from '../foundation/platform/alerts';
+import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { Icon } from '../ui/Icon';
 import { isPdf417, SCANNED_TYPES } from './scanner/barcodeTypes';
@@ -52,7 +52,7 @@ function ScanMask() {
 }
 
 export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPDF417'>) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const [, requestPermission] = useCameraPermissions({ get: false });

@@ -7,7 +7,7 @@ import { ApiClient } from '../service/ApiClient';
 import { CarriersTable } from '../service/CarriersTable';
 import { renderScreen } from '../test/render';
 import Profile from './Profile';
-import { User } from './User';
+import { User } from './session/User';
 
 // The sheet takes no choice while it animates, and hides the screen from queries until it has closed.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 500)));

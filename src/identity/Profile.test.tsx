@@ -8,7 +8,7 @@ import { ApiClient } from '../service/ApiClient';
 import { CarriersTable } from '../service/CarriersTable';
 import { renderScreen } from '../test/render';
 import Profile from './Profile';
-import { User } from './User';
+import { User } from './session/User';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);

@@ -12,11 +12,18 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppStorage, type ContactInfo } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { toLang } from '../app/Lang';
-import { Logger } from '../app/Logger';
-import { reporter } from '../app/platform/reporter';
+import { getLang } from '../foundation/Lang';
+import {
+  type ContactInfo,
+  getUserContactInfo,
+  getUserToken,
+  profileContactInfo,
+  saveProfile,
+} from './session/session';
+import { Colors } from '../foundation/Colors';
+import { toLang } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
+import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { ApiClient } from '../service/ApiClient';
 import { CarriersTable } from '../service/CarriersTable';
@@ -39,7 +46,7 @@ const IOS_KEYBOARD_OFFSET = 90;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const user = route.params?.user;
   const { showActionSheetWithOptions } = useActionSheet();
 
@@ -80,13 +87,13 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     const withCarriers = (rows: readonly ReferenceRow[]) => {
       if (!open) return;
       setMobilePhoneOperators(rows);
-      AppStorage.getUserContactInfo((info) => showContactInfo(rows, info ?? {})).catch((error) => {
+      getUserContactInfo((info) => showContactInfo(rows, info ?? {})).catch((error) => {
         Logger.error('STORAGE_CONTACT_INFO_READ_ERROR', error);
         showContactInfo(rows, {});
       });
     };
 
-    AppStorage.getUserToken((token) => ApiClient.getMobilePhoneCarriersList(token ?? '', withCarriers)).catch(
+    getUserToken((token) => ApiClient.getMobilePhoneCarriersList(token ?? '', withCarriers)).catch(
       (error) => {
         // Without a token the service would refuse the list anyway: the built-in carriers stand in.
         Logger.error('STORAGE_TOKEN_READ_ERROR', error);
@@ -108,16 +115,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       else if (focus === 'phoneNumber') numberField.current?.focus();
       return;
     }
-    const contactInfo: ContactInfo = {
-      email: email.toLocaleLowerCase(),
-      mobilePhoneNumber,
-      mobilePhoneNumberArea,
-      mobilePhoneOperator,
-    };
-    AppStorage.saveUserContactInfo(contactInfo).catch((error) =>
-      Logger.error('STORAGE_CONTACT_INFO_WRITE_ERROR', error),
-    );
-    void AppStorage.setConfirmedProfile(true);
+    saveProfile(profileContactInfo({ email, mobilePhoneNumber, mobilePhoneNumberArea, mobilePhoneOperator }));
     navigation.goBack();
   };
 

@@ -1,20 +1,21 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { LANGUAGES, toLang, type LanguageCode } from '../app/Lang';
-import { Logger } from '../app/Logger';
-import { reporter } from '../app/platform/reporter';
-import { requestFailureText } from '../app/requestFailure';
-import { alerts } from '../app/platform/alerts';
+import { getLang } from '../foundation/Lang';
+import { setLanguage } from '../foundation/storage';
+import { Colors } from '../foundation/Colors';
+import { LANGUAGES, toLang, type LanguageCode } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
+import { reporter } from '../foundation/platform/reporter';
+import { requestFailureText } from '../foundation/requestFailure';
+import { alerts } from '../foundation/platform/alerts';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { Icon } from '../ui/Icon';
 
 /** The app's settings: the language it speaks, each choice named in its own language. */
 export default function Settings({ navigation, route }: ScreenProps<'Settings'>) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => reporter.recordContentView('Settings'), []);
@@ -31,7 +32,7 @@ export default function Settings({ navigation, route }: ScreenProps<'Settings'>)
   const choose = (code: LanguageCode) => {
     if (code === lang || busy) return;
     setBusy(true);
-    AppStorage.setLang(code).then(
+    setLanguage(code).then(
       // Every screen reads the language when it draws: the stack is drawn afresh in the new one,
       // with this screen still on top of the main screen.
       () =>

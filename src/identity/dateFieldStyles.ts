@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 
 /** The row, label and divider that the phone and web date fields share. */
 export const dateRowStyles = StyleSheet.create({

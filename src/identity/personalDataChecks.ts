@@ -3,7 +3,7 @@ import 'moment/locale/en-gb';
 import 'moment/locale/es';
 import 'moment/locale/pt';
 
-import { LANG_EN, LANG_PT, toLang } from '../app/Lang';
+import { LANG_EN, LANG_PT, toLang } from '../foundation/Lang';
 import type { BirthDate } from './birthdate';
 
 export type DocumentType = 'DNI' | 'PAS';

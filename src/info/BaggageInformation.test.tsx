@@ -3,8 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Dimensions, StyleSheet, type ScaledSize } from 'react-native';
 
-import { IosDevices } from '../app/IosDevices';
-import { recentReports } from '../app/platform/reporter';
+import { IosDevices } from '../foundation/IosDevices';
+import { recentReports } from '../foundation/platform/reporter';
 import { renderScreen } from '../test/render';
 import BaggageInformation from './BaggageInformation';
 import { guideFrame } from './frame';

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { toLang, type LangKey } from '../app/Lang';
-import { reporter } from '../app/platform/reporter';
+import { getLang } from '../foundation/Lang';
+import { Colors } from '../foundation/Colors';
+import { toLang, type LangKey } from '../foundation/Lang';
+import { reporter } from '../foundation/platform/reporter';
 import { Icon, type IconProps } from '../ui/Icon';
 import { drawsOwnFrame, guideFrame } from './frame';
 
@@ -126,7 +126,7 @@ function Column({
 
 /** The quick guide to the baggage regime: a fixed list of coloured cards that reads nothing stored. */
 export default function BaggageInformation() {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const t = (key: LangKey) => toLang(lang, key);
   const [screenWidth, setScreenWidth] = useState(() => Dimensions.get('window').width);
   const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);

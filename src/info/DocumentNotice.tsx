@@ -1,7 +1,7 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/Colors';
-import { Logger } from '../app/Logger';
+import { Colors } from '../foundation/Colors';
+import { Logger } from '../foundation/Logger';
 import { Icon } from '../ui/Icon';
 
 /** A message in place of the document: a refused address, a page that failed, a document shown outside. */

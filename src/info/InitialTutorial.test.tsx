@@ -3,9 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 import { replaceStack } from '../navigation/navigation';
-import { User } from '../identity/User';
+import { User } from '../identity/session/User';
 import InitialTutorial from './InitialTutorial';
 
 jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));

@@ -11,13 +11,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppStorage } from '../app/AppStorage';
+import { getLang } from '../foundation/Lang';
+import { getUser } from '../identity/session/session';
 import { COLUMN_MAX_WIDTH } from '../ui/layout';
-import { Colors } from '../app/Colors';
-import { toLang, type LangKey } from '../app/Lang';
-import { Logger } from '../app/Logger';
+import { Colors } from '../foundation/Colors';
+import { toLang, type LangKey } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
 import { replaceStack } from '../navigation/navigation';
-import { reporter } from '../app/platform/reporter';
+import { reporter } from '../foundation/platform/reporter';
 import { Pager } from '../ui/Pager';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { MakerLogo } from '../ui/MakerLogo';
@@ -37,13 +38,13 @@ const LEAVE_DELAY_MS = 350;
 
 /** Leaves the tutorial for good: to `Main` when a traveller is stored, else to `Login`. */
 export function goToNextScreen(): void {
-  AppStorage.getUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
+  getUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
     Logger.error('STORAGE_USER_READ_ERROR', error);
     replaceStack('Login');
   });
 }
 
-const t = (key: LangKey) => toLang(AppStorage.getLang(), key);
+const t = (key: LangKey) => toLang(getLang(), key);
 
 function Card({
   color,

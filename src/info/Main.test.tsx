@@ -4,9 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, Dimensions, StyleSheet, type AlertButton } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
-import { createAppStore, setCurrentF2087Declaration } from '../app/F2087Store';
+import { createAppStore, setCurrentF2087Declaration } from '../declaration/state/F2087Store';
 import { replaceStack } from '../navigation/navigation';
-import { User } from '../identity/User';
+import { User } from '../identity/session/User';
 import { renderScreen } from '../test/render';
 import Main from './Main';
 

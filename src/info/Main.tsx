@@ -14,17 +14,20 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { deleteCurrentF2087Declaration } from '../app/F2087Store';
-import { toLang } from '../app/Lang';
-import { Logger } from '../app/Logger';
+import { getCurrentF2087Declaration, removeCurrentDeclaration } from '../declaration/state/draft';
+import { getLang } from '../foundation/Lang';
+import { flags } from '../foundation/storage';
+import { getUser, signOut } from '../identity/session/session';
+import { Colors } from '../foundation/Colors';
+import { deleteCurrentF2087Declaration } from '../declaration/state/F2087Store';
+import { toLang } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
 import { replaceStack } from '../navigation/navigation';
 import type { ScreenProps, StartF121Params, StartF2087Params } from '../navigation/routeParams';
-import { alerts } from '../app/platform/alerts';
-import { reporter } from '../app/platform/reporter';
-import type { F2087Declaration } from '../declaration/F2087Declaration';
-import type { User } from '../identity/User';
+import { alerts } from '../foundation/platform/alerts';
+import { reporter } from '../foundation/platform/reporter';
+import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { User } from '../identity/session/User';
 import { Icon } from '../ui/Icon';
 import { drawsOwnFrame } from './frame';
 
@@ -82,7 +85,7 @@ function reportStorageFailure(lang: string, message: string, error: unknown) {
 
 export default function Main({ navigation }: ScreenProps<'Main'>) {
   const dispatch = useDispatch();
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const [user, setUser] = useState<User>();
   const [screenWidth, setScreenWidth] = useState(() => Dimensions.get('window').width);
   const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
@@ -99,13 +102,13 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
 
   useEffect(() => {
     reporter.recordContentView('Main');
-    void AppStorage.setFirstStart(false);
+    void flags.setFirstStart(false);
     let open = true;
-    AppStorage.getUser((traveller) => {
+    getUser((traveller) => {
       if (!open || !traveller) return;
       setUser(traveller);
       // Until a sign-out has marked it unconfirmed the flag reads true, so a fresh install is left alone.
-      void AppStorage.didConfirmProfile((confirmed) => {
+      void flags.didConfirmProfile((confirmed) => {
         if (open && !confirmed) onShowProfile(traveller);
       });
     }).catch((error) => Logger.error('STORAGE_USER_READ_ERROR', error));
@@ -122,10 +125,8 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
     };
   }, [onShowProfile]);
 
-  const deleteAllStores = () => dispatch(deleteCurrentF2087Declaration());
-
   const startF2087DeclarationImpl = (declaration?: F2087Declaration) => {
-    AppStorage.getUser((traveller) => {
+    getUser((traveller) => {
       const params: StartF2087Params = {
         user: traveller?.toRecord(),
         context: {
@@ -140,14 +141,14 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
   };
 
   const startF2087Declaration = () => {
-    void AppStorage.getCurrentF2087Declaration(
+    void getCurrentF2087Declaration(
       (declaration) => startF2087DeclarationImpl(declaration ?? undefined),
       () => startF2087DeclarationImpl(undefined),
     );
   };
 
   const startF121Declaration = () => {
-    AppStorage.getUser((traveller) => {
+    getUser((traveller) => {
       const params: StartF121Params = {
         user: traveller?.toRecord(),
         context: { declarationType: 'departure', formId: 121, newDeclaration: true },
@@ -171,12 +172,11 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
       );
       return;
     }
-    // The deletions finish in the background; the sign-in screen needs none of them to open.
-    AppStorage.removeUser().catch((error) => Logger.error('STORAGE_USER_REMOVE_ERROR', error));
-    void AppStorage.removeCurrentDeclaration();
-    void AppStorage.setConfirmedProfile(false);
-    deleteAllStores();
-    replaceStack('Login');
+    signOut({
+      removeDeclaration: removeCurrentDeclaration,
+      emptyStore: () => dispatch(deleteCurrentF2087Declaration()),
+      toSignIn: () => replaceStack('Login'),
+    });
   };
 
   const headerView = () => (

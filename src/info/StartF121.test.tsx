@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
-import { createAppStore, setCurrentF2087Declaration } from '../app/F2087Store';
-import { backKey } from '../app/platform/backKey';
+import { createAppStore, setCurrentF2087Declaration } from '../declaration/state/F2087Store';
+import { backKey } from '../foundation/platform/backKey';
 import StartF2087 from '../declaration/StartF2087';
-import type { F2087Declaration } from '../declaration/F2087Declaration';
+import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import type { StartF121Params } from '../navigation/routeParams';
 import { renderScreen, type NavigationSpy } from '../test/render';
 import StartF121 from './StartF121';
 
-jest.mock('../app/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
+jest.mock('../foundation/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
 
 const arrival: F2087Declaration = { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 20 };
 const departureParams: StartF121Params = {

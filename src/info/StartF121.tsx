@@ -3,13 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { deleteCurrentF2087Declaration } from '../app/F2087Store';
-import { toLang, type LangKey } from '../app/Lang';
-import { alerts } from '../app/platform/alerts';
-import { backKey } from '../app/platform/backKey';
-import { reporter } from '../app/platform/reporter';
+import { getLang } from '../foundation/Lang';
+import { Colors } from '../foundation/Colors';
+import { deleteCurrentF2087Declaration } from '../declaration/state/F2087Store';
+import { toLang, type LangKey } from '../foundation/Lang';
+import { alerts } from '../foundation/platform/alerts';
+import { backKey } from '../foundation/platform/backKey';
+import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { StepIndicator } from '../ui/StepIndicator';
@@ -21,7 +21,7 @@ const STEP_LABEL_KEYS: readonly LangKey[] = ['ARRIVAL_DATE', 'FAMILY_GROUP', 'ST
  * first, and leaving discards the declaration in the store.
  */
 export default function StartF121({ navigation }: ScreenProps<'StartF121'>) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const dispatch = useDispatch();
   // Its only opener starts a new declaration.
   const [newDeclaration] = useState(true);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { recentReports } from '../app/platform/reporter';
+import { recentReports } from '../foundation/platform/reporter';
 import type { WebViewParams } from '../navigation/routeParams';
 import { renderScreen } from '../test/render';
 import WebView from './WebView';

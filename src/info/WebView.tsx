@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView as DocumentView, type WebViewNavigation } from 'react-native-webview';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { toLang } from '../app/Lang';
-import { reporter } from '../app/platform/reporter';
+import { getLang } from '../foundation/Lang';
+import { Colors } from '../foundation/Colors';
+import { toLang } from '../foundation/Lang';
+import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { DocumentNotice, OpenOutsideButton } from './DocumentNotice';
@@ -20,7 +20,7 @@ function staysOnTheWeb(request: WebViewNavigation & { isTopFrame?: boolean }): b
 
 /** The document viewer: the page or document at `url` under the header `title`. */
 export default function WebView({ navigation, route }: ScreenProps<'WebView'>) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const { title, url } = route.params ?? { title: '', url: '' };
   const address = viewableAddress(url);
 

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppStorage } from '../app/AppStorage';
-import { Colors } from '../app/Colors';
-import { toLang } from '../app/Lang';
-import { reporter } from '../app/platform/reporter';
+import { getLang } from '../foundation/Lang';
+import { Colors } from '../foundation/Colors';
+import { toLang } from '../foundation/Lang';
+import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { DocumentNotice, OpenOutsideButton } from './DocumentNotice';
@@ -19,7 +19,7 @@ const appOrigin = typeof window !== 'undefined' ? window.location?.origin : unde
  * button under it too.
  */
 export default function WebView({ navigation, route }: ScreenProps<'WebView'>) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const { title, url } = route.params ?? { title: '', url: '' };
   const address = viewableAddress(url);
   const [loading, setLoading] = useState(true);

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { IosDevices } from '../app/IosDevices';
+import { IosDevices } from '../foundation/IosDevices';
 
 /**
  * Notched iPhones (and the simulator, which reports no model) get lists that lay out their own

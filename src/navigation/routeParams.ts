@@ -7,8 +7,8 @@
 
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { DeclaredObject, F2087Declaration, StorageTag } from '../declaration/F2087Declaration';
-import type { UserRecord } from '../identity/User';
+import type { DeclaredObject, F2087Declaration, StorageTag } from '../declaration/state/F2087Declaration';
+import type { UserRecord } from '../identity/session/User';
 
 /** What the captcha exchange checks: the identity as the service names it. */
 export interface CaptchaIdentity {

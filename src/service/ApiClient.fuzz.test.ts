@@ -2,9 +2,9 @@
 // callback, later, and nothing escapes as an error.
 import fc from 'fast-check';
 
-import { Logger } from '../app/Logger';
-import type { F2087Declaration } from '../declaration/F2087Declaration';
-import { User } from '../identity/User';
+import { Logger } from '../foundation/Logger';
+import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import { User } from '../identity/session/User';
 import { ApiClient } from './ApiClient';
 import { ApiConfig } from './ApiConfig';
 

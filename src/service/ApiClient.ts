@@ -1,10 +1,10 @@
 import { jwtDecode } from 'jwt-decode';
 
-import { Logger } from '../app/Logger';
-import { offlineApp } from '../app/platform/offline';
-import { settings } from '../app/settings';
-import type { F2087Declaration } from '../declaration/F2087Declaration';
-import type { User } from '../identity/User';
+import { Logger } from '../foundation/Logger';
+import { offlineApp } from '../foundation/platform/offline';
+import { settings } from '../foundation/settings';
+import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { User } from '../identity/session/User';
 import { ApiConfig } from './ApiConfig';
 import { CarriersTable } from './CarriersTable';
 import { getCountryIdForCode, toDIACode, type CountryRow } from './CountryTable';

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../foundation/settings';
 
 /**
  * Where the agency's service lives and how long a request may take. Fixed at build time; tests point

@@ -1,5 +1,5 @@
-import { F2087Declaration } from '../declaration/F2087Declaration';
-import { User } from '../identity/User';
+import { F2087Declaration } from '../declaration/state/F2087Declaration';
+import { User } from '../identity/session/User';
 import {
   buildDeclarationBody,
   bytesToBase64,

@@ -1,6 +1,6 @@
-import { countMembersOver16, countMembersUnder16 } from '../declaration/F2087Declaration';
-import type { DeclaredObject, F2087Declaration } from '../declaration/F2087Declaration';
-import type { User } from '../identity/User';
+import { countMembersOver16, countMembersUnder16 } from '../declaration/state/F2087Declaration';
+import type { DeclaredObject, F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { User } from '../identity/session/User';
 
 /**
  * "Y-M-D" with month and day written on two digits ("1980-1-5" → "1980-01-05"). A text that is not

@@ -7,8 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../app/F2087Store';
-import { OverlayHost } from '../app/platform/OverlayHost';
+import { createAppStore } from '../declaration/state/F2087Store';
+import { OverlayHost } from '../foundation/platform/OverlayHost';
 import type { RouteName, RouteParams, ScreenProps } from '../navigation/routeParams';
 
 const Stack = createStackNavigator<RouteParams>();

@@ -61,11 +61,13 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 });
 
 // Tests run as on a phone set to Spanish; the language tests choose another device language.
-jest.mock('../app/platform/deviceLanguage', () => ({
+jest.mock('../foundation/platform/deviceLanguage', () => ({
   deviceLanguage: { preferred: () => 'es-AR', show: () => undefined },
 }));
 
-jest.mock('../app/catalogues/load', () => ({
+jest.mock('../foundation/catalogues/load', () => ({
   loadTranslation: (code: string) =>
-    Promise.resolve(code === 'en' ? require('../app/catalogues/en') : require('../app/catalogues/pt')),
+    Promise.resolve(
+      code === 'en' ? require('../foundation/catalogues/en') : require('../foundation/catalogues/pt'),
+    ),
 }));

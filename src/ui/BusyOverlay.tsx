@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 
 /** Black at 70 % over the whole screen with a large spinner; it takes every touch while shown. */
 export function BusyOverlay({ visible, testID = 'busy-overlay' }: { visible: boolean; testID?: string }) {

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppStorage } from '../app/AppStorage';
-import { toLang } from '../app/Lang';
+import { getLang } from '../foundation/Lang';
+import { toLang } from '../foundation/Lang';
 import { Icon } from './Icon';
 
 /** The back control at the left of a header: an arrow on Android and the web, "Volver" on iOS. */
@@ -14,7 +14,7 @@ export function HeaderBackButton({
   tintColor?: string;
   disabled?: boolean;
 }) {
-  const label = toLang(AppStorage.getLang(), 'Volver');
+  const label = toLang(getLang(), 'Volver');
   return (
     <Pressable
       onPress={onPress}

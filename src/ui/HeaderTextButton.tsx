@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 
 /** A text action at the right of a header ("Ingresar", "Continuar", "Guardar", "Enviar"). */
 export function HeaderTextButton({

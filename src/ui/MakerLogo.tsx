@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 
 const logo = require('../../assets/images/logo_white.png');
 

@@ -10,7 +10,7 @@ import {
   type PointerEvent,
 } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 
 export interface PagerProps {
   pages: readonly ReactElement[];

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 
 const paperTheme = {
   ...MD3LightTheme,

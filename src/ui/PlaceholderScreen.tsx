@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 
 // Not a catalogue text: it goes away with the last screen still to be built.
 const NOT_READY = 'Esta sección estará disponible próximamente.';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 
 export type StepState = 'done' | 'current' | 'notReached';
 

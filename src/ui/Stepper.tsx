@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from '../foundation/Colors';
 import { Icon } from './Icon';
 
 /** The value one step away, or undefined when that would leave the range (no wrapping around). */

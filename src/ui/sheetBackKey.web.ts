@@ -1,4 +1,4 @@
-import { backKey } from '../app/platform/backKey';
+import { backKey } from '../foundation/platform/backKey';
 
 /**
  * While a bottom sheet is open, the browser's back button closes it rather than the screen below. The

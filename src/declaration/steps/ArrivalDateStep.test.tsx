@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CalendarList, LocaleConfig } from 'react-native-calendars';
 
-import { createAppStore, setCurrentF2087Declaration } from '../../app/F2087Store';
+import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
 import { renderScreen } from '../../test/render';
-import type { F2087Declaration } from '../F2087Declaration';
+import type { F2087Declaration } from '../state/F2087Declaration';
 import { ArrivalDateStep, calendarLocaleFor } from './ArrivalDateStep';
 
 // Wednesday 10 March 2027, mid-morning.

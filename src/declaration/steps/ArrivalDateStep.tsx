@@ -3,11 +3,11 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { AppStorage } from '../../app/AppStorage';
-import { Colors } from '../../app/Colors';
-import { updateF2087Declaration, type AppState } from '../../app/F2087Store';
-import { toLang } from '../../app/Lang';
-import type { User } from '../../identity/User';
+import { getLang } from '../../foundation/Lang';
+import { Colors } from '../../foundation/Colors';
+import { updateF2087Declaration, type AppState } from '../state/F2087Store';
+import { toLang } from '../../foundation/Lang';
+import type { User } from '../../identity/session/User';
 import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, dateText } from './stepRules';
 
 // The calendar's name tables; its day lists begin with Sunday. "es" and "pt" follow the app's
@@ -136,7 +136,7 @@ export interface ArrivalDateStepProps {
 
 /** A scrolling list of months from which the traveller picks the arrival day. */
 export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const dispatch = useDispatch();
   const storedDate = useSelector((state: AppState) => arrivalDateTextOf(state.F2087Store));
   const [selected, setSelected] = useState(storedDate);

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { createAppStore, setCurrentF2087Declaration } from '../../app/F2087Store';
-import { recentReports } from '../../app/platform/reporter';
+import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
+import { recentReports } from '../../foundation/platform/reporter';
 import { renderScreen } from '../../test/render';
-import type { F2087Declaration } from '../F2087Declaration';
+import type { F2087Declaration } from '../state/F2087Declaration';
 import { DeclarationTypesStep } from './DeclarationTypesStep';
 import { answer, settle, shownAnswer } from './testing';
 

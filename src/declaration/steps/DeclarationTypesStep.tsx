@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { AppStorage } from '../../app/AppStorage';
-import { Colors } from '../../app/Colors';
-import { updateF2087Declaration, type AppState } from '../../app/F2087Store';
-import { toLang } from '../../app/Lang';
-import { reporter } from '../../app/platform/reporter';
-import type { User } from '../../identity/User';
+import { getLang } from '../../foundation/Lang';
+import { Colors } from '../../foundation/Colors';
+import { updateF2087Declaration, type AppState } from '../state/F2087Store';
+import { toLang } from '../../foundation/Lang';
+import { reporter } from '../../foundation/platform/reporter';
+import type { User } from '../../identity/session/User';
 import type { IconFamily } from '../../ui/icons/iconSets';
 import { Icon } from '../../ui/Icon';
-import type { F2087Declaration } from '../F2087Declaration';
+import type { F2087Declaration } from '../state/F2087Declaration';
 import { declarationTypesChanges, type DeclarationTypeQuestion } from './stepRules';
 import { stepStyles } from './stepStyles';
 import { YesNoSwitch } from './YesNoSwitch';
@@ -49,7 +49,7 @@ const questions: readonly Question[] = [
 
 /** The cash and SENASA questions; a Yes shows its warning at once. */
 export function DeclarationTypesStep(_props: DeclarationTypesStepProps) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const dispatch = useDispatch();
   const mustDeclareObjects = useSelector((state: AppState) => state.F2087Store.mustDeclareObjects);
   const moneyOver10k = useSelector((state: AppState) => state.F2087Store.moneyOver10k);

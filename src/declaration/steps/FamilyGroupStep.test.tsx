@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createAppStore, setCurrentF2087Declaration } from '../../app/F2087Store';
-import { recentReports } from '../../app/platform/reporter';
-import type { User } from '../../identity/User';
+import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
+import { recentReports } from '../../foundation/platform/reporter';
+import type { User } from '../../identity/session/User';
 import { renderScreen } from '../../test/render';
-import type { F2087Declaration } from '../F2087Declaration';
+import type { F2087Declaration } from '../state/F2087Declaration';
 import { FamilyGroupStep } from './FamilyGroupStep';
 import { answer, settle, shownAnswer, traveller } from './testing';
 

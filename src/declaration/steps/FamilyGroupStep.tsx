@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { AppStorage } from '../../app/AppStorage';
-import { Colors } from '../../app/Colors';
-import { updateF2087Declaration, type AppState } from '../../app/F2087Store';
-import { toLang } from '../../app/Lang';
-import { reporter } from '../../app/platform/reporter';
-import type { User } from '../../identity/User';
+import { getLang } from '../../foundation/Lang';
+import { Colors } from '../../foundation/Colors';
+import { updateF2087Declaration, type AppState } from '../state/F2087Store';
+import { toLang } from '../../foundation/Lang';
+import { reporter } from '../../foundation/platform/reporter';
+import type { User } from '../../identity/session/User';
 import { Icon } from '../../ui/Icon';
 import { Stepper } from '../../ui/Stepper';
-import type { F2087Declaration } from '../F2087Declaration';
+import type { F2087Declaration } from '../state/F2087Declaration';
 import {
   canAnswerPartner,
   familyAnswersOf,
@@ -34,7 +34,7 @@ const INACTIVE_OPACITY = 0.3;
  * always follows the three stored members.
  */
 export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const dispatch = useDispatch();
   const answers = familyAnswersOf(
     useSelector(

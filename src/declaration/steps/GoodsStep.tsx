@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppStorage } from '../../app/AppStorage';
-import { Colors } from '../../app/Colors';
-import { toLang } from '../../app/Lang';
-import type { User } from '../../identity/User';
+import { getLang } from '../../foundation/Lang';
+import { Colors } from '../../foundation/Colors';
+import { toLang } from '../../foundation/Lang';
+import type { User } from '../../identity/session/User';
 import type { ObjectDeclarationParams } from '../../navigation/routeParams';
 
 export interface GoodsStepProps {
@@ -16,7 +16,7 @@ export interface GoodsStepProps {
 export function GoodsStep(_props: GoodsStepProps) {
   return (
     <View style={styles.step} testID="step-goods">
-      <Text style={styles.label}>{toLang(AppStorage.getLang(), 'GOODS')}</Text>
+      <Text style={styles.label}>{toLang(getLang(), 'GOODS')}</Text>
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppStorage } from '../../app/AppStorage';
-import { Colors } from '../../app/Colors';
-import { toLang } from '../../app/Lang';
-import type { User } from '../../identity/User';
+import { getLang } from '../../foundation/Lang';
+import { Colors } from '../../foundation/Colors';
+import { toLang } from '../../foundation/Lang';
+import type { User } from '../../identity/session/User';
 
 export interface SummaryStepProps {
   user?: User;
@@ -16,7 +16,7 @@ export interface SummaryStepProps {
 export function SummaryStep(_props: SummaryStepProps) {
   return (
     <View style={styles.step} testID="step-summary">
-      <Text style={styles.label}>{toLang(AppStorage.getLang(), 'SUMMARY')}</Text>
+      <Text style={styles.label}>{toLang(getLang(), 'SUMMARY')}</Text>
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { StyleSheet, View } from 'react-native';
 
-import { AppStorage } from '../../app/AppStorage';
-import { Colors } from '../../app/Colors';
-import { toLang } from '../../app/Lang';
+import { getLang } from '../../foundation/Lang';
+import { Colors } from '../../foundation/Colors';
+import { toLang } from '../../foundation/Lang';
 
 // The JS control (Android, web) names its segments from `testIDS`, which its typings leave out.
 function segmentTestIDs(testID: string): object {
@@ -23,7 +23,7 @@ export interface YesNoSwitchProps {
  * segmented control also reports a tap on the segment already chosen.
  */
 export function YesNoSwitch({ value, onChange, accessibilityLabel, testID }: YesNoSwitchProps) {
-  const lang = AppStorage.getLang();
+  const lang = getLang();
   const selectedIndex = value ? 1 : 0;
   const answers = [toLang(lang, 'No'), toLang(lang, 'Yes')];
   return (

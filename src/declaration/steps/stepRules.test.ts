@@ -1,4 +1,4 @@
-import type { F2087Declaration } from '../F2087Declaration';
+import type { F2087Declaration } from '../state/F2087Declaration';
 import {
   arrivalDateTextOf,
   calendarBounds,

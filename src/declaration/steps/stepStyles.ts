@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../app/Colors';
+import { Colors } from '../../foundation/Colors';
 
 // The question cards the family and declaration steps share.
 export const stepStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '../../identity/User';
+import { User } from '../../identity/session/User';
 
 /** Picks an answer on one of the steps' two-way switches, as the native control reports it. */
 export function answer(switchTestID: string, yes: boolean) {

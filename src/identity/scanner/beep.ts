@@ -1,6 +1,6 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { Logger } from '../../app/Logger';
+import { Logger } from '../../foundation/Logger';
 
 const beepSound = require('../../../assets/sounds/beep.wav');
 

@@ -1,4 +1,4 @@
-import type { LangKey } from '../../app/Lang';
+import type { LangKey } from '../../foundation/Lang';
 
 /** What follows a failed captcha exchange. */
 export type CaptchaFailure =

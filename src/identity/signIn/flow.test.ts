@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { AppStorage } from '../../app/AppStorage';
 import { replaceStack } from '../../navigation/navigation';
-import type { User } from '../User';
+import type { User } from '../session/User';
 import { captchaIdentity, classifyCaptchaFailure, signIn, signInStore, type SentPersonalData } from '.';
 
 jest.mock('../../navigation/navigation', () => ({ replaceStack: jest.fn() }));

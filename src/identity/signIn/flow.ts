@@ -1,13 +1,13 @@
-import { AppStorage } from '../../app/AppStorage';
-import { Logger } from '../../app/Logger';
-import { toast } from '../../app/platform/toast';
+import { saveUser, saveUserToken } from '../session/session';
+import { Logger } from '../../foundation/Logger';
+import { toast } from '../../foundation/platform/toast';
 import type { CaptchaIdentity } from '../../navigation/routeParams';
 import { replaceStack } from '../../navigation/navigation';
 import type { CaptchaResult } from '../../service/ApiClient';
 import { DniData } from '../DniData';
 import { storedBirthdate } from '../birthdate';
 import { TextUtils } from '../TextUtils';
-import { User } from '../User';
+import { User } from '../session/User';
 import { captchaIdentity } from './identity';
 import { signInStore, type SentPersonalData } from './state';
 
@@ -23,8 +23,8 @@ export function saveUserAsDefault(token: string, user: User): void {
     Logger.error('STORAGE_USER_WRITE_ERROR', error);
     toast.show(SAVE_FAILED);
   };
-  AppStorage.saveUserToken(token).catch(failed);
-  AppStorage.saveUser(user).catch(failed);
+  saveUserToken(token).catch(failed);
+  saveUser(user).catch(failed);
 }
 
 /** The identity a card read sends to the captcha exchange. */

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { BirthDate, DocumentType } from '../personalDataChecks';
-import type { User } from '../User';
+import type { User } from '../session/User';
 
 /** The personal-data form's answers as they were sent to the captcha exchange. */
 export interface SentPersonalData {

@@ -1,6 +1,6 @@
 import { createStore, type Reducer } from 'redux';
 
-import type { F2087Declaration } from '../declaration/F2087Declaration';
+import type { F2087Declaration } from './F2087Declaration';
 
 export const SET_CURRENT_F2087_DECLARATION = 'SET_CURRENT_F2087_DECLARATION';
 export const UPDATE_CURRENT_F2087_DECLARATION = 'UPDATE_CURRENT_F2087_DECLARATION';
@@ -11,9 +11,41 @@ export type F2087Action =
   | { type: typeof UPDATE_CURRENT_F2087_DECLARATION; payload: Partial<F2087Declaration> }
   | { type: typeof DELETE_CURRENT_F2087_DECLARATION; payload: Record<string, never> };
 
+export const F2087_DRAFT_SAVED = 'F2087_DRAFT_SAVED';
+export const F2087_DRAFT_SAVE_FAILED = 'F2087_DRAFT_SAVE_FAILED';
+
+/** Whether the last save of the store's declaration failed. */
+export type F2087DraftAction = { type: typeof F2087_DRAFT_SAVED } | { type: typeof F2087_DRAFT_SAVE_FAILED };
+
 export interface AppState {
   F2087Store: F2087Declaration;
+  /**
+   * Set when saving the store's declaration failed; cleared by the next successful save or a deletion.
+   * While set, the store holds answers newer than the stored copy, so the wizard keeps the store's
+   * record instead of loading that older copy.
+   */
+  lastSaveFailed: boolean;
 }
+
+export function f2087DraftSaved(): F2087DraftAction {
+  return { type: F2087_DRAFT_SAVED };
+}
+
+export function f2087DraftSaveFailed(): F2087DraftAction {
+  return { type: F2087_DRAFT_SAVE_FAILED };
+}
+
+export const lastSaveFailedReducer = (state = false, action: { type: string }): boolean => {
+  switch (action.type) {
+    case F2087_DRAFT_SAVE_FAILED:
+      return true;
+    case F2087_DRAFT_SAVED:
+    case DELETE_CURRENT_F2087_DECLARATION:
+      return false;
+    default:
+      return state;
+  }
+};
 
 export function setCurrentF2087Declaration(declaration: F2087Declaration): F2087Action {
   return { type: SET_CURRENT_F2087_DECLARATION, payload: declaration };
@@ -52,7 +84,10 @@ export const f2087Reducer = (state: F2087Declaration = {}, action: F2087Action |
 const rootReducer: Reducer<AppState, F2087Action | { type: string }, Partial<AppState>> = (
   state,
   action,
-) => ({ F2087Store: f2087Reducer(state?.F2087Store, action) });
+) => ({
+  F2087Store: f2087Reducer(state?.F2087Store, action),
+  lastSaveFailed: lastSaveFailedReducer(state?.lastSaveFailed, action),
+});
 
 export function createAppStore() {
   return createStore(rootReducer);

@@ -1,5 +1,5 @@
-import type { User } from '../identity/User';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import type { User } from '../../identity/session/User';
+import type { ReferenceRow } from '../../service/ReferenceRow';
 
 /** One declared good; the object editor only builds complete ones. */
 export interface DeclaredObject {

@@ -303,3 +303,14 @@ export class Lang {
 }
 
 export const toLang = Lang.toLang;
+
+// The language of every text shown; read from storage at start-up.
+let currentLanguage: string = LANG_ES;
+
+export function getLang(): string {
+  return currentLanguage;
+}
+
+export function setLang(language: string): void {
+  currentLanguage = language;
+}

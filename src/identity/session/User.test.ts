@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import moment from 'moment';
 
-import { DniData } from './DniData';
+import { DniData } from '../DniData';
 import { User, type UserRecord } from './User';
 
 const MEMBER_ORDER = [

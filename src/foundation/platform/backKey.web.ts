@@ -1,10 +1,10 @@
-import { goBack } from '../../navigation/navigation';
 import type { BackKey } from './types';
 
 // The browser's back button acts as Android's back key. One sentinel history entry sits above the
 // page's own; each popstate puts it back and runs the newest listener that takes the press, else
 // goes back one screen. So the button never leaves the app.
 const handlers: (() => boolean)[] = [];
+let goBack: () => void = () => undefined;
 
 function onPopState() {
   window.history.pushState({ solmarinSentinel: true }, '');
@@ -22,7 +22,8 @@ export const backKey = {
       if (index >= 0) handlers.splice(index, 1);
     };
   },
-  install() {
+  install(fallback) {
+    goBack = fallback;
     if (!window.history.state?.solmarinSentinel) window.history.pushState({ solmarinSentinel: true }, '');
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);

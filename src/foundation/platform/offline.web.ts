@@ -1,5 +1,4 @@
 import { Logger } from '../Logger';
-import { currentRouteName } from '../../navigation/navigation';
 import type { OfflineApp } from './types';
 
 // The worker that the web export writes beside index.html (scripts/offline.mjs). It precaches the
@@ -8,6 +7,8 @@ const WORKER_URL = '/sw.js';
 
 // Screens where nothing typed or half-stored can be lost by a reload.
 const RELOADABLE = new Set(['Splash', 'InitialTutorial', 'Login', 'Main', 'BaggageInformation']);
+
+let currentRouteName: () => string | undefined = () => undefined;
 
 function register() {
   const container = navigator.serviceWorker;
@@ -23,7 +24,8 @@ function register() {
 }
 
 export const offlineApp = {
-  install() {
+  install(currentScreen) {
+    currentRouteName = currentScreen;
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     // After the first screen: the worker downloads the whole app, which must not slow the start.
     if (document.readyState === 'complete') register();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { User } from '../identity/User';
+import { User } from '../../identity/session/User';
 import {
   countMembersOver16,
   countMembersUnder16,

@@ -39,13 +39,19 @@ export interface Toast {
 export interface BackKey {
   /** The handler returns true when it took the press. Returns the unsubscribe function. */
   addListener(handler: () => boolean): () => void;
-  /** Starts listening to the platform (the browser's history on the web). */
-  install(): () => void;
+  /**
+   * Starts listening to the platform (the browser's history on the web); `goBack` runs when no
+   * listener takes a press. Android's navigator goes back by itself.
+   */
+  install(goBack: () => void): () => void;
 }
 
 export interface OfflineApp {
-  /** Makes the app open without a network on the next visits (the web's service worker). */
-  install(): void;
+  /**
+   * Makes the app open without a network on the next visits (the web's service worker).
+   * `currentScreen` names the screen in front, to tell whether a reload can lose anything.
+   */
+  install(currentScreen: () => string | undefined): void;
   /** True when the device says it has no network at all; false when it can't tell. */
   isOffline(): boolean;
 }

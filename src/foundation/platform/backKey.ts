@@ -8,7 +8,7 @@ export const backKey = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
-  install() {
+  install(_goBack: () => void) {
     return () => undefined;
   },
 } satisfies BackKey;

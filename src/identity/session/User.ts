@@ -1,5 +1,5 @@
-import { parseBirthdate, wholeYearsBetween } from './birthdate';
-import type { DniData } from './DniData';
+import { parseBirthdate, wholeYearsBetween } from '../birthdate';
+import type { DniData } from '../DniData';
 
 /** The stored JSON form of a traveller: these members, in this order. */
 export interface UserJSON {

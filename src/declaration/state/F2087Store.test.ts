@@ -1,10 +1,12 @@
 import {
   createAppStore,
   deleteCurrentF2087Declaration,
+  f2087DraftSaved,
+  f2087DraftSaveFailed,
   setCurrentF2087Declaration,
   updateF2087Declaration,
 } from './F2087Store';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import type { ReferenceRow } from '../../service/ReferenceRow';
 
 describe('F2087Store', () => {
   it('an update on the empty record holds exactly the changes', () => {
@@ -51,5 +53,23 @@ describe('F2087Store', () => {
     expect(store.getState().F2087Store).toBe(before);
     store.dispatch(deleteCurrentF2087Declaration());
     expect(store.getState().F2087Store).toEqual({});
+  });
+});
+
+describe('the last save failed flag', () => {
+  it.each<[string, (() => { type: string })[], boolean]>([
+    ['starts cleared', [], false],
+    ['is set by a failed save', [f2087DraftSaveFailed], true],
+    ['is cleared by the next successful save', [f2087DraftSaveFailed, f2087DraftSaved], false],
+    ['is cleared by a deletion', [f2087DraftSaveFailed, deleteCurrentF2087Declaration], false],
+    [
+      'outlives a change of the declaration',
+      [f2087DraftSaveFailed, () => updateF2087Declaration({ moneyOver10k: true })],
+      true,
+    ],
+  ])('%s', (_name, actions, failed) => {
+    const store = createAppStore();
+    for (const action of actions) store.dispatch(action());
+    expect(store.getState().lastSaveFailed).toBe(failed);
   });
 });

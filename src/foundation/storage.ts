@@ -1,0 +1,114 @@
+import { Logger } from './Logger';
+import { isLanguageCode, Lang, LANG_ES, setLang, type LanguageCode } from './Lang';
+import { deviceLanguage } from './platform/deviceLanguage';
+import { plainStore } from './platform/plainStore';
+import { secureStore } from './platform/secureStore';
+import type { KeyValueStore } from './platform/types';
+
+export const StorageKeys = {
+  user: 'user',
+  userToken: 'userToken',
+  userContactInfo: 'userContactInfo',
+  currentF2087Declaration: 'declarationsF2087Current',
+  language: 'pref:language',
+  firstStart: 'firstStart',
+  confirmedProfile: 'confirmedProfile',
+} as const;
+
+// Callers write without waiting and read right after (sign-in stores the traveller and opens the
+// main screen, which reads it), so every operation on one key waits for the ones issued before it.
+const queues = new Map<string, Promise<unknown>>();
+
+function onKey<T>(store: KeyValueStore, key: string, run: (store: KeyValueStore) => Promise<T>): Promise<T> {
+  const id = `${store === secureStore ? 's' : 'p'}:${key}`;
+  const previous = queues.get(id) ?? Promise.resolve();
+  const next = previous.then(
+    () => run(store),
+    () => run(store),
+  );
+  const settled = next.catch(() => undefined);
+  queues.set(id, settled);
+  settled.then(() => {
+    if (queues.get(id) === settled) queues.delete(id);
+  });
+  return next;
+}
+
+/** The secure store, one key's operations in the order issued. */
+export const secure = {
+  get: (key: string) => onKey(secureStore, key, (s) => s.getItem(key)),
+  set: (key: string, value: string) => onKey(secureStore, key, (s) => s.setItem(key, value)),
+  remove: (key: string) => onKey(secureStore, key, (s) => s.removeItem(key)),
+};
+
+/** The plain store, one key's operations in the order issued. */
+export const plain = {
+  get: (key: string) => onKey(plainStore, key, (s) => s.getItem(key)),
+  set: (key: string, value: string) => onKey(plainStore, key, (s) => s.setItem(key, value)),
+};
+
+/** The app's language for a device language tag: its own language when it is one of the app's. */
+export function languageOf(tag: string | undefined): LanguageCode {
+  const code = tag?.slice(0, 2).toLowerCase();
+  return isLanguageCode(code) ? code : LANG_ES;
+}
+
+async function loadTexts(code: string): Promise<void> {
+  if (!isLanguageCode(code)) return;
+  try {
+    await Lang.load(code);
+    deviceLanguage.show(code);
+  } catch (error) {
+    Logger.error('LANGUAGE_LOAD_ERROR', error);
+  }
+}
+
+/**
+ * Reads the chosen language; with none stored, the device's language when the app speaks it, else
+ * Spanish. The language's texts are loaded before the callback, so the first screen shows them; a
+ * catalogue that fails to load leaves its texts in Spanish. A failed read keeps the current language
+ * and is reported through the callback.
+ */
+export function initLanguage(callback?: (ok: boolean) => void): Promise<void> {
+  return plain.get(StorageKeys.language).then(
+    async (stored) => {
+      const language = stored === null ? languageOf(deviceLanguage.preferred()) : stored;
+      setLang(language);
+      await loadTexts(language);
+      callback?.(true);
+    },
+    (error) => {
+      Logger.error('STORAGE_LANGUAGE_READ_ERROR', error);
+      callback?.(false);
+    },
+  );
+}
+
+/** The traveller's choice in the settings: loads its texts, then stores it and makes it current. */
+export async function setLanguage(code: LanguageCode): Promise<void> {
+  await Lang.load(code);
+  setLang(code);
+  deviceLanguage.show(code);
+  await plain.set(StorageKeys.language, code);
+}
+
+// A flag reads true until written otherwise, and false when it cannot be read; a failed write is ignored.
+function readFlag(key: string, callback: (flag: boolean) => void): Promise<void> {
+  return plain.get(key).then(
+    (value) => callback(value === null || value === 'true'),
+    () => callback(false),
+  );
+}
+
+function writeFlag(key: string, flag: unknown): Promise<void> {
+  return plain.set(key, flag === true ? 'true' : 'false').catch(() => undefined);
+}
+
+/** The plain store's two flags: whether the tutorial shows at start, and whether the profile was confirmed. */
+export const flags = {
+  isFirstStart: (callback: (firstStart: boolean) => void) => readFlag(StorageKeys.firstStart, callback),
+  setFirstStart: (flag: unknown) => writeFlag(StorageKeys.firstStart, flag),
+  didConfirmProfile: (callback: (confirmed: boolean) => void) =>
+    readFlag(StorageKeys.confirmedProfile, callback),
+  setConfirmedProfile: (flag: unknown) => writeFlag(StorageKeys.confirmedProfile, flag),
+};

@@ -1,0 +1,3 @@
+// The signed-in traveller as the rest of the app sees it.
+export * from './session';
+export { User, type UserJSON, type UserRecord } from './User';

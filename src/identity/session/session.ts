@@ -1,0 +1,125 @@
+import { Logger } from '../../foundation/Logger';
+import { flags, secure, StorageKeys } from '../../foundation/storage';
+import { User } from './User';
+
+/** The traveller's own contact data, kept beside the traveller and sent with every declaration. */
+export interface ContactInfo {
+  email?: string;
+  mobilePhoneNumber?: string;
+  mobilePhoneNumberArea?: string;
+  mobilePhoneOperator?: string;
+}
+
+function has(record: object, member: string) {
+  return Object.prototype.hasOwnProperty.call(record, member);
+}
+
+// The traveller, the session token and the contact data live in the secure store. Their failures are
+// not caught: the returned promise rejects and the callback is never called.
+
+export function saveUser(user: User): Promise<void> {
+  return secure.set(StorageKeys.user, user.toJSON());
+}
+
+export function getUser(callback: (user?: User) => void): Promise<void> {
+  return secure.get(StorageKeys.user).then((text) => {
+    if (text === null) return callback(undefined);
+    callback(User.fromJSON(JSON.parse(text)));
+  });
+}
+
+export function saveUserToken(token: string): Promise<void> {
+  return secure.set(StorageKeys.userToken, token);
+}
+
+export function getUserToken(callback: (token?: string) => void): Promise<void> {
+  return secure.get(StorageKeys.userToken).then((token) => callback(token ?? undefined));
+}
+
+export async function removeUser(): Promise<void> {
+  await secure.remove(StorageKeys.user);
+  await secure.remove(StorageKeys.userToken);
+  await secure.remove(StorageKeys.userContactInfo);
+}
+
+/** The stored traveller with the contact data copied in: the e-mail alone, the phone only as a whole trio. */
+function withContactInfo(user: User, contactInfo: ContactInfo): User {
+  if (has(contactInfo, 'email')) user.setEMail(contactInfo.email as string);
+  if (
+    has(contactInfo, 'mobilePhoneOperator') &&
+    has(contactInfo, 'mobilePhoneNumberArea') &&
+    has(contactInfo, 'mobilePhoneNumber')
+  ) {
+    user.setMobilePhone(
+      contactInfo.mobilePhoneOperator as string,
+      contactInfo.mobilePhoneNumberArea as string,
+      contactInfo.mobilePhoneNumber as string,
+    );
+  }
+  return user;
+}
+
+export function saveUserContactInfo(contactInfo: ContactInfo = {}): Promise<void> {
+  // Copy the contact data into the stored traveller without holding up the contact write.
+  getUser((user) => {
+    if (!user) return;
+    saveUser(withContactInfo(user, contactInfo)).catch((error) =>
+      Logger.error('STORAGE_USER_WRITE_ERROR', error),
+    );
+  }).catch((error) => Logger.error('STORAGE_USER_READ_ERROR', error));
+  return secure.set(StorageKeys.userContactInfo, JSON.stringify(contactInfo));
+}
+
+export function getUserContactInfo(callback: (contactInfo: ContactInfo) => void): Promise<void> {
+  return secure
+    .get(StorageKeys.userContactInfo)
+    .then((text) => callback(text === null ? {} : (JSON.parse(text) as ContactInfo)));
+}
+
+/** The profile's answers as they are stored: the e-mail in lower case, the phone as typed. */
+export function profileContactInfo(answers: {
+  email: string;
+  mobilePhoneNumber: string;
+  mobilePhoneNumberArea: string;
+  mobilePhoneOperator: string;
+}): ContactInfo {
+  return {
+    email: answers.email.toLocaleLowerCase(),
+    mobilePhoneNumber: answers.mobilePhoneNumber,
+    mobilePhoneNumberArea: answers.mobilePhoneNumberArea,
+    mobilePhoneOperator: answers.mobilePhoneOperator,
+  };
+}
+
+/**
+ * Saving the profile: the contact data is stored (and copied into the traveller) and the profile
+ * counts as confirmed. Neither write is waited for; a failed contact write is logged.
+ */
+export function saveProfile(contactInfo: ContactInfo): void {
+  saveUserContactInfo(contactInfo).catch((error) => Logger.error('STORAGE_CONTACT_INFO_WRITE_ERROR', error));
+  void flags.setConfirmedProfile(true);
+}
+
+/** What a sign-out needs from outside the session: the declaration's clean-up and the way back. */
+export interface SignOutSteps {
+  /** Deletes the stored declaration in progress. */
+  removeDeclaration: () => Promise<void>;
+  /** Empties the declaration in the app's store. */
+  emptyStore: () => void;
+  /** Replaces the stack with the sign-in screen. */
+  toSignIn: () => void;
+}
+
+/**
+ * Signing out: the traveller, token and contact data are deleted, the declaration too, the profile
+ * counts as unconfirmed (so it opens by itself after the next sign-in), the store is emptied and the
+ * sign-in screen replaces the stack. The deletions finish in the background; the sign-in screen needs
+ * none of them to open.
+ */
+export function signOut(steps: SignOutSteps): void {
+  removeUser().catch((error) => Logger.error('STORAGE_USER_REMOVE_ERROR', error));
+  void steps.removeDeclaration();
+  void flags.setConfirmedProfile(false);
+  steps.emptyStore();
+  steps.toSignIn();
+}
