@@ -37,7 +37,7 @@ jest.mock('./scanner/photo', () => ({
 const mockPrepareDecoder = jest.fn(async () => undefined);
 jest.mock('./scanner/localDecoder', () => ({ prepareBarcodeDecoder: () => mockPrepareDecoder() }));
 
-type StatusListener = (status: { didJustFinish?: boolean; error?: string }) => void;
+type StatusListener = (status: { didJustFinish?: boolean; error?: string; currentTime?: number }) => void;
 const mockPlayers: { play: jest.Mock; seekTo: jest.Mock; remove: jest.Mock; finish: StatusListener }[] = [];
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => {
@@ -192,9 +192,19 @@ describe('the beep', () => {
   it('is freed when the screen closes while it plays', async () => {
     const { camera } = await openScanner();
     scan(camera, { type: 'pdf417', data: CARD });
-    act(() => mockPlayers[0].finish({ didJustFinish: false }));
+    act(() => mockPlayers[0].finish({ didJustFinish: false, currentTime: 0.05 }));
     expect(mockPlayers[0].remove).not.toHaveBeenCalled();
     screen.unmount();
+    expect(mockPlayers[0].remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed before its sound starts, is freed once the sound starts, not while it is starting', async () => {
+    const { camera } = await openScanner();
+    scan(camera, { type: 'pdf417', data: CARD });
+    screen.unmount();
+    act(() => mockPlayers[0].finish({ didJustFinish: false, currentTime: 0 }));
+    expect(mockPlayers[0].remove).not.toHaveBeenCalled();
+    act(() => mockPlayers[0].finish({ didJustFinish: false, currentTime: 0.05 }));
     expect(mockPlayers[0].remove).toHaveBeenCalledTimes(1);
   });
 });
