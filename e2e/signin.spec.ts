@@ -328,6 +328,47 @@ test.describe('the captcha screen', () => {
     expect(await storedUser(page)).toMatchObject({ firstName: 'María José', lastName: 'De La Fuente' });
   });
 
+  test('five wrong tries use a picture up; its right solution then brings a new one, which signs in', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await openForm(page);
+    await fillNational(page, '20123456', 'M', '1980-01-05');
+    const auth = await submitForm(page);
+    const solution = await solutionFor(page, auth);
+    const field = page.getByTestId('captcha-input');
+    const dialog = page.getByTestId('dialog');
+    await field.pressSequentially(solution.startsWith('A') ? 'CCCCC' : 'AAAAA');
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await page.getByTestId('captcha-continue').click();
+      await expect(dialog).toContainText('Verificá el código ingresado y volvé a intentar.');
+      await page.getByTestId('dialog-button-0').click();
+      await expect(dialog).toHaveCount(0);
+    }
+
+    const picture = page.getByTestId('captcha-image').locator('img');
+    const source = await picture.getAttribute('src');
+    const renewed = page.waitForResponse(
+      (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
+    );
+    await field.press('ControlOrMeta+a');
+    await field.pressSequentially(solution);
+    await page.getByTestId('captcha-continue').click();
+    await expect(dialog).toContainText(
+      'El código venció. Ingresá el de la nueva imagen y presioná "Continuar".',
+    );
+    const newAuth = (await renewed).headers()['authorization'];
+    await page.getByTestId('dialog-button-0').click();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(picture).not.toHaveAttribute('src', source!);
+
+    await field.pressSequentially(await solutionFor(page, newAuth));
+    await page.getByTestId('captcha-continue').click();
+    await expectSignedIn(page);
+    expect(await storedUser(page)).toMatchObject({ firstName: 'Juan Carlos', id: '20123456' });
+  });
+
   test('a picture that cannot be fetched offers only the way back to the form', async ({ page }) => {
     await openSignIn(page);
     await openForm(page);

@@ -15,6 +15,7 @@ const ADDED_KEYS = [
   'OPEN_IN_NEW_TAB',
   'OPEN_DOCUMENT',
   'LANGUAGE',
+  'EXPIRED_CAPTCHA_ERROR',
 ];
 
 describe('Lang.toLang', () => {

@@ -256,6 +256,9 @@ export const catalogue = {
   SCAN_DECODER_FAILED: 'No pudimos preparar el lector de códigos. Cerrá esta pantalla y volvé a intentarlo.',
   CAMERA_PERMISSION_DENIED_WEB:
     'No tenemos permiso para usar la cámara. Permitila en los permisos de este sitio en tu navegador para escanear tu DNI, o elegí una foto del DNI.',
+
+  // The captcha screen, when its picture can no longer be solved and a new one is shown.
+  EXPIRED_CAPTCHA_ERROR: 'El código venció. Ingresá el de la nueva imagen y presioná "Continuar".',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;

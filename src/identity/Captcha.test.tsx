@@ -182,6 +182,43 @@ describe('sending the solution', () => {
   });
 });
 
+describe('a picture that can no longer be solved', () => {
+  const EXPIRED = 'El código venció. Ingresá el de la nueva imagen y presioná "Continuar".';
+  const authorization = (exp: number) =>
+    `${btoa(JSON.stringify({ alg: 'HS256' }))}.${btoa(JSON.stringify({ jti: 'c1', exp }))}.firma`;
+
+  it.each([
+    [
+      'the service calls it expired',
+      () => failWith({ message: 'captcha.expired', errorId: 'E1' }),
+      'captcha-auth-1',
+      1,
+    ],
+    [
+      'its authorization ran out before Continuar',
+      () => resolveCaptcha.mockImplementation(() => undefined),
+      authorization(Math.floor(Date.now() / 1000) - 1),
+      0,
+    ],
+  ])('gives way to a new one when %s, on the same identity', (_case, answer, auth, posts) => {
+    answer();
+    getCaptcha.mockImplementationOnce((ok) => ok('data:image/png;base64,iVBORw0KGgo=', auth));
+    const { current } = openCaptcha('form');
+    typeAndContinue('K7MX3');
+    expect(resolveCaptcha).toHaveBeenCalledTimes(posts);
+    expect(getCaptcha).toHaveBeenCalledTimes(2);
+    expect(lastAlert().message).toBe(EXPIRED);
+    expect(screen.getByTestId('captcha-input').props.value).toBe('');
+    expect(current()).toBe('Captcha');
+
+    resolveCaptcha.mockReset().mockImplementation(() => undefined);
+    pressAlertButton('Aceptar');
+    typeAndContinue('AB123');
+    expect(resolveCaptcha.mock.calls[0].slice(0, 3)).toEqual(['AB123', 'DNI', '20123456']);
+    expect(resolveCaptcha.mock.calls[0][9]).toBe('captcha-auth-1');
+  });
+});
+
 describe('failures of the exchange', () => {
   it.each<[string, unknown, string]>([
     [

@@ -1,3 +1,4 @@
+import { jwtDecode } from 'jwt-decode';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -138,6 +139,13 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
       { cancelable: false },
     );
 
+  /** A picture that can no longer be solved gives way to a new one; the typed identity stays. */
+  const renewExpiredCaptcha = () => {
+    setCaptchaValue('');
+    fetchNewCaptcha();
+    showWrongCaptchaAlert(t('EXPIRED_CAPTCHA_ERROR'), undefined);
+  };
+
   const onSubmit = (): boolean => {
     if (captchaValue === '') {
       setErrors({ captcha: `* ${t('Information required.')}` });
@@ -153,6 +161,9 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
     switch (failure.kind) {
       case 'wrongCaptcha':
         showWrongCaptchaAlert(t('WRONG_CAPTCHA_ERROR'), error);
+        return;
+      case 'captchaExpired':
+        renewExpiredCaptcha();
         return;
       case 'nameFault':
         showErrorAlert(t(failure.text), error);
@@ -173,6 +184,11 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
 
   const onContinue = () => {
     if (sending.current || !onSubmit() || captchaAuth === undefined) return;
+    // The service would refuse a picture whose authorization has run out: show a new one right away.
+    if (authorizationExpired(captchaAuth)) {
+      renewExpiredCaptcha();
+      return;
+    }
     sending.current = true;
     setLoading(true);
     ApiClient.resolveCaptcha(
@@ -292,6 +308,16 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
       <BusyOverlay visible={loading || !ready} testID="captcha-busy" />
     </KeyboardAvoidingView>
   );
+}
+
+/** True when the captcha authorization names an expiry that has passed; an unreadable one is left to the service. */
+function authorizationExpired(authorization: string): boolean {
+  try {
+    const { exp } = jwtDecode<{ exp?: unknown }>(authorization);
+    return typeof exp === 'number' && exp * 1000 <= Date.now();
+  } catch {
+    return false;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -238,6 +238,7 @@ const en: Translation = {
   SCAN_DECODER_FAILED: 'We could not get the code reader ready. Close this screen and try again.',
   CAMERA_PERMISSION_DENIED_WEB:
     'We are not allowed to use the camera. Allow it in your browser’s permissions for this site to scan your DNI, or choose a photo of your DNI.',
+  EXPIRED_CAPTCHA_ERROR: 'The code has expired. Enter the one in the new picture and press "Continue".',
 };
 
 export default en;

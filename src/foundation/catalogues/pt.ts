@@ -240,6 +240,7 @@ const pt: Translation = {
   SCAN_DECODER_FAILED: 'Não conseguimos preparar o leitor de códigos. Feche esta tela e tente novamente.',
   CAMERA_PERMISSION_DENIED_WEB:
     'Não temos permissão para usar a câmera. Permita-a nas permissões deste site no seu navegador para escanear seu DNI, ou escolha uma foto do DNI.',
+  EXPIRED_CAPTCHA_ERROR: 'O código expirou. Digite o da nova imagem e toque em "Continuar".',
 };
 
 export default pt;

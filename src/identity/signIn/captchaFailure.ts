@@ -4,6 +4,8 @@ import type { LangKey } from '../../foundation/Lang';
 export type CaptchaFailure =
   /** The typed code was wrong: say so and let the traveller type it again. */
   | { kind: 'wrongCaptcha' }
+  /** The picture can't be solved any more (expired, used up, too many tries): show a new one. */
+  | { kind: 'captchaExpired' }
   /** The service found a fault in the typed names: explain it and close. */
   | { kind: 'nameFault'; text: LangKey }
   /** The service needs the full name: the form asks for it (a card read can't, so it fails as `general`). */
@@ -30,6 +32,7 @@ export function classifyCaptchaFailure(error: unknown): CaptchaFailure {
   const message =
     typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
   if (message === 'captcha.wrongCaptcha') return { kind: 'wrongCaptcha' };
+  if (message === 'captcha.expired') return { kind: 'captchaExpired' };
   if (typeof message !== 'string') return { kind: 'general' };
   if (has(NAME_FAULTS, message)) return { kind: 'nameFault', text: NAME_FAULTS[message] };
   if (FULL_NAME_NEEDED.has(message)) return { kind: 'fullNameNeeded' };

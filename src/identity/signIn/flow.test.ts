@@ -165,6 +165,7 @@ describe('captchaIdentity', () => {
 describe('classifyCaptchaFailure', () => {
   it.each([
     [{ message: 'captcha.wrongCaptcha' }, { kind: 'wrongCaptcha' }],
+    [{ message: 'captcha.expired', errorId: 'E1' }, { kind: 'captchaExpired' }],
     [{ message: 'ERR2087VI-x5' }, { kind: 'nameFault', text: 'NAME_TO_LONG' }],
     [{ message: 'ERR2087VI-x6' }, { kind: 'nameFault', text: 'FAMILY_NAME_TO_LONG' }],
     [{ message: 'ERR2087VI-x7' }, { kind: 'nameFault', text: 'INVALID_CHARS_ON_FAMILY_NAME' }],
