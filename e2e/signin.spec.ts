@@ -338,6 +338,7 @@ test.describe('the captcha screen', () => {
     const solution = await solutionFor(page, auth);
     const field = page.getByTestId('captcha-input');
     const dialog = page.getByTestId('dialog');
+    await checkA11y(page, 'the captcha screen');
     await field.pressSequentially(solution.startsWith('A') ? 'CCCCC' : 'AAAAA');
     for (let attempt = 0; attempt < 5; attempt++) {
       await page.getByTestId('captcha-continue').click();
