@@ -79,6 +79,8 @@ const REQUEST_TIMEOUT_MS = 15_000;
 /** A connection with nothing sent either way for this long is closed. */
 const CONNECTION_TIMEOUT_MS = 60_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** The headers alone must arrive sooner than the whole request. */
+const HEADERS_TIMEOUT_MS = 10_000;
 const REFUSAL_DELAY_MS = 1_000;
 /** What the web app may do in the browser: its own scripts and WebAssembly, styles that React Native for
  * the web writes at run time, pictures from the captcha and the camera, and the camera only. */
@@ -272,6 +274,8 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // Node looks for requests past their time only this often (30 s unless told).
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1_000 },
     // Bodies are checked as sent: nothing coerced ("10" stays text, [10] stays a list), nothing dropped.
     // Validation stops at the first fault, so a body of many bad members costs no more than one.
     ajv: {
