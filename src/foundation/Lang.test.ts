@@ -27,7 +27,7 @@ describe('Lang.toLang', () => {
     [LANG_EN, 'Do you want to logout?', 'Do you want to sign out?'],
     [LANG_PT, 'Do you want to logout?', 'Deseja encerrar sua sessão?'],
     [LANG_ES, 'Do you want to logout?', '¿Queres cerrar tu sesión?'],
-    [LANG_EN, 'Volver', 'Volver'],
+    [LANG_EN, 'Volver', 'Back'],
     [LANG_ES, 'Volver', 'Volver'],
     [LANG_ES, 'U$S', 'U$S'],
     [LANG_ES, 'Invalid characters.', 'Invalid characters.'],

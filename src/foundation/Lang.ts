@@ -253,6 +253,11 @@ export const catalogue = {
     'No encontramos el código de tu DNI en esa foto. Probá con otra foto, nítida y con el código completo.',
   SCAN_PHOTO_RETRY: 'Elegir otra foto',
   SCAN_WITH_FORM: 'Ingresar con mis datos',
+  // Texts that screens look up as themselves: in Spanish they read as written, the translations
+  // give their own words.
+  Volver: 'Volver',
+  'Un acompañante menos': 'Un acompañante menos',
+  'Un acompañante más': 'Un acompañante más',
   SCAN_DECODER_FAILED: 'No pudimos preparar el lector de códigos. Cerrá esta pantalla y volvé a intentarlo.',
   CAMERA_PERMISSION_DENIED_WEB:
     'No tenemos permiso para usar la cámara. Permitila en los permisos de este sitio en tu navegador para escanear tu DNI, o elegí una foto del DNI.',

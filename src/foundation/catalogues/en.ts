@@ -235,6 +235,9 @@ const en: Translation = {
     'We could not find your DNI’s code in that photo. Try another photo, sharp and showing the whole code.',
   SCAN_PHOTO_RETRY: 'Choose another photo',
   SCAN_WITH_FORM: 'Sign in with my data',
+  Volver: 'Back',
+  'Un acompañante menos': 'One companion fewer',
+  'Un acompañante más': 'One companion more',
   SCAN_DECODER_FAILED: 'We could not get the code reader ready. Close this screen and try again.',
   CAMERA_PERMISSION_DENIED_WEB:
     'We are not allowed to use the camera. Allow it in your browser’s permissions for this site to scan your DNI, or choose a photo of your DNI.',

@@ -237,6 +237,9 @@ const pt: Translation = {
     'Não encontramos o código do seu DNI nessa foto. Tente outra foto, nítida e com o código completo.',
   SCAN_PHOTO_RETRY: 'Escolher outra foto',
   SCAN_WITH_FORM: 'Entrar com meus dados',
+  Volver: 'Voltar',
+  'Un acompañante menos': 'Um acompanhante a menos',
+  'Un acompañante más': 'Um acompanhante a mais',
   SCAN_DECODER_FAILED: 'Não conseguimos preparar o leitor de códigos. Feche esta tela e tente novamente.',
   CAMERA_PERMISSION_DENIED_WEB:
     'Não temos permissão para usar a câmera. Permita-a nas permissões deste site no seu navegador para escanear seu DNI, ou escolha uma foto do DNI.',
