@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, readSecure, seedStorage, storedTraveller, test, type StoredState } from './support';
+import {
+  checkA11y,
+  expect,
+  readSecure,
+  seedStorage,
+  storedTraveller,
+  test,
+  type StoredState,
+} from './support';
 
 // Chromium's "Fast 3G" profile, as its developer tools define it.
 async function throttleToFast3G(page: Page) {
@@ -117,6 +125,7 @@ test.describe('start-up on a slow network', () => {
     const busy = page.getByRole('progressbar', { name: 'Cargando' });
     await expect(busy).toBeVisible();
     await expect(page.getByTestId('tutorial-page-5')).toBeVisible();
+    await checkA11y(page, 'the tutorial waiting for the app');
 
     appLoad.release();
     await expect(page.getByTestId('screen-Login')).toBeVisible({ timeout: 60_000 });

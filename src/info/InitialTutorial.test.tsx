@@ -27,7 +27,8 @@ const settleOn = (page: number) =>
     nativeEvent: { contentOffset: { x: WIDTH * (page - 1), y: 0 } },
   });
 
-const dotSelected = (page: number) => screen.getByTestId(`tutorial-pager-dot-${page}`).props['aria-selected'];
+const dotSelected = (page: number) =>
+  screen.getByTestId(`tutorial-pager-dot-${page}`, { includeHiddenElements: true }).props['aria-selected'];
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -14,7 +14,8 @@ export function BusyOverlay({ visible, testID = 'busy-overlay' }: { visible: boo
       accessibilityState={{ busy: true }}
       onStartShouldSetResponder={() => true}
     >
-      <ActivityIndicator size="large" color={Colors.WhiteColor} />
+      {/* The overlay itself is the named progress bar; the spinner inside it is only its picture. */}
+      <ActivityIndicator size="large" color={Colors.WhiteColor} aria-hidden />
     </View>
   );
 }

@@ -137,10 +137,13 @@ export function Pager({
           initialNumToRender={pages.length}
           windowSize={pages.length * 2 + 1}
           style={styles.list}
+          // Reachable with the keyboard on the web, where the arrow keys then turn the pages.
+          focusable
           testID={testID ? `${testID}-list` : undefined}
         />
       ) : null}
-      <View style={styles.dots} pointerEvents="none">
+      {/* The dots only show the position, which each page's own title already tells. */}
+      <View style={styles.dots} pointerEvents="none" aria-hidden>
         {pages.map((_page, index) => (
           <View
             key={index}
