@@ -35,7 +35,7 @@ async function seedStorage(page: Page, state: StoredState) {
 }
 
 /** How many files the exported worker precaches. */
-function precachedFiles(dist = path.join(root, process.env.E2E_DIST ?? 'dist')): number {
+function precachedFiles(dist = path.resolve(root, process.env.E2E_DIST ?? 'dist')): number {
   return readFileSync(path.join(dist, 'sw.js'), 'utf8').match(/\{url:"/g)?.length ?? 0;
 }
 
@@ -187,7 +187,7 @@ async function ownAgency(dist: string): Promise<{ url: string; child: ChildProce
 
 test('a new export replaces the cached app on the next visit', async ({ browser }) => {
   const dist = mkdtempSync(path.join(tmpdir(), 'solmarin-export-'));
-  cpSync(path.join(root, process.env.E2E_DIST ?? 'dist'), dist, { recursive: true });
+  cpSync(path.resolve(root, process.env.E2E_DIST ?? 'dist'), dist, { recursive: true });
   const agency = await ownAgency(dist);
   const context = await browser.newContext({ baseURL: agency.url, serviceWorkers: 'allow' });
   try {
