@@ -140,7 +140,7 @@ test.describe('the installable web app', () => {
     await page.reload();
     await page.getByTestId('main-card-f2087').click();
     await page.getByTestId('wizard-steps-step-1').click();
-    await expect(page.getByTestId('family-group-switch')).toHaveAttribute('aria-valuetext', 'Sí');
+    await expect(page.getByTestId('family-group-switch-yes')).toHaveAttribute('aria-checked', 'true');
   });
 
   test('a request made offline says at once that there is no connection, keeping what was typed', async ({

@@ -52,7 +52,7 @@ const answer = (page: Page, switchId: string, yes: boolean) =>
   page.getByTestId(`${switchId}-${yes ? 'yes' : 'no'}`).click();
 
 const expectAnswer = (page: Page, switchId: string, yes: boolean) =>
-  expect(page.getByTestId(switchId)).toHaveAttribute('aria-valuetext', yes ? 'Sí' : 'No');
+  expect(page.getByTestId(`${switchId}-yes`)).toHaveAttribute('aria-checked', String(yes));
 
 async function goToStep(page: Page, position: number, stepTestID: string) {
   await page.getByTestId(`wizard-steps-step-${position}`).click();
@@ -174,8 +174,9 @@ test.describe('declaration wizard', () => {
     await answer(page, 'family-group-switch', false);
     await expectAnswer(page, 'family-partner-switch', false);
     await expect(page.getByTestId('family-members-count')).toHaveText('0');
-    // With the family answer No the stepper changes nothing.
-    await page.getByTestId('family-members-stepper-plus').click();
+    // With the family answer No the stepper is greyed, for screen readers too, and changes nothing.
+    await expect(page.getByTestId('family-members-stepper-plus')).toBeDisabled();
+    await page.getByTestId('family-members-stepper-plus').click({ force: true });
     await expect(page.getByTestId('family-members-count')).toHaveText('0');
 
     await leaveWizard(page);

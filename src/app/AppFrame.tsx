@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLUMN_MAX_WIDTH } from '../ui/layout';
+import { phoneColumn } from '../ui/layout';
 import { Colors } from '../foundation/Colors';
 
 // iOS draws no status bar background of its own: a strip of the primary colour sits under it.
@@ -28,11 +28,5 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? COLUMN_MAX_WIDTH : undefined,
-    alignSelf: 'center',
-    overflow: 'hidden',
-  },
+  column: { ...phoneColumn, flex: 1, overflow: 'hidden' },
 });

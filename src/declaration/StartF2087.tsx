@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getLang } from '../foundation/Lang';
@@ -21,7 +21,7 @@ import { User } from '../identity/session/User';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
-import { Icon } from '../ui/Icon';
+import { BottomBarButton } from '../ui/BottomBarButton';
 import { StepIndicator } from '../ui/StepIndicator';
 import { ArrivalDateStep } from './steps/ArrivalDateStep';
 import { DeclarationTypesStep } from './steps/DeclarationTypesStep';
@@ -221,42 +221,33 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
       </ScrollView>
       <View style={styles.bottomBar} testID="wizard-bottom-bar">
         {bar.previous ? (
-          <Pressable
-            style={styles.barButton}
+          <BottomBarButton
+            label={toLang(lang, 'Previous')}
+            icon={{ family: 'MaterialIcons', name: 'arrow-back' }}
+            iconSide="start"
             onPress={() => goTo(movedPosition(currentPosition, -1))}
             testID="wizard-previous"
-            accessibilityRole="button"
-            accessibilityLabel={toLang(lang, 'Previous')}
-          >
-            <Icon family="MaterialIcons" name="arrow-back" size={22} color={Colors.WhiteColor} />
-            <Text style={styles.barText}>{toLang(lang, 'Previous')}</Text>
-          </Pressable>
+          />
         ) : (
           <View />
         )}
         {bar.next ? (
-          <Pressable
-            style={styles.barButton}
+          <BottomBarButton
+            label={toLang(lang, 'Next')}
+            icon={{ family: 'MaterialIcons', name: 'arrow-forward' }}
+            iconSide="end"
             onPress={() => goTo(movedPosition(currentPosition, 1))}
             testID="wizard-next"
-            accessibilityRole="button"
-            accessibilityLabel={toLang(lang, 'Next')}
-          >
-            <Text style={styles.barText}>{toLang(lang, 'Next')}</Text>
-            <Icon family="MaterialIcons" name="arrow-forward" size={22} color={Colors.WhiteColor} />
-          </Pressable>
+          />
         ) : null}
         {bar.delete ? (
-          <Pressable
-            style={styles.barButton}
+          <BottomBarButton
+            label={toLang(lang, 'DELETE')}
+            icon={{ family: 'FontAwesome', name: 'trash' }}
+            iconSide="end"
             onPress={promptDeleteDeclaration}
             testID="wizard-delete"
-            accessibilityRole="button"
-            accessibilityLabel={toLang(lang, 'DELETE')}
-          >
-            <Text style={styles.barText}>{toLang(lang, 'DELETE')}</Text>
-            <Icon family="FontAwesome" name="trash" size={20} color={Colors.WhiteColor} />
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -279,12 +270,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  barButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  barText: { color: Colors.WhiteColor, fontSize: 16 },
 });

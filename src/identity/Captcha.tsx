@@ -11,7 +11,6 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { getLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
@@ -23,8 +22,11 @@ import { requestFailureText } from '../foundation/requestFailure';
 import type { ScreenProps } from '../navigation/routeParams';
 import { ApiClient } from '../service/ApiClient';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { FormField } from '../ui/FormField';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
+import { useErrorFocus } from '../ui/useErrorFocus';
+import { useLatestCallback } from '../ui/useLatestCallback';
 import { Icon } from '../ui/Icon';
 import { classifyCaptchaFailure, signIn } from './signIn';
 
@@ -41,7 +43,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
 
   const field = useRef<NativeTextInput>(null);
   // Focusing the field to point at its error keeps the error; a focus by the traveller clears it.
-  const pointingAtError = useRef(false);
+  const errorFocus = useErrorFocus<'captcha'>();
   // Set once the screen is on its way out, with or without a result: late answers are dropped then.
   const done = useRef(false);
   const resultDelivered = useRef(false);
@@ -149,8 +151,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
   const onSubmit = (): boolean => {
     if (captchaValue === '') {
       setErrors({ captcha: `* ${t('Information required.')}` });
-      pointingAtError.current = true;
-      field.current?.focus();
+      errorFocus.pointAt('captcha', () => field.current?.focus());
       return false;
     }
     return true;
@@ -225,8 +226,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
     );
   };
 
-  const continueRef = useRef(onContinue);
-  continueRef.current = onContinue;
+  const continueLatest = useLatestCallback(onContinue);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -236,11 +236,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
         <HeaderBackButton onPress={leaveWithoutResult} tintColor={tintColor} />
       ),
       headerRight: () => (
-        <HeaderTextButton
-          label={t('CONTINUE_ACTION')}
-          onPress={() => continueRef.current()}
-          testID="captcha-continue"
-        />
+        <HeaderTextButton label={t('CONTINUE_ACTION')} onPress={continueLatest} testID="captcha-continue" />
       ),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -276,33 +272,24 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
             </Pressable>
           </View>
           <Text style={styles.message}>{t('COMPLETE_CAPTCHA_MESSAGE')}</Text>
-          <TextInput
-            ref={field as never}
-            mode="outlined"
+          <FormField
+            ref={field}
             label={t('INPUT_CAPTCHA_TITLE')}
             value={captchaValue}
             onChangeText={setCaptchaValue}
             onFocus={() => {
-              if (pointingAtError.current) pointingAtError.current = false;
-              else setErrors({});
+              if (errorFocus.focusedByTraveller('captcha')) setErrors({});
             }}
-            onBlur={() => {
-              pointingAtError.current = false;
-            }}
-            error={errors.captcha !== undefined}
+            onBlur={() => errorFocus.blurred('captcha')}
+            error={errors.captcha}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="next"
             submitBehavior="submit"
             testID="captcha-input"
-            accessibilityLabel={t('INPUT_CAPTCHA_TITLE')}
+            messageTestID="captcha-error"
             style={styles.input}
           />
-          {errors.captcha ? (
-            <HelperText type="error" testID="captcha-error">
-              {errors.captcha}
-            </HelperText>
-          ) : null}
         </ScrollView>
       ) : null}
       <BusyOverlay visible={loading || !ready} testID="captcha-busy" />

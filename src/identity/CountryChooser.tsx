@@ -10,6 +10,7 @@ import { Colors } from '../foundation/Colors';
 import { LANG_EN, LANG_PT, toLang } from '../foundation/Lang';
 import { backKey } from '../foundation/platform/backKey';
 import { Icon } from '../ui/Icon';
+import { phoneColumn } from '../ui/layout';
 
 countries.registerLocale(es);
 countries.registerLocale(en);
@@ -139,13 +140,7 @@ export function CountryChooser({ visible, lang, selected, onSelect, onClose }: C
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
   // A modal covers the whole browser window: the chooser keeps the app's phone-width column there.
-  container: {
-    flex: 1,
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? 480 : undefined,
-    alignSelf: 'center',
-    backgroundColor: Colors.WhiteColor,
-  },
+  container: { ...phoneColumn, flex: 1, backgroundColor: Colors.WhiteColor },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

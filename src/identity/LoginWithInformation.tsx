@@ -9,7 +9,6 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { getLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
@@ -17,8 +16,12 @@ import { toLang, type LangKey } from '../foundation/Lang';
 import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
+import { ChoiceSwitch } from '../ui/ChoiceSwitch';
+import { FormField, type FormFieldProps } from '../ui/FormField';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
+import { useErrorFocus } from '../ui/useErrorFocus';
+import { useLatestCallback } from '../ui/useLatestCallback';
 import { type Country, CountryChooser } from './CountryChooser';
 import { DateField } from './DateField';
 import {
@@ -35,47 +38,6 @@ import {
 import { signIn, useSignIn } from './signIn';
 
 const NO_COUNTRY = '         -';
-
-interface Choice<T> {
-  value: T;
-  label: string;
-  testID: string;
-}
-
-/** Two side-by-side choices, the chosen one filled: a radio group named by its question. */
-function TwoWaySwitch<T>({
-  choices,
-  selected,
-  onChange,
-  label,
-}: {
-  choices: readonly [Choice<T>, Choice<T>];
-  selected: T;
-  onChange: (value: T) => void;
-  label: string;
-}) {
-  return (
-    <View style={styles.switch} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {choices.map((choice) => {
-        const active = choice.value === selected;
-        return (
-          <Pressable
-            key={choice.testID}
-            testID={choice.testID}
-            accessibilityRole="radio"
-            accessibilityLabel={choice.label}
-            accessibilityState={{ checked: active }}
-            aria-checked={active}
-            onPress={() => onChange(choice.value)}
-            style={[styles.segment, active && styles.segmentActive]}
-          >
-            <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{choice.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
@@ -114,7 +76,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
   };
   // A field focused to point at its error keeps the error; one the traveller focuses loses it. The
   // focus event may come later (phones) or not at all (the field had the focus already).
-  const pointedField = useRef<PersonalDataField | undefined>(undefined);
+  const errorFocus = useErrorFocus<PersonalDataField>();
 
   useEffect(() => {
     reporter.recordContentView('Login with Information');
@@ -142,18 +104,12 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
     const found = checkPersonalData(data, lang);
     setErrors(found);
     const first = firstFieldInError(found);
-    if (first) {
-      pointedField.current = first;
-      fields[first].current?.focus();
-    }
+    if (first) errorFocus.pointAt(first, () => fields[first].current?.focus());
     return Object.keys(found).length === 0;
   };
 
   const onFieldFocus = (field: PersonalDataField) => {
-    if (pointedField.current === field) {
-      pointedField.current = undefined;
-      return;
-    }
+    if (!errorFocus.focusedByTraveller(field)) return;
     setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }));
   };
 
@@ -174,8 +130,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
     navigation.navigate('Captcha', signIn.formSubmitted({ ...data, birthdate }));
   };
 
-  const submitRef = useRef(submit);
-  submitRef.current = submit;
+  const submitLatest = useLatestCallback(submit);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -186,7 +141,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
       headerRight: () => (
         <HeaderTextButton
           label={t('INICIAR_SESION_ACTION')}
-          onPress={() => submitRef.current()}
+          onPress={submitLatest}
           testID="login-info-submit"
         />
       ),
@@ -216,31 +171,21 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
     value: string,
     onChangeText: (text: string) => void,
     testID: string,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+    extra: Partial<Omit<FormFieldProps, 'label' | 'testID' | 'error'>> = {},
   ) => (
-    <View style={styles.field}>
-      <TextInput
-        ref={fields[field] as never}
-        mode="outlined"
-        label={label}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={() => onFieldFocus(field)}
-        onBlur={() => {
-          if (pointedField.current === field) pointedField.current = undefined;
-        }}
-        error={errors[field] !== undefined}
-        autoCorrect={false}
-        testID={testID}
-        accessibilityLabel={label}
-        {...extra}
-      />
-      {errors[field] ? (
-        <HelperText type="error" testID={`${testID}-error`}>
-          {errors[field]}
-        </HelperText>
-      ) : null}
-    </View>
+    <FormField
+      ref={fields[field]}
+      containerStyle={styles.field}
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={() => onFieldFocus(field)}
+      onBlur={() => errorFocus.blurred(field)}
+      error={errors[field]}
+      autoCorrect={false}
+      testID={testID}
+      {...extra}
+    />
   );
 
   return (
@@ -266,7 +211,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
         ) : null}
 
         <Row label={t('Are you a foreigner?')}>
-          <TwoWaySwitch
+          <ChoiceSwitch
             label={t('Are you a foreigner?')}
             choices={[
               { value: false, label: t('No'), testID: 'form-foreign-no' },
@@ -280,7 +225,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
         {foreignPerson ? (
           <>
             <Row label={t('Document type')}>
-              <TwoWaySwitch<DocumentType>
+              <ChoiceSwitch<DocumentType>
                 label={t('Document type')}
                 choices={[
                   { value: 'DNI', label: t('DNI'), testID: 'form-document-dni' },
@@ -317,7 +262,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
         )}
 
         <Row label={t('SEX')}>
-          <TwoWaySwitch
+          <ChoiceSwitch
             label={t('SEX')}
             choices={[
               { value: 'F', label: t('FEMALE'), testID: 'form-sex-female' },
@@ -366,15 +311,4 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 16, color: Colors.PrimaryTextColor, flexShrink: 1, marginRight: 12 },
   rowControl: { flexShrink: 0 },
   rowValue: { fontSize: 16, color: Colors.PrimaryTextColor, textAlign: 'right', flexShrink: 1 },
-  switch: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: Colors.DarkPrimaryColor,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  segment: { paddingVertical: 7, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  segmentActive: { backgroundColor: Colors.DarkPrimaryColor },
-  segmentText: { fontSize: 14, color: Colors.DarkPrimaryColor },
-  segmentTextActive: { color: Colors.WhiteColor, fontWeight: '600' },
 });

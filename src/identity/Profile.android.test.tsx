@@ -38,7 +38,8 @@ describe('choosing a carrier on Android', () => {
     for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ninguno' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
-    expect(screen.queryByTestId('profile-carrier-selected')).toBeNull();
+    // The tick is a glyph, which screen readers skip.
+    expect(screen.queryByTestId('profile-carrier-selected', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Claro' }));
     await settle();
     await waitFor(() => expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent('Claro'));
@@ -46,7 +47,9 @@ describe('choosing a carrier on Android', () => {
     fireEvent.press(screen.getByTestId('profile-carrier'));
     await settle();
     const claro = await screen.findByRole('button', { name: 'Claro' });
-    expect(within(claro).getByTestId('profile-carrier-selected')).toBeTruthy();
+    expect(
+      within(claro).getByTestId('profile-carrier-selected', { includeHiddenElements: true }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Personal' }));
     await settle();
     await waitFor(() => expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent('Personal'));

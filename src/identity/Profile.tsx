@@ -10,7 +10,6 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { getLang } from '../foundation/Lang';
 import {
@@ -29,6 +28,7 @@ import { ApiClient } from '../service/ApiClient';
 import { CarriersTable } from '../service/CarriersTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { FormField } from '../ui/FormField';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
@@ -234,9 +234,8 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
             <Text style={styles.lastName}>{user?.lastName ?? ''}</Text> {user?.firstName ?? ''}
           </Text>
 
-          <TextInput
+          <FormField
             ref={emailField}
-            mode="outlined"
             label={toLang(lang, 'E-MAIL')}
             value={email}
             onChangeText={applyEmail}
@@ -247,13 +246,11 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
             autoComplete="email"
             returnKeyType="next"
             onSubmitEditing={() => areaField.current?.focus()}
-            error={Boolean(errors.email)}
+            error={errors.email ? emailHelp : undefined}
+            hint={errors.email ? undefined : emailHelp}
+            keepMessageSpace
             testID="profile-email"
-            accessibilityLabel={toLang(lang, 'E-MAIL')}
           />
-          <HelperText type="error" visible={emailHelp.length > 0} testID="profile-email-error">
-            {emailHelp}
-          </HelperText>
 
           <Text style={styles.sectionCaption}>{toLang(lang, 'MOBILE_PHONE')}</Text>
           <Pressable
@@ -280,9 +277,8 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
 
           <View style={styles.phoneRow}>
             <View style={styles.areaColumn}>
-              <TextInput
+              <FormField
                 ref={areaField}
-                mode="outlined"
                 label={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER_AREA')}
                 placeholder="011"
                 value={mobilePhoneNumberArea}
@@ -290,30 +286,23 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
                 keyboardType="phone-pad"
                 returnKeyType="next"
                 onSubmitEditing={() => numberField.current?.focus()}
-                error={Boolean(areaError)}
+                error={areaError || undefined}
+                keepMessageSpace
                 testID="profile-phone-area"
-                accessibilityLabel={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER_AREA')}
               />
-              <HelperText type="error" visible={Boolean(areaError)} testID="profile-phone-area-error">
-                {areaError}
-              </HelperText>
             </View>
             <View style={styles.numberColumn}>
-              <TextInput
+              <FormField
                 ref={numberField}
-                mode="outlined"
                 label={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER')}
                 placeholder="1512345678"
                 value={mobilePhoneNumber}
                 onChangeText={setMobilePhoneNumber}
                 keyboardType="phone-pad"
-                error={Boolean(numberError)}
+                error={numberError || undefined}
+                keepMessageSpace
                 testID="profile-phone-number"
-                accessibilityLabel={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER')}
               />
-              <HelperText type="error" visible={Boolean(numberError)} testID="profile-phone-number-error">
-                {numberError}
-              </HelperText>
             </View>
           </View>
         </ScrollView>

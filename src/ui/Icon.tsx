@@ -24,6 +24,12 @@ export function resolveGlyph(family: IconFamily, name: string): string | undefin
   return Object.prototype.hasOwnProperty.call(glyphMaps[family], current) ? current : undefined;
 }
 
+const hiddenFromScreenReaders = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export interface IconProps {
   family: IconFamily;
   name: string;
@@ -33,7 +39,11 @@ export interface IconProps {
   testID?: string;
 }
 
-/** Draws a glyph of one of the app's icon sets; a name no set knows draws nothing. */
+/**
+ * Draws a glyph of one of the app's icon sets; a name no set knows draws nothing. Glyphs are
+ * decoration: screen readers skip them (a font glyph would be read as a stray letter), and the
+ * control or text they stand beside carries the words.
+ */
 export function Icon({ family, name, size = 24, color, style, testID }: IconProps) {
   const glyph = resolveGlyph(family, name);
   if (!glyph) return null;
@@ -44,5 +54,14 @@ export function Icon({ family, name, size = 24, color, style, testID }: IconProp
     style?: StyleProp<TextStyle>;
     testID?: string;
   }>;
-  return <Glyphs name={glyph} size={size} color={color} style={style} testID={testID} />;
+  return (
+    <Glyphs
+      name={glyph}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      {...hiddenFromScreenReaders}
+    />
+  );
 }

@@ -18,6 +18,7 @@ export interface StepperProps {
   onChange: (value: number) => void;
   decrementLabel: string;
   incrementLabel: string;
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -30,20 +31,26 @@ export function Stepper({
   onChange,
   decrementLabel,
   incrementLabel,
+  disabled = false,
   testID = 'stepper',
 }: StepperProps) {
   const press = (by: number) => {
     const next = steppedValue(value, by, min, max);
-    if (next !== undefined) onChange(next);
+    if (!disabled && next !== undefined) onChange(next);
   };
+  const a11y = (label: string, atEnd: boolean) => ({
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: label,
+    accessibilityState: { disabled: disabled || atEnd },
+    'aria-disabled': disabled || atEnd,
+  });
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, disabled && styles.disabled]} testID={testID}>
       <Pressable
         style={[styles.button, styles.left]}
         onPress={() => press(-step)}
         testID={`${testID}-minus`}
-        accessibilityRole="button"
-        accessibilityLabel={decrementLabel}
+        {...a11y(decrementLabel, steppedValue(value, -step, min, max) === undefined)}
         hitSlop={4}
       >
         <Icon family="FontAwesome" name="minus" size={16} color={Colors.DarkPrimaryColor} />
@@ -52,8 +59,7 @@ export function Stepper({
         style={styles.button}
         onPress={() => press(step)}
         testID={`${testID}-plus`}
-        accessibilityRole="button"
-        accessibilityLabel={incrementLabel}
+        {...a11y(incrementLabel, steppedValue(value, step, min, max) === undefined)}
         hitSlop={4}
       >
         <Icon family="FontAwesome" name="plus" size={16} color={Colors.DarkPrimaryColor} />
@@ -71,5 +77,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   button: { width: 48, height: 34, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
   left: { borderRightWidth: 1, borderRightColor: Colors.DarkPrimaryColor },
 });

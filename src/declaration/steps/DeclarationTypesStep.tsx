@@ -13,7 +13,7 @@ import { Icon } from '../../ui/Icon';
 import type { F2087Declaration } from '../state/F2087Declaration';
 import { declarationTypesChanges, type DeclarationTypeQuestion } from './stepRules';
 import { stepStyles } from './stepStyles';
-import { YesNoSwitch } from './YesNoSwitch';
+import { YesNoSwitch } from '../../ui/YesNoSwitch';
 
 export interface DeclarationTypesStepProps {
   user?: User;
@@ -90,6 +90,7 @@ export function DeclarationTypesStep(_props: DeclarationTypesStepProps) {
                   value={answers[question.flag]}
                   onChange={(answer) => handleDeclarationTypesChanged(question.flag, answer)}
                   accessibilityLabel={text}
+                  lang={lang}
                   testID={`${question.testID}-switch`}
                 />
               </View>

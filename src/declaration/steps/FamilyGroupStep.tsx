@@ -21,7 +21,7 @@ import {
   partnerChanges,
 } from './stepRules';
 import { stepStyles } from './stepStyles';
-import { YesNoSwitch } from './YesNoSwitch';
+import { YesNoSwitch } from '../../ui/YesNoSwitch';
 
 export interface FamilyGroupStepProps {
   user?: User;
@@ -72,6 +72,7 @@ export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
             value={answers.familyGroup}
             onChange={(answer) => notifyFamilyGroupChanged(familyGroupChanges(answer))}
             accessibilityLabel={familyText}
+            lang={lang}
             testID="family-group-switch"
           />
         </View>
@@ -81,6 +82,7 @@ export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
         style={[stepStyles.card, partnerOpen ? null : stepStyles.greyCard, inactive]}
         testID="family-partner-card"
         accessibilityState={{ disabled: !partnerOpen }}
+        aria-disabled={!partnerOpen}
       >
         <Text style={stepStyles.cardText}>
           <Icon family="Ionicons" name="ios-person" size={20} color={Colors.PrimaryTextColor} /> {partnerText}
@@ -93,6 +95,8 @@ export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
                 notifyFamilyGroupChanged(partnerChanges(answers, travellerIsOver16, answer))
               }
               accessibilityLabel={partnerText}
+              lang={lang}
+              disabled={!partnerOpen}
               testID="family-partner-switch"
             />
             {partnerOpen ? null : (
@@ -110,12 +114,20 @@ export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
       <View
         style={[stepStyles.card, answers.familyGroup ? null : stepStyles.greyCard, inactive]}
         testID="family-members-card"
+        accessibilityState={{ disabled: !answers.familyGroup }}
+        aria-disabled={!answers.familyGroup}
       >
         <Text style={stepStyles.cardText}>
           <Icon family="Ionicons" name="ios-person" size={16} color={Colors.PrimaryTextColor} /> {membersText}
         </Text>
         <View style={styles.membersRow}>
-          <Text style={styles.membersCount} testID="family-members-count" accessibilityLabel={membersText}>
+          {/* Read with its question, and again whenever the stepper changes it. */}
+          <Text
+            style={styles.membersCount}
+            testID="family-members-count"
+            accessibilityLabel={`${membersText}: ${answers.membersUnder16}`}
+            accessibilityLiveRegion="polite"
+          >
             {answers.membersUnder16}
           </Text>
           <Stepper
@@ -125,6 +137,7 @@ export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
             onChange={(count) => notifyFamilyGroupChanged(membersUnder16Changes(answers, count))}
             decrementLabel={toLang(lang, 'Un acompañante menos')}
             incrementLabel={toLang(lang, 'Un acompañante más')}
+            disabled={!answers.familyGroup}
             testID="family-members-stepper"
           />
         </View>

@@ -2,16 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { User } from '../../identity/session/User';
 
-/** Picks an answer on one of the steps' two-way switches, as the native control reports it. */
+/** Picks an answer on one of the steps' two-way switches. */
 export function answer(switchTestID: string, yes: boolean) {
-  fireEvent(screen.getByTestId(`${switchTestID}-control`), 'change', {
-    nativeEvent: { selectedSegmentIndex: yes ? 1 : 0, value: yes ? 'Sí' : 'No' },
-  });
+  fireEvent.press(screen.getByTestId(`${switchTestID}-${yes ? 'yes' : 'no'}`));
 }
 
 /** The answer a switch shows: true for "Sí". */
 export function shownAnswer(switchTestID: string): boolean {
-  return screen.getByTestId(`${switchTestID}-control`).props.selectedIndex === 1;
+  return screen.getByTestId(`${switchTestID}-yes`).props.accessibilityState?.checked === true;
 }
 
 export function traveller(birthdate: string): User {
