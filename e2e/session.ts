@@ -19,8 +19,9 @@ export const knownTraveller = {
 export async function sessionToken(
   request: APIRequestContext,
   traveller: Record<string, string> = knownTraveller,
+  headers: Record<string, string> = {},
 ): Promise<string> {
-  const captcha = await request.get('/api/captcha');
+  const captcha = await request.get('/api/captcha', { headers });
   if (!captcha.ok()) throw new Error(`GET /api/captcha answered ${captcha.status()}`);
   const authorization = captcha.headers()['authorization'];
   if (!authorization) throw new Error('GET /api/captcha gave no authorization');
@@ -30,7 +31,7 @@ export async function sessionToken(
   const { solution } = (await hook.json()) as { solution: string };
 
   const signIn = await request.post('/api/captcha', {
-    headers: { Authorization: authorization },
+    headers: { ...headers, Authorization: authorization },
     multipart: { solution, ...traveller },
   });
   if (!signIn.ok()) throw new Error(`POST /api/captcha answered ${signIn.status()}: ${await signIn.text()}`);

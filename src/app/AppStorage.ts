@@ -6,6 +6,8 @@ import {
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import { getLang, setLang, type LanguageCode } from '../foundation/Lang';
 import { flags, initLanguage, setLanguage } from '../foundation/storage';
+import * as sent from '../declaration/state/sent';
+import type { PresentedRecord } from '../declaration/state/sent';
 import * as session from '../identity/session/session';
 import type { ContactInfo } from '../identity/session/session';
 import type { User } from '../identity/session/User';
@@ -111,5 +113,33 @@ export class AppStorage {
 
   static removeCurrentDeclaration(): Promise<void> {
     return removeCurrentDeclaration();
+  }
+
+  static saveLastPresentedDeclaration(record: PresentedRecord): Promise<void> {
+    return sent.saveLastPresentedDeclaration(record);
+  }
+
+  static getLastPresentedDeclaration(callback: (record?: PresentedRecord) => void): Promise<void> {
+    return sent.getLastPresentedDeclaration(callback);
+  }
+
+  static removeLastPresentedDeclaration(): Promise<void> {
+    return sent.removeLastPresentedDeclaration();
+  }
+
+  static getDeclarationIdempotencyKey(fingerprint: string, callback: (key: string) => void): Promise<void> {
+    return sent.getDeclarationIdempotencyKey(fingerprint, callback);
+  }
+
+  static removeDeclarationIdempotencyKey(): Promise<void> {
+    return sent.removeDeclarationIdempotencyKey();
+  }
+
+  static endSession(traveller: session.EndedSessionTraveller): Promise<void> {
+    return session.endSession(traveller);
+  }
+
+  static takeEndedSession(callback: (traveller?: session.EndedSessionTraveller) => void): Promise<void> {
+    return session.takeEndedSession(callback);
   }
 }

@@ -1,6 +1,6 @@
 import { toLang, type LangKey } from '../foundation/Lang';
 import type { User } from '../identity/session/User';
-import type { F2087PresentedDeclarationParams } from '../navigation/routeParams';
+import type { F2087SendParams } from '../navigation/routeParams';
 import { DeclarationCalculator } from './DeclarationCalculator';
 import type { F2087Declaration } from './state/F2087Declaration';
 
@@ -104,10 +104,7 @@ export function openingDeclaration(
 }
 
 /** SEND's parameters: the traveller, the estimated tax on the declaration, and the declaration itself. */
-export function presentedDeclarationParams(
-  user: User,
-  declaration: F2087Declaration,
-): F2087PresentedDeclarationParams {
+export function presentedDeclarationParams(user: User, declaration: F2087Declaration): F2087SendParams {
   return {
     user: user.toRecord(),
     totalToPay: DeclarationCalculator.estimatePayment(user, declaration),

@@ -30,6 +30,7 @@ export const Colors = {
   QuickGuideCard3Color: '#2EB398',
   QuickGuideCard4Color: '#5DADE2',
   QuickGuideCard5Color: '#EC7063',
+  SentDeclarationColor: '#1B6E5A',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -264,6 +264,16 @@ export const catalogue = {
 
   // The captcha screen, when its picture can no longer be solved and a new one is shown.
   EXPIRED_CAPTCHA_ERROR: 'El código venció. Ingresá el de la nueva imagen y presioná "Continuar".',
+  // The sent declaration: a session the service refused at sending, the code as a QR picture and
+  // the card on the main screen that shows the last sent declaration again.
+  SESSION_EXPIRED_ON_DECLARATION: 'Tu sesión venció. Ingresá de nuevo para enviar tu declaración.',
+  DECLARATION_QR_CODE: 'Código QR de tu declaración',
+  SEND_BY_SMS: 'Enviar por SMS',
+  SEND_BY_MAIL: 'Enviar por correo',
+  COPY_CODE: 'Copiar código',
+  SENT_DECLARATION_TITLE: 'Tu declaración enviada',
+  SENT_DECLARATION_HINT: 'Mostrala en el puesto aduanero, también sin conexión.',
+  SENT_DECLARATION_ARRIVAL: 'Arribo',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;

@@ -13,6 +13,9 @@ export const StorageKeys = {
   language: 'pref:language',
   firstStart: 'firstStart',
   confirmedProfile: 'confirmedProfile',
+  lastPresentedF2087Declaration: 'declarationsF2087LastPresented',
+  declarationIdempotencyKey: 'declarationsF2087IdempotencyKey',
+  endedSessionTraveller: 'endedSessionTraveller',
 } as const;
 
 // Callers write without waiting and read right after (sign-in stores the traveller and opens the

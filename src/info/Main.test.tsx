@@ -6,6 +6,7 @@ import { Alert, Dimensions, StyleSheet, type AlertButton } from 'react-native';
 import { AppStorage } from '../app/AppStorage';
 import { createAppStore, setCurrentF2087Declaration } from '../declaration/state/F2087Store';
 import { replaceStack } from '../navigation/navigation';
+import type { RouteParams } from '../navigation/routeParams';
 import { User } from '../identity/session/User';
 import { renderScreen } from '../test/render';
 import Main from './Main';
@@ -24,8 +25,8 @@ function traveller(firstName: string, gender: string) {
 // Every screen Main opens, with its parameters.
 let navigate: jest.SpyInstance;
 
-async function openMain(store = createAppStore()) {
-  const rendered = renderScreen(Main, { route: 'Main', store });
+async function openMain(store = createAppStore(), params?: RouteParams['Main']) {
+  const rendered = renderScreen(Main, { route: 'Main', store, params });
   ({ navigate } = rendered.navigation);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,6 +127,7 @@ describe('sign-out', () => {
     await AppStorage.saveUserToken('token');
     await AppStorage.saveUserContactInfo({ email: 'juan@mail.com' });
     await AppStorage.saveCurrentF2087Declaration({ arrivalDateYear: 2026 }, jest.fn(), jest.fn());
+    await AppStorage.saveLastPresentedDeclaration({ code: 'F2087-A', balance: 0, sentAt: '2026-01-01' });
     await AsyncStorage.setItem('confirmedProfile', 'true');
     const store = createAppStore();
     store.dispatch(setCurrentF2087Declaration({ arrivalDateYear: 2026 }));
@@ -157,7 +159,7 @@ describe('sign-out', () => {
     expect(store.getState().F2087Store).toEqual({ arrivalDateYear: 2026 });
   });
 
-  it('"Sí" deletes the traveller, token, contact data and declaration and leaves Login alone', async () => {
+  it('"Sí" deletes the traveller, token, contact data, declaration and sent declaration, and leaves Login alone', async () => {
     const { alert, store } = await signedIn();
     (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.();
     expect(replaceStack).toHaveBeenCalledWith('Login');
@@ -196,6 +198,56 @@ describe('arrival declaration card', () => {
     await openMain();
     fireEvent.press(await screen.findByTestId('main-card-regimen-equipaje'));
     expect(navigate).toHaveBeenCalledWith('BaggageInformation', undefined);
+  });
+});
+
+describe('sent declaration card', () => {
+  const sent = {
+    code: 'F2087-K7MX-3RTA',
+    balance: 150,
+    arrivalDate: { year: 2030, month: 7, day: 4 },
+    sentAt: '2030-07-01T10:00:00.000Z',
+  };
+
+  it('shows the last sent declaration and opens it as it was kept, without a request', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    await AppStorage.saveLastPresentedDeclaration(sent);
+    await openMain();
+    const card = await screen.findByTestId('main-card-sent-declaration');
+    expect(card).toHaveTextContent(
+      /Tu declaración enviadaCódigo: F2087-K7MX-3RTAArribo: 04\/07\/2030Mostrala en el puesto aduanero/,
+    );
+    fireEvent.press(card);
+    expect(navigate).toHaveBeenCalledWith('F2087PresentedDeclaration', {
+      user: expect.objectContaining({ firstName: 'Juan', id: '20123456' }),
+      presented: sent,
+    });
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing was sent', undefined],
+    ['the kept record is damaged', '{"code":'],
+  ])('is not shown when %s', async (_case, stored) => {
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    if (stored) secureEntries.set('TVYUQcklwgkg\u0000declarationsF2087LastPresented', stored);
+    await openMain();
+    await screen.findByTestId('main-card-f2087');
+    expect(screen.queryByTestId('main-card-sent-declaration')).toBeNull();
+  });
+});
+
+describe('after signing in again to send', () => {
+  it('reopens the wizard on the kept declaration instead of checking the profile', async () => {
+    await AsyncStorage.setItem('confirmedProfile', 'false');
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    await AppStorage.saveCurrentF2087Declaration({ arrivalDateYear: 2030 }, jest.fn(), jest.fn());
+    await openMain(createAppStore(), { resumeDeclaration: true });
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('StartF2087', expect.anything()));
+    const [, params] = navigate.mock.calls.find(([name]) => name === 'StartF2087')!;
+    expect(params.context).toMatchObject({ newDeclaration: false, declaration: { arrivalDateYear: 2030 } });
+    expect(navigate).not.toHaveBeenCalledWith('Profile', expect.anything());
   });
 });
 

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
@@ -27,6 +28,12 @@ import type { ScreenProps, StartF121Params, StartF2087Params } from '../navigati
 import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import {
+  getLastPresentedDeclaration,
+  removeLastPresentedDeclaration,
+  shortDate,
+  type PresentedRecord,
+} from '../declaration/state/sent';
 import type { User } from '../identity/session/User';
 import { Icon } from '../ui/Icon';
 import { drawsOwnFrame } from './frame';
@@ -41,6 +48,14 @@ interface ContentItem {
 const contentItems: readonly ContentItem[] = [
   { key: 'header' },
   { key: 'user' },
+  { key: 'f2087' },
+  { key: 'regimenEquipaje' },
+];
+// The last sent declaration comes first under the greeting: it is what a traveller at the post needs.
+const contentItemsWithSent: readonly ContentItem[] = [
+  { key: 'header' },
+  { key: 'user' },
+  { key: 'sentDeclaration' },
   { key: 'f2087' },
   { key: 'regimenEquipaje' },
 ];
@@ -83,10 +98,12 @@ function reportStorageFailure(lang: string, message: string, error: unknown) {
   );
 }
 
-export default function Main({ navigation }: ScreenProps<'Main'>) {
+export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   const dispatch = useDispatch();
   const lang = getLang();
   const [user, setUser] = useState<User>();
+  const [presented, setPresented] = useState<PresentedRecord>();
+  const resumeDeclaration = route.params?.resumeDeclaration === true;
   const [screenWidth, setScreenWidth] = useState(() => Dimensions.get('window').width);
   const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
 
@@ -107,6 +124,11 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
     getUser((traveller) => {
       if (!open || !traveller) return;
       setUser(traveller);
+      // Signed in again after the service refused the session at sending: back to that declaration.
+      if (resumeDeclaration) {
+        startF2087Declaration();
+        return;
+      }
       // Until a sign-out has marked it unconfirmed the flag reads true, so a fresh install is left alone.
       void flags.didConfirmProfile((confirmed) => {
         if (open && !confirmed) onShowProfile(traveller);
@@ -123,7 +145,27 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
       open = false;
       subscription.remove();
     };
-  }, [onShowProfile]);
+    // Opened once; `startF2087Declaration` only reads storage and navigates.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onShowProfile, resumeDeclaration]);
+
+  // Read again on every return, so a declaration sent meanwhile shows at once.
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void getLastPresentedDeclaration((record) => {
+        if (focused) setPresented(record);
+      });
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  const showPresentedDeclaration = () => {
+    if (!presented) return;
+    navigation.navigate('F2087PresentedDeclaration', { user: user?.toRecord(), presented });
+  };
 
   const startF2087DeclarationImpl = (declaration?: F2087Declaration) => {
     getUser((traveller) => {
@@ -173,7 +215,8 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
       return;
     }
     signOut({
-      removeDeclaration: removeCurrentDeclaration,
+      removeDeclaration: () =>
+        Promise.all([removeCurrentDeclaration(), removeLastPresentedDeclaration()]).then(() => undefined),
       emptyStore: () => dispatch(deleteCurrentF2087Declaration()),
       toSignIn: () => replaceStack('Login'),
     });
@@ -285,6 +328,34 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
     );
   };
 
+  const sentDeclarationView = () => {
+    if (!presented) return <View />;
+    const arrival = shortDate(presented.arrivalDate);
+    return (
+      <Pressable
+        style={styles.sentCard}
+        onPress={showPresentedDeclaration}
+        testID="main-card-sent-declaration"
+        accessibilityRole="button"
+      >
+        <View aria-hidden>
+          <Icon family="MaterialIcons" name="flight-land" size={36} color={Colors.WhiteColor} />
+        </View>
+        <View style={styles.sentTexts}>
+          <Text style={[styles.sentTitle, styles.bold]}>{toLang(lang, 'SENT_DECLARATION_TITLE')}</Text>
+          <Text style={styles.sentLine}>{`${toLang(lang, 'DECLARATION_CODE')}: ${presented.code}`}</Text>
+          {arrival ? (
+            <Text style={styles.sentLine}>{`${toLang(lang, 'SENT_DECLARATION_ARRIVAL')}: ${arrival}`}</Text>
+          ) : null}
+          <Text style={styles.sentHint}>{toLang(lang, 'SENT_DECLARATION_HINT')}</Text>
+        </View>
+        <View aria-hidden>
+          <Icon family="FontAwesome" name="chevron-right" size={18} color={Colors.WhiteColor} />
+        </View>
+      </Pressable>
+    );
+  };
+
   const showWarningUseInEzeizaOnlyView = () => (
     <View style={styles.warning} testID="main-warning-ezeiza">
       <Icon family="FontAwesome" name="warning" size={20} color={Colors.WarningColor} />
@@ -302,6 +373,8 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
         return f2087View();
       case 'regimenEquipaje':
         return regimenEquipajeView();
+      case 'sentDeclaration':
+        return sentDeclarationView();
       case 'showWarningUseInEzeizaOnly':
         return showWarningUseInEzeizaOnlyView();
       case 'f121':
@@ -316,7 +389,7 @@ export default function Main({ navigation }: ScreenProps<'Main'>) {
     <FlatList
       style={[styles.list, margins]}
       testID="main-list"
-      data={user ? contentItems : headerOnly}
+      data={user ? (presented ? contentItemsWithSent : contentItems) : headerOnly}
       renderItem={renderContentList}
       keyExtractor={(item) => item.key}
     />
@@ -367,6 +440,20 @@ const styles = StyleSheet.create({
   cardPicture: { width: 96, height: 96, marginBottom: 16 },
   cardTitle: { fontSize: 22, textAlign: 'center', color: Colors.PrimaryTextColor },
   onDark: { color: Colors.WhiteColor },
+  sentCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 8,
+    padding: 20,
+    backgroundColor: Colors.SentDeclarationColor,
+  },
+  sentTexts: { flex: 1, gap: 4 },
+  sentTitle: { fontSize: 20, color: Colors.WhiteColor },
+  sentLine: { fontSize: 16, color: Colors.WhiteColor },
+  sentHint: { fontSize: 14, color: Colors.WhiteColor },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { DeclaredObject, F2087Declaration, StorageTag } from '../declaration/state/F2087Declaration';
+import type { PresentedRecord } from '../declaration/state/sent';
 import type { UserRecord } from '../identity/session/User';
 
 /** What the captcha exchange checks: the identity as the service names it. */
@@ -51,11 +52,20 @@ export interface StartF2087Params {
 }
 
 /** What SEND hands the presented declaration screen. */
-export interface F2087PresentedDeclarationParams {
+export interface F2087SendParams {
   user: UserRecord;
   totalToPay: number;
   context: { declarationType: 'arrival'; formId: 2087; declaration: F2087Declaration };
+  presented?: undefined;
 }
+
+/** A declaration sent before, shown again from the main screen as it was kept, without a request. */
+export interface F2087KeptParams {
+  user?: UserRecord;
+  presented: PresentedRecord;
+}
+
+export type F2087PresentedDeclarationParams = F2087SendParams | F2087KeptParams;
 
 export interface StartF121Params {
   user?: UserRecord;
@@ -73,7 +83,8 @@ export type RouteParams = {
   Login: undefined;
   LoginWithPDF417: undefined;
   LoginWithInformation: undefined;
-  Main: undefined;
+  /** `resumeDeclaration`: signed in again after the service refused the session at sending. */
+  Main: { resumeDeclaration?: boolean } | undefined;
   StartF121: StartF121Params | undefined;
   StartF2087: StartF2087Params | undefined;
   ObjectDeclaration: ObjectDeclarationParams;

@@ -552,6 +552,22 @@ describe('publishF2087Declaration', () => {
     expect(stored.declaracion).toEqual(sent);
   });
 
+  it('sends the idempotency key as a header when one is given', async () => {
+    const { token, result } = await signIn();
+    await agency.clearRequests();
+    const declaration = { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 1 };
+    const key = '0b7c2f8e-4d1a-4c7e-9a51-2f0f7a3c9d10';
+    await run((ok, ko) =>
+      ApiClient.publishF2087Declaration(adult(), result.idViajero, declaration, token, ok, ko, key),
+    );
+    await run((ok, ko) =>
+      ApiClient.publishF2087Declaration(adult(), result.idViajero, declaration, token, ok, ko),
+    );
+    const [withKey, without] = await agency.requests();
+    expect(withKey.headers['idempotency-key']).toBe(key);
+    expect(without.headers).not.toHaveProperty('idempotency-key');
+  });
+
   it('leaves out and logs a good that lacks a member, and sends the rest', async () => {
     const { token, result } = await signIn();
     const broken = { type: '02', model: 'X', value: 10, serialNumber: '', extras: ObjectTypesTable.data[0] };

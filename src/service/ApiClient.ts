@@ -452,7 +452,11 @@ export class ApiClient {
     ApiClient.settleJson(pending, diagnostics, reply);
   }
 
-  /** Sends a finished declaration; the answer carries its code and the balance to pay. */
+  /**
+   * Sends a finished declaration; the answer carries its code and the balance to pay. With an
+   * idempotency key, a send repeated after a lost answer gets the first answer instead of filing the
+   * declaration twice (a service that ignores the header loses nothing).
+   */
   static publishF2087Declaration(
     user: User,
     idViajero: unknown,
@@ -460,6 +464,7 @@ export class ApiClient {
     token: string,
     onSuccess: (body: unknown) => void,
     onError: ErrorCallback,
+    idempotencyKey?: string,
   ): void {
     const diagnostics = new Diagnostics('POST_F2087_ERROR');
     diagnostics.hide(token);
@@ -470,7 +475,15 @@ export class ApiClient {
       for (const item of rejected) diagnostics.error('POST_F2087_INVALID_OBJECT', { item });
       pending = exchange(
         ApiClient.getPublishDeclarationURL(),
-        { method: 'POST', headers: { Accept: '*/*', ...jsonHeaders(token) }, body: JSON.stringify(body) },
+        {
+          method: 'POST',
+          headers: {
+            Accept: '*/*',
+            ...jsonHeaders(token),
+            ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
+          },
+          body: JSON.stringify(body),
+        },
         readJson,
       );
     } catch (error) {

@@ -64,5 +64,7 @@ export function getCurrentF2087Declaration(
 }
 
 export function removeCurrentDeclaration(): Promise<void> {
+  // A deleted declaration takes its idempotency key along: the next one is another declaration.
+  void secure.remove(StorageKeys.declarationIdempotencyKey).catch(() => undefined);
   return secure.remove(StorageKeys.currentF2087Declaration).catch(() => undefined);
 }

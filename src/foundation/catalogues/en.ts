@@ -242,6 +242,14 @@ const en: Translation = {
   CAMERA_PERMISSION_DENIED_WEB:
     'We are not allowed to use the camera. Allow it in your browser’s permissions for this site to scan your DNI, or choose a photo of your DNI.',
   EXPIRED_CAPTCHA_ERROR: 'The code has expired. Enter the one in the new picture and press "Continue".',
+  SESSION_EXPIRED_ON_DECLARATION: 'Your session has expired. Sign in again to send your declaration.',
+  DECLARATION_QR_CODE: 'QR code of your declaration',
+  SEND_BY_SMS: 'Send by SMS',
+  SEND_BY_MAIL: 'Send by email',
+  COPY_CODE: 'Copy code',
+  SENT_DECLARATION_TITLE: 'Your sent declaration',
+  SENT_DECLARATION_HINT: 'Show it at the customs post, even without a connection.',
+  SENT_DECLARATION_ARRIVAL: 'Arrival',
 };
 
 export default en;

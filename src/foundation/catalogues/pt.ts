@@ -244,6 +244,14 @@ const pt: Translation = {
   CAMERA_PERMISSION_DENIED_WEB:
     'Não temos permissão para usar a câmera. Permita-a nas permissões deste site no seu navegador para escanear seu DNI, ou escolha uma foto do DNI.',
   EXPIRED_CAPTCHA_ERROR: 'O código expirou. Digite o da nova imagem e toque em "Continuar".',
+  SESSION_EXPIRED_ON_DECLARATION: 'Sua sessão expirou. Entre novamente para enviar sua declaração.',
+  DECLARATION_QR_CODE: 'Código QR da sua declaração',
+  SEND_BY_SMS: 'Enviar por SMS',
+  SEND_BY_MAIL: 'Enviar por e-mail',
+  COPY_CODE: 'Copiar código',
+  SENT_DECLARATION_TITLE: 'Sua declaração enviada',
+  SENT_DECLARATION_HINT: 'Mostre-a no posto aduaneiro, mesmo sem conexão.',
+  SENT_DECLARATION_ARRIVAL: 'Chegada',
 };
 
 export default pt;

@@ -55,7 +55,14 @@ export function OverlayHost() {
             accessibilityRole="none"
             onPress={() => dialog.options.cancelable && close()}
           />
-          <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityViewIsModal>
+          {/* A dialog that waits for an answer: "alertdialog" is the role that may be modal. */}
+          <View
+            style={styles.dialog}
+            role="alertdialog"
+            aria-modal
+            aria-label={dialog.title || dialog.message}
+            accessibilityViewIsModal
+          >
             {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
             {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
             <View style={styles.buttons}>

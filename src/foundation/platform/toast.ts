@@ -4,8 +4,9 @@ import { toastChannel } from './overlayBus';
 import type { Toast } from './types';
 
 export const toast = {
-  show(message) {
-    if (Platform.OS === 'android') ToastAndroid.show(message, ToastAndroid.SHORT);
+  show(message, duration = 'short') {
+    if (Platform.OS === 'android')
+      ToastAndroid.show(message, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
     else toastChannel.publish(message);
   },
 } satisfies Toast;

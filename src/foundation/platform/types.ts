@@ -33,7 +33,23 @@ export interface Alerts {
 }
 
 export interface Toast {
-  show(message: string): void;
+  /** A short notice at the bottom of the screen; `long` keeps it up longer where the platform can. */
+  show(message: string, duration?: 'short' | 'long'): void;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface Sms {
+  isAvailable(): Promise<boolean>;
+  /** Opens the composer with no recipient; what the traveller does there is not followed. */
+  compose(message: string): Promise<void>;
+}
+
+export interface Mail {
+  /** Opens the mail composer with no recipient and no attachment; the outcome is not followed. */
+  compose(subject: string, body: string): Promise<void>;
 }
 
 export interface BackKey {

@@ -100,6 +100,49 @@ export function saveProfile(contactInfo: ContactInfo): void {
   void flags.setConfirmedProfile(true);
 }
 
+export function removeUserContactInfo(): Promise<void> {
+  return secure.remove(StorageKeys.userContactInfo).catch(() => undefined);
+}
+
+/** Whose session ended while a declaration was kept for them: the document that signs in again. */
+export interface EndedSessionTraveller {
+  documentType: string;
+  id: string;
+  nationality: string;
+}
+
+/**
+ * Ends a session the service refused: the traveller and token go, the declaration in progress and
+ * the contact data stay, and the traveller's document is noted so that the next sign-in can tell
+ * whether they belong to whoever signs in.
+ */
+export async function endSession(traveller: EndedSessionTraveller): Promise<void> {
+  await secure.set(StorageKeys.endedSessionTraveller, JSON.stringify(traveller));
+  await secure.remove(StorageKeys.user);
+  await secure.remove(StorageKeys.userToken);
+}
+
+/** The traveller of an ended session, removed as it is read; nothing when none was ended. */
+export function takeEndedSession(callback: (traveller?: EndedSessionTraveller) => void): Promise<void> {
+  return secure
+    .get(StorageKeys.endedSessionTraveller)
+    .then((text) => {
+      if (text === null) return undefined;
+      void secure.remove(StorageKeys.endedSessionTraveller).catch(() => undefined);
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null) throw new Error('Damaged');
+      const { documentType, id, nationality } = value as Record<string, unknown>;
+      if (typeof documentType !== 'string' || typeof id !== 'string') throw new Error('Damaged');
+      return { documentType, id, nationality: typeof nationality === 'string' ? nationality : '' };
+    })
+    .catch((error) => {
+      // A mark that can't be read names nobody, so the kept declaration goes to no one.
+      Logger.error('STORAGE_ENDED_SESSION_READ_ERROR', error);
+      return { documentType: '', id: '', nationality: '' };
+    })
+    .then(callback);
+}
+
 /** What a sign-out needs from outside the session: the declaration's clean-up and the way back. */
 export interface SignOutSteps {
   /** Deletes the stored declaration in progress. */

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { AppStorage } from '../../app/AppStorage';
+import { appStore, setCurrentF2087Declaration } from '../../declaration/state/F2087Store';
 import { replaceStack } from '../../navigation/navigation';
 import type { User } from '../session/User';
 import { captchaIdentity, classifyCaptchaFailure, signIn, signInStore, type SentPersonalData } from '.';
@@ -23,6 +24,8 @@ const sent: SentPersonalData = {
   lastName: '',
 };
 
+// The sign-in looks for a session ended at sending before it opens the main screen.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const storedUser = () => new Promise<User | undefined>((resolve) => void AppStorage.getUser(resolve));
 const storedToken = () => new Promise<string | undefined>((resolve) => void AppStorage.getUserToken(resolve));
 
@@ -52,6 +55,7 @@ describe('signing in with a scanned card', () => {
     expect(signIn.captchaSolved('session-token', { nombres: 'X', apellidos: 'Y', idViajero: 1 })).toBe(
       'signedIn',
     );
+    await settled();
     expect(replaceStack).toHaveBeenCalledWith('Main');
     expect(await storedUser()).toMatchObject({
       id: '32123456',
@@ -83,6 +87,7 @@ describe('signing in with the form', () => {
     expect(signIn.formSubmitted(sent)).toMatchObject({ nacionalidad: 'AR', firstName: '', lastName: '' });
     expect(signInStore.getState().loadingUser).toBe(false);
     expect(signIn.captchaSolved('session-token', result)).toBe('signedIn');
+    await settled();
     expect(replaceStack).toHaveBeenCalledWith('Main');
     expect(signInStore.getState().loadingUser).toBe(true);
     expect((await storedUser())?.firstName).toBe('Juan Carlos');
@@ -183,5 +188,57 @@ describe('classifyCaptchaFailure', () => {
     ['captcha.wrongCaptcha', { kind: 'general' }],
   ])('%j → %j', (error, failure) => {
     expect(classifyCaptchaFailure(error)).toEqual(failure);
+  });
+});
+
+describe('signing in after the service refused the session at sending', () => {
+  const kept = { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 2, membersUnder16: 1 };
+
+  async function endSessionOf(documentType: string, id: string, nationality = 'AR') {
+    await new Promise<void>((done) => void AppStorage.saveCurrentF2087Declaration(kept, done, () => done()));
+    await AppStorage.saveUserContactInfo({ email: 'juan@correo.example' });
+    await AppStorage.saveLastPresentedDeclaration({ code: 'F2087-OLD', balance: 0, sentAt: 'x' });
+    await AppStorage.endSession({ documentType, id, nationality });
+    appStore.dispatch(setCurrentF2087Declaration(kept));
+  }
+
+  async function signInWith(form: Partial<SentPersonalData>) {
+    signIn.formSubmitted({ ...sent, ...form });
+    expect(signIn.captchaSolved('new-token', result)).toBe('signedIn');
+    await settled();
+    await settled();
+  }
+
+  const storedDeclaration = () =>
+    new Promise((resolve) => void AppStorage.getCurrentF2087Declaration(resolve, resolve));
+
+  it('gives the same traveller the kept declaration and contact data, and reopens the wizard', async () => {
+    await endSessionOf('DNI', '20123456');
+    await signInWith({});
+    expect(replaceStack).toHaveBeenCalledWith('Main', { resumeDeclaration: true });
+    expect(await storedDeclaration()).toEqual(kept);
+    expect(appStore.getState().F2087Store).toEqual(kept);
+    expect(await storedUser()).toMatchObject({ id: '20123456', email: 'juan@correo.example' });
+    expect(await storedToken()).toBe('new-token');
+  });
+
+  it.each([
+    ['another card', { documentNumber: '27345678' }, ['DNI', '20123456', 'AR']],
+    [
+      'the same passport of another country',
+      { foreignPerson: true, documentType: 'PAS', documentNumber: 'BR123456', nationality: 'UY' },
+      ['PAS', 'BR123456', 'BR'],
+    ],
+  ] as const)('starts %s afresh, as after a sign-out', async (_name, form, [type, id, country]) => {
+    await endSessionOf(type, id, country);
+    await signInWith(form as Partial<SentPersonalData>);
+    expect(replaceStack).toHaveBeenCalledWith('Main');
+    expect(await storedDeclaration()).toBeUndefined();
+    expect(appStore.getState().F2087Store).toEqual({});
+    expect(await new Promise((resolve) => void AppStorage.getUserContactInfo(resolve))).toEqual({});
+    expect(await new Promise((resolve) => void AppStorage.getLastPresentedDeclaration(resolve))).toBe(
+      undefined,
+    );
+    expect(await new Promise((resolve) => void AppStorage.didConfirmProfile(resolve))).toBe(false);
   });
 });

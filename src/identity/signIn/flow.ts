@@ -1,4 +1,16 @@
-import { saveUser, saveUserToken } from '../session/session';
+import { removeCurrentDeclaration } from '../../declaration/state/draft';
+import { appStore, deleteCurrentF2087Declaration } from '../../declaration/state/F2087Store';
+import { removeLastPresentedDeclaration } from '../../declaration/state/sent';
+import { flags } from '../../foundation/storage';
+import {
+  getUserContactInfo,
+  removeUserContactInfo,
+  saveUser,
+  saveUserToken,
+  takeEndedSession,
+  type ContactInfo,
+  type EndedSessionTraveller,
+} from '../session/session';
 import { Logger } from '../../foundation/Logger';
 import { toast } from '../../foundation/platform/toast';
 import type { CaptchaIdentity } from '../../navigation/routeParams';
@@ -25,6 +37,62 @@ export function saveUserAsDefault(token: string, user: User): void {
   };
   saveUserToken(token).catch(failed);
   saveUser(user).catch(failed);
+}
+
+/** The same person by document: type and number, and the issuing country for a passport. */
+export function isSameTraveller(ended: EndedSessionTraveller, user: User): boolean {
+  if (ended.documentType === '' || ended.id === '') return false;
+  if (ended.documentType !== user.documentType || ended.id !== user.id) return false;
+  return ended.documentType === 'DNI' || ended.nationality === (user.nationality ?? '');
+}
+
+function withContactInfo(user: User, contactInfo: ContactInfo): User {
+  if (typeof contactInfo.email === 'string') user.setEMail(contactInfo.email);
+  const { mobilePhoneOperator, mobilePhoneNumberArea, mobilePhoneNumber } = contactInfo;
+  if (
+    mobilePhoneOperator !== undefined &&
+    mobilePhoneNumberArea !== undefined &&
+    mobilePhoneNumber !== undefined
+  ) {
+    user.setMobilePhone(mobilePhoneOperator, mobilePhoneNumberArea, mobilePhoneNumber);
+  }
+  return user;
+}
+
+/**
+ * Stores a new session and opens the main screen. When the service had refused the previous session
+ * at sending, the declaration kept then goes back to the same traveller, with the contact data, and
+ * the wizard opens on it; anyone else starts afresh, as after a sign-out.
+ */
+export function completeSignIn(
+  token: string,
+  user: User,
+  emptyDeclarationStore: () => void = () => appStore.dispatch(deleteCurrentF2087Declaration()),
+): void {
+  saveUserAsDefault(token, user);
+  void takeEndedSession((ended) => {
+    if (!ended) return replaceStack('Main');
+    if (isSameTraveller(ended, user)) {
+      const resume = () => replaceStack('Main', { resumeDeclaration: true });
+      getUserContactInfo((contactInfo) => {
+        // Written before the main screen opens and reads the traveller back.
+        saveUser(withContactInfo(user, contactInfo)).catch((error) =>
+          Logger.error('STORAGE_USER_WRITE_ERROR', error),
+        );
+        resume();
+      }).catch((error) => {
+        Logger.error('STORAGE_CONTACT_READ_ERROR', error);
+        resume();
+      });
+      return;
+    }
+    void removeCurrentDeclaration();
+    void removeLastPresentedDeclaration();
+    void removeUserContactInfo();
+    void flags.setConfirmedProfile(false);
+    emptyDeclarationStore();
+    replaceStack('Main');
+  });
 }
 
 /** The identity a card read sends to the captcha exchange. */
@@ -61,8 +129,7 @@ function finish(token: string, user: User): 'signedIn' | 'dropped' {
     return 'dropped';
   }
   signInStore.dispatch({ type: 'SIGNED_IN' });
-  saveUserAsDefault(token, user);
-  replaceStack('Main');
+  completeSignIn(token, user);
   return 'signedIn';
 }
 

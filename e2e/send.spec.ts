@@ -1,0 +1,338 @@
+import { readFileSync } from 'node:fs';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
+import { knownTraveller, sessionToken } from './session';
+import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test, typeDate } from './support';
+
+// The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
+const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+prepareZXingModule({
+  overrides: {
+    wasmBinary: readerWasm.buffer.slice(readerWasm.byteOffset, readerWasm.byteOffset + readerWasm.byteLength),
+  },
+});
+
+const DECLARATION_KEY = 'declarationsF2087Current';
+const ERROR_TEXT = 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.';
+const SESSION_TEXT = 'Tu sesión venció. Ingresá de nuevo para enviar tu declaración.';
+
+const juan = {
+  ...storedTraveller,
+  id: '20123456',
+  lastName: 'Pérez Gómez',
+  firstName: 'Juan Carlos',
+  gender: 'M',
+  birthdate: '1980/01/05',
+};
+
+const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
+
+/** The 15th of next month: always a day the wizard accepts. */
+function nextMonthDeclaration() {
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+  return {
+    arrivalDateYear: next.getFullYear(),
+    arrivalDateMonth: next.getMonth() + 1,
+    arrivalDateDay: 15,
+    baggageObjects: [
+      { type: '07', brand: 'Acme', model: 'X1', value: 800, serialNumber: '', extras: typeRow('07') },
+    ],
+    freeshopObjects: [
+      { type: '01', brand: 'Libro', model: 'Air', value: 300.5, serialNumber: 'SN1', extras: typeRow('01') },
+    ],
+  };
+}
+
+/** Every request of this page carries its own scope, so faults set for it reach no other journey. */
+async function scoped(page: Page): Promise<string> {
+  const scope = `send-${test.info().testId}`;
+  await page.setExtraHTTPHeaders({ 'x-agency-scope': scope });
+  return scope;
+}
+
+async function fault(request: APIRequestContext, data: Record<string, unknown>) {
+  const answer = await request.post('/__test__/faults', { data });
+  expect(answer.status()).toBe(201);
+}
+
+/** Records what the app asks the browser to open (mail links) instead of leaving the page. */
+async function recordOpenedLinks(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The publications this journey sent, as the service logged them. */
+async function publications(request: APIRequestContext, scope: string) {
+  const log = (await (await request.get('/__test__/requests')).json()) as {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    status?: number;
+  }[];
+  return log.filter(
+    (entry) =>
+      entry.method === 'POST' &&
+      entry.path === '/api/f2087/decla' &&
+      entry.headers['x-agency-scope'] === scope,
+  );
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function openMainSignedIn(page: Page, token: string, declaration: object) {
+  await seedStorage(page, {
+    plain: { firstStart: 'false', confirmedProfile: 'true' },
+    secure: { user: JSON.stringify(juan), userToken: token, [DECLARATION_KEY]: JSON.stringify(declaration) },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+}
+
+async function openWizard(page: Page) {
+  await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+  await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+}
+
+async function send(page: Page) {
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByTestId('screen-F2087PresentedDeclaration')).toBeVisible();
+}
+
+async function storedDeclaration(page: Page) {
+  const text = await readSecure(page, DECLARATION_KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+async function expectCodeShown(page: Page) {
+  const code = page.getByTestId('presented-code');
+  await expect(code).toHaveText(/^F2087-/);
+  return (await code.textContent())!;
+}
+
+async function decodeQr(page: Page): Promise<string | undefined> {
+  const picture = await page.getByTestId('presented-qr').screenshot();
+  const [result] = await readBarcodes(new Uint8Array(picture), { formats: ['QRCode'] });
+  return result?.text;
+}
+
+/** Signs in through the form with the keyboard and the captcha the service draws. */
+async function signInWithForm(
+  page: Page,
+  number: string,
+  sex: 'M' | 'F',
+  birth: { d: string; m: string; y: string },
+) {
+  await page.getByRole('button', { name: 'Ingresá con tus datos personales' }).click();
+  await page.getByTestId('form-document-number').pressSequentially(number);
+  await page.getByTestId(sex === 'M' ? 'form-sex-male' : 'form-sex-female').click();
+  await typeDate(page.getByTestId('form-birthdate'), `${birth.y}-${birth.m}-${birth.d}`);
+  const picture = page.waitForResponse(
+    (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
+  );
+  await page.getByTestId('login-info-submit').click();
+  const auth = (await picture).headers()['authorization'];
+  const answer = await page.request.get('/__test__/captcha-solution', { headers: { Authorization: auth } });
+  const { solution } = (await answer.json()) as { solution: string };
+  await page.getByTestId('captcha-input').pressSequentially(solution);
+  await page.getByTestId('captcha-continue').click();
+}
+
+test.describe('sending the declaration', () => {
+  test('shows the code, balance and QR code, copies and mails it, and keeps it for the post offline', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseURL!).origin,
+    });
+    await recordOpenedLinks(page);
+    const declaration = nextMonthDeclaration();
+    await openMainSignedIn(page, await sessionToken(request), declaration);
+    await expect(page.getByTestId('main-card-sent-declaration')).toHaveCount(0);
+    await openWizard(page);
+    await send(page);
+
+    const code = await expectCodeShown(page);
+    await expect(page.getByTestId('presented-greeting')).toHaveText('Gracias Juan Carlos');
+    await checkA11y(page, 'the sent declaration');
+    const sent = (await (await request.get('/__test__/declarations')).json()) as {
+      identificadorDeclaracion: string;
+      saldoDolares: number;
+    }[];
+    const filed = sent.filter((entry) => entry.identificadorDeclaracion === code);
+    expect(filed).toHaveLength(1);
+    expect(filed[0].saldoDolares).toBe(150);
+    await expect(page.getByTestId('presented-total')).toHaveText(/Total a pagar\s*U\$S 150$/);
+    expect(await decodeQr(page)).toBe(code);
+    // A browser offers no SMS composer: the button is there, disabled.
+    await expect(page.getByRole('button', { name: 'Enviar por SMS' })).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Copiar código' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('Tu código fue copiado al portapapeles.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Código de declaración efectuada ${code}`,
+    );
+
+    await page.getByRole('button', { name: 'Enviar por correo' }).click();
+    const [mailto] = await openedLinks(page);
+    const mail = new URL(mailto);
+    expect(mail.protocol).toBe('mailto:');
+    expect(mail.searchParams.get('subject')).toBe('DUNO Solmarin - Declaración de ingreso');
+    expect(mail.searchParams.get('body')).toMatch(
+      new RegExp(`^Tu declaración fue enviada\\.\\nPresentá .*\\nCódigo: ${code}$`),
+    );
+
+    // Back returns to the wizard with the sent declaration still there.
+    await page.goBack();
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    expect(await storedDeclaration(page)).toEqual(declaration);
+
+    // After a reload, the main screen opens the sent declaration with the network cut.
+    await page.reload();
+    const card = page.getByRole('button', { name: /^Tu declaración enviada/ });
+    await expect(card).toContainText(code);
+    await context.setOffline(true);
+    await card.click();
+    await expect(page.getByTestId('presented-code')).toHaveText(code);
+    await expect(page.getByTestId('presented-total-amount')).toHaveText('U$S 150');
+    expect(await decodeQr(page)).toBe(code);
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await expect(page.getByTestId('screen-Main')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('a repeated send of an unchanged declaration after a lost answer files it once', async ({
+    page,
+    request,
+  }) => {
+    const scope = await scoped(page);
+    const declaration = nextMonthDeclaration();
+    await openMainSignedIn(page, await sessionToken(request), declaration);
+    // The service files the declaration but its answer never arrives.
+    await fault(request, { endpoint: 'POST /api/f2087/decla', kind: 'slow', delayMs: 31_000, scope });
+    await openWizard(page);
+    await send(page);
+    await expect(page.getByTestId('dialog')).toContainText(ERROR_TEXT, { timeout: 40_000 });
+    // The slow answer still files the declaration a second after the app gave up on it; the
+    // traveller tries again after that.
+    await page.waitForTimeout(3_000);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await send(page);
+    const code = await expectCodeShown(page);
+    const keys = (await publications(request, scope)).map((entry) => entry.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const sent = (await (await request.get('/__test__/declarations')).json()) as {
+      identificadorDeclaracion: string;
+    }[];
+    expect(sent.filter((entry) => entry.identificadorDeclaracion === code)).toHaveLength(1);
+  });
+});
+
+test.describe('faults at sending', () => {
+  for (const [name, endpoint, faultSpec, errorId] of [
+    ['no answer to the franchise', 'GET /api/f2087/franquicia', { kind: 'drop' }, 'No identificado'],
+    ['a 500 from the publication', 'POST /api/f2087/decla', { kind: 'status', status: 500 }, 'AGL-'],
+    [
+      'an answer without a settlement',
+      'POST /api/f2087/decla',
+      {
+        kind: 'invalid',
+        body: { identificadorViajero: 7000001, identificadorDeclaracion: 'F2087-X', saldoDolares: 0 },
+      },
+      'declaration.invalidResponse',
+    ],
+  ] as const) {
+    test(`${name}: one error alert, the wizard unchanged, the report quotes the failure`, async ({
+      page,
+      request,
+    }) => {
+      const scope = await scoped(page);
+      await recordOpenedLinks(page);
+      const declaration = nextMonthDeclaration();
+      await openMainSignedIn(page, await sessionToken(request), declaration);
+      // Enough for both sends, and for the browser's own retry of a dropped connection.
+      await fault(request, { endpoint, ...faultSpec, times: 20, scope });
+
+      await openWizard(page);
+      await send(page);
+      const dialog = page.getByTestId('dialog');
+      await expect(dialog).toContainText(ERROR_TEXT);
+      await expect(dialog).toHaveCount(1);
+      await checkA11y(page, 'the sending error alert');
+      // The browser's back button does not get past the alert.
+      await page.goBack();
+      await expect(dialog).toBeVisible();
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+      await expect(page.getByTestId('screen-F2087PresentedDeclaration')).toHaveCount(0);
+      expect(await storedDeclaration(page)).toEqual(declaration);
+
+      await send(page);
+      await expect(dialog).toContainText(ERROR_TEXT);
+      await page.getByRole('button', { name: 'Reportar error' }).click();
+      await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+      const [mailto] = await openedLinks(page);
+      expect(new URL(mailto).searchParams.get('body')).toContain(`Código: ${errorId}`);
+      expect(await storedDeclaration(page)).toEqual(declaration);
+    });
+  }
+});
+
+test.describe('a session the service refuses at sending', () => {
+  async function expiredSession(page: Page, request: APIRequestContext) {
+    const scope = await scoped(page);
+    // A properly signed token that expired long ago, as an old stored session is.
+    await fault(request, { endpoint: 'POST /api/captcha', kind: 'invalid', claims: { exp: 1 }, scope });
+    const token = await sessionToken(request, knownTraveller, { 'x-agency-scope': scope });
+    const declaration = nextMonthDeclaration();
+    await openMainSignedIn(page, token, declaration);
+    await openWizard(page);
+    await send(page);
+    await expect(page.getByTestId('dialog')).toContainText(SESSION_TEXT);
+    await checkA11y(page, 'the session alert');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresá con tus datos personales' })).toBeVisible();
+    return declaration;
+  }
+
+  test('the same traveller signs in again, finds the declaration and sends it', async ({ page, request }) => {
+    const declaration = await expiredSession(page, request);
+    expect(await readSecure(page, 'userToken')).toBeNull();
+    expect(await storedDeclaration(page)).toEqual(declaration);
+
+    await signInWithForm(page, '20123456', 'M', { d: '05', m: '01', y: '1980' });
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    await send(page);
+    await expectCodeShown(page);
+    expect(await storedDeclaration(page)).toEqual(declaration);
+  });
+
+  test('another traveller signing in gets a fresh declaration', async ({ page, request }) => {
+    await expiredSession(page, request);
+    await signInWithForm(page, '27345678', 'F', { d: '04', m: '07', y: '1985' });
+    // As after a sign-out: the profile asks for the new traveller's contact data first.
+    await expect(page.getByTestId('screen-Profile')).toBeVisible();
+    await expect(page.getByTestId('profile-name')).toContainText('María José');
+    await page.goBack();
+    await expect(page.getByTestId('main-greeting')).toContainText('María José');
+    await expect(page.getByTestId('screen-StartF2087')).toHaveCount(0);
+    expect(await storedDeclaration(page)).toBeNull();
+    await openWizard(page);
+    await expect(page.getByRole('button', { name: 'Enviar' })).toHaveAttribute('aria-disabled', 'true');
+  });
+});

@@ -1,0 +1,367 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as MailComposer from 'expo-mail-composer';
+import * as SecureStore from 'expo-secure-store';
+import * as SMS from 'expo-sms';
+import { Alert, Linking, type AlertButton } from 'react-native';
+
+import { AppStorage } from '../app/AppStorage';
+import { createAppStore, setCurrentF2087Declaration } from './state/F2087Store';
+import { replaceStack } from '../navigation/navigation';
+import type { F2087PresentedDeclarationParams } from '../navigation/routeParams';
+import { backKey } from '../foundation/platform/backKey';
+import { recentReports } from '../foundation/platform/reporter';
+import { ApiClient } from '../service/ApiClient';
+import { renderScreen } from '../test/render';
+import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
+import F2087PresentedDeclaration from './F2087PresentedDeclaration';
+import { traveller } from './steps/testing';
+import { presentedDeclarationParams } from './wizard';
+
+jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('../foundation/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);
+
+const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const tokenFor = (claims: object) => `${base64url({ alg: 'HS256' })}.${base64url(claims)}.firma`;
+const TOKEN = tokenFor({ identificador: '123', nombres: 'JUAN', apellidos: 'PEREZ' });
+
+const user = traveller('1980/01/05');
+const good: DeclaredObject = {
+  type: '07',
+  brand: 'Acme',
+  model: 'X1',
+  value: 800,
+  serialNumber: '',
+  extras: {} as DeclaredObject['extras'],
+};
+const declaration: F2087Declaration = {
+  arrivalDateYear: 2030,
+  arrivalDateMonth: 7,
+  arrivalDateDay: 4,
+  baggageObjects: [good],
+};
+const validAnswer = {
+  identificadorViajero: 123,
+  identificadorDeclaracion: 'F2087-K7MX-3RTA',
+  liquidacion: { total: 150 },
+  saldoDolares: 149.5,
+};
+
+type Callbacks = { ok: (body: unknown) => void; ko: (error: unknown) => void };
+let franchise: jest.SpyInstance;
+let publish: jest.SpyInstance;
+const franchiseCall = (): Callbacks => {
+  const args = franchise.mock.calls.at(-1);
+  return { ok: args[5], ko: args[6] };
+};
+const publishCall = (): Callbacks & { key: string } => {
+  const args = publish.mock.calls.at(-1);
+  return { ok: args[4], ko: args[5], key: args[6] };
+};
+
+let navigation: { goBack: jest.SpyInstance } | undefined;
+function ScreenUnderTest(props: { navigation: { goBack: () => void; canGoBack: () => boolean } }) {
+  if (!navigation) {
+    jest.spyOn(props.navigation, 'canGoBack').mockReturnValue(true);
+    navigation = { goBack: jest.spyOn(props.navigation, 'goBack').mockImplementation(() => undefined) };
+  }
+  return (
+    <F2087PresentedDeclaration {...(props as unknown as Parameters<typeof F2087PresentedDeclaration>[0])} />
+  );
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function open(params: F2087PresentedDeclarationParams = presentedDeclarationParams(user, declaration)) {
+  const store = createAppStore();
+  store.dispatch(setCurrentF2087Declaration(declaration));
+  renderScreen(ScreenUnderTest, { route: 'F2087PresentedDeclaration', params, store });
+  await flush();
+  return store;
+}
+
+async function sendAndAnswer(answer: unknown = validAnswer) {
+  await open();
+  act(() => franchiseCall().ok({ franquiciaEquipaje: 500 }));
+  await flush();
+  act(() => publishCall().ok(answer));
+  await flush();
+}
+
+const lastAlert = () => {
+  const call = (Alert.alert as jest.Mock).mock.calls.at(-1);
+  return { title: call[0], message: call[1], buttons: call[2] as AlertButton[], options: call[3] };
+};
+const press = (text: string) => act(() => lastAlert().buttons.find((b) => b.text === text)!.onPress!());
+const backHandler = () => (backKey.addListener as jest.Mock).mock.calls.at(-1)[0] as () => boolean;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  secureEntries.clear();
+  navigation = undefined;
+  jest.useRealTimers();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  (replaceStack as jest.Mock).mockClear();
+  (backKey.addListener as jest.Mock).mockClear();
+  franchise = jest.spyOn(ApiClient, 'getAvailableFranchise').mockImplementation(() => undefined);
+  publish = jest.spyOn(ApiClient, 'publishF2087Declaration').mockImplementation(() => undefined);
+  await AppStorage.saveUserToken(TOKEN);
+  await AppStorage.saveUser(user);
+  await new Promise<void>(
+    (done) => void AppStorage.saveCurrentF2087Declaration(declaration, done, () => done()),
+  );
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('sending', () => {
+  it('asks for the franchise, then publishes, and shows the service figures over the estimate', async () => {
+    await open();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    expect(recentReports()).toContainEqual({ kind: 'contentView', name: 'F2087 Presented Declaration' });
+    expect(franchise).toHaveBeenCalledWith(
+      '123',
+      1,
+      0,
+      '2030-7-4',
+      TOKEN,
+      expect.any(Function),
+      expect.any(Function),
+    );
+    // Strictly one after the other: nothing is published before the franchise answers.
+    expect(publish).not.toHaveBeenCalled();
+
+    act(() => franchiseCall().ok({}));
+    await flush();
+    expect(publish).toHaveBeenCalledTimes(1);
+    const [sentUser, id, sent, token] = publish.mock.calls[0];
+    expect([sentUser.id, id, sent, token]).toEqual([user.id, '123', declaration, TOKEN]);
+    const { key } = publishCall();
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+
+    act(() => publishCall().ok(validAnswer));
+    await flush();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('presented-greeting')).toHaveTextContent('Gracias Laura');
+    expect(screen.getByTestId('presented-code')).toHaveTextContent('F2087-K7MX-3RTA');
+    // The estimate handed over was 150; the service's balance is what shows.
+    expect(screen.getByTestId('presented-total-amount')).toHaveTextContent('U$S 149.5');
+    expect(screen.getByTestId('presented-qr')).toBeTruthy();
+    expect(JSON.parse(secureValue('declarationsF2087LastPresented')!)).toMatchObject({
+      code: 'F2087-K7MX-3RTA',
+      balance: 149.5,
+      arrivalDate: { year: 2030, month: 7, day: 4 },
+      sentAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    // The key is spent: the next send is another declaration. The declaration itself stays.
+    expect(secureValue('declarationsF2087IdempotencyKey')).toBeUndefined();
+    expect(JSON.parse(secureValue('declarationsF2087Current')!)).toEqual(declaration);
+  });
+
+  it('keeps the back action while busy, and after a success goes back to the wizard', async () => {
+    await open();
+    expect(backHandler()()).toBe(true);
+    expect(navigation!.goBack).not.toHaveBeenCalled();
+    act(() => franchiseCall().ok({}));
+    await flush();
+    act(() => publishCall().ok(validAnswer));
+    await flush();
+    act(() => void backHandler()());
+    expect(navigation!.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the stack with the main screen on exit', async () => {
+    await sendAndAnswer();
+    fireEvent.press(screen.getByTestId('presented-exit'));
+    expect(replaceStack).toHaveBeenCalledWith('Main');
+  });
+
+  it('reuses the key for the same body after a failure, and makes a new one for a changed body', async () => {
+    await open();
+    act(() => franchiseCall().ok({}));
+    await flush();
+    const first = publishCall().key;
+    act(() => publishCall().ko({}));
+    press('Cancelar');
+
+    await open();
+    act(() => franchiseCall().ok({}));
+    await flush();
+    expect(publishCall().key).toBe(first);
+
+    await open(presentedDeclarationParams(user, { ...declaration, moneyOver10k: true }));
+    act(() => franchiseCall().ok({}));
+    await flush();
+    expect(publishCall().key).not.toBe(first);
+  });
+});
+
+describe('the answer check', () => {
+  it.each([
+    ['a number against the token text', validAnswer, true],
+    ['a text against the token text', { ...validAnswer, identificadorViajero: '123' }, true],
+    ['no settlement', { ...validAnswer, liquidacion: undefined }, false],
+    ['a null code', { ...validAnswer, identificadorDeclaracion: null }, false],
+    ['another traveller', { ...validAnswer, identificadorViajero: 124 }, false],
+    ['no balance', { ...validAnswer, saldoDolares: undefined }, false],
+    ['a list', [validAnswer], false],
+  ])('%s', async (_name, answer, valid) => {
+    await sendAndAnswer(answer);
+    if (valid) {
+      expect(screen.getByTestId('presented-code')).toHaveTextContent('F2087-K7MX-3RTA');
+      expect(Alert.alert).not.toHaveBeenCalled();
+      return;
+    }
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    expect(lastAlert()).toMatchObject({
+      title: 'Declaración de ingreso',
+      message: 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.',
+      options: { cancelable: false },
+    });
+    press('Reportar error');
+    expect(decodeURIComponent((Linking.openURL as jest.Mock).mock.calls[0][0])).toContain(
+      'Código: declaration.invalidResponse',
+    );
+    expect(navigation!.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['no stored token', undefined],
+    ['a token that does not decode', 'no-es-un-token'],
+    ['a token without the identifier', tokenFor({ nombres: 'JUAN' })],
+  ])('%s sends nothing and shows the error with its own code', async (_name, token) => {
+    if (token === undefined) await AppStorage.removeUser();
+    else await AppStorage.saveUserToken(token);
+    await open();
+    expect(franchise).not.toHaveBeenCalled();
+    press('Reportar error');
+    expect(decodeURIComponent((Linking.openURL as jest.Mock).mock.calls[0][0])).toContain(
+      'Código: declaration.noSession',
+    );
+    expect(JSON.parse(secureValue('declarationsF2087Current')!)).toEqual(declaration);
+  });
+
+  it.each([
+    ['franchise', 'a failure', {}],
+    ['publication', 'a service error', { message: 'ERR2087DE-01', errorId: 'AGL-1' }],
+  ])('a %s %s ends in the error alert; Cancelar goes back unchanged', async (request, _name, error) => {
+    const store = await open();
+    if (request === 'publication') {
+      act(() => franchiseCall().ok({}));
+      await flush();
+      act(() => publishCall().ko(error));
+    } else {
+      act(() => franchiseCall().ko(error));
+    }
+    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Reportar error', undefined],
+    ]);
+    press('Cancelar');
+    expect(navigation!.goBack).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(store.getState().F2087Store).toEqual(declaration);
+  });
+
+  it.each([
+    ['franchise', 'token.expired'],
+    ['publication', 'token.invalid'],
+    ['franchise', 'token.missing'],
+  ])('a %s refused with %s offers to sign in again and keeps the declaration', async (request, code) => {
+    await AppStorage.saveUserContactInfo({ email: 'juan@correo.example' });
+    await open();
+    const refusal = { message: code, errorId: 'AGL-2' };
+    if (request === 'publication') {
+      act(() => franchiseCall().ok({}));
+      await flush();
+      act(() => publishCall().ko(refusal));
+    } else {
+      act(() => franchiseCall().ko(refusal));
+    }
+    expect(lastAlert().message).toBe('Tu sesión venció. Ingresá de nuevo para enviar tu declaración.');
+    expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Cancelar', 'Ingresar']);
+    press('Ingresar');
+    await flush();
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+    expect(secureValue('user')).toBeUndefined();
+    expect(secureValue('userToken')).toBeUndefined();
+    expect(JSON.parse(secureValue('userContactInfo')!)).toEqual({ email: 'juan@correo.example' });
+    expect(JSON.parse(secureValue('declarationsF2087Current')!)).toEqual(declaration);
+    expect(JSON.parse(secureValue('endedSessionTraveller')!)).toEqual({
+      documentType: 'DNI',
+      id: user.id,
+      nationality: user.nationality,
+    });
+  });
+});
+
+describe('keeping the code', () => {
+  it('copies the long text with the code and says so', async () => {
+    await sendAndAnswer();
+    fireEvent.press(screen.getByTestId('presented-card'));
+    await flush();
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(
+      'Código de declaración efectuada F2087-K7MX-3RTA',
+    );
+    expect(lastAlert()).toMatchObject({
+      title: '',
+      message: 'Tu código fue copiado al portapapeles.',
+      buttons: [{ text: 'Cerrar' }],
+      options: { cancelable: true },
+    });
+  });
+
+  it('writes the SMS and the mail with the code', async () => {
+    await sendAndAnswer();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 550));
+    });
+    fireEvent.press(screen.getByTestId('presented-sms'));
+    fireEvent.press(screen.getByTestId('presented-mail'));
+    await flush();
+    expect(SMS.sendSMSAsync).toHaveBeenLastCalledWith(
+      [],
+      'Tu declaración fue enviada.\nCódigo: F2087-K7MX-3RTA',
+    );
+    expect(MailComposer.composeAsync).toHaveBeenLastCalledWith({
+      recipients: [],
+      subject: 'DUNO Solmarin - Declaración de ingreso',
+      body:
+        'Tu declaración fue enviada.\nPresentá este código o exhibí tu DNI en el puesto aduanero de llegada ' +
+        'donde además podés pagar en efectivo o con tarjeta de crédito o débito.\nCódigo: F2087-K7MX-3RTA',
+    });
+  });
+
+  it('disables the SMS button on a phone that cannot send one', async () => {
+    (SMS.isAvailableAsync as jest.Mock).mockResolvedValueOnce(false);
+    await sendAndAnswer();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 550));
+    });
+    expect(screen.getByTestId('presented-sms')).toBeDisabled();
+    expect(screen.getByTestId('presented-mail')).toBeEnabled();
+  });
+});
+
+it('shows a kept declaration again without asking the service', async () => {
+  await open({
+    user: user.toRecord(),
+    presented: { code: 'F2087-AAAA-BBBB', balance: 0, sentAt: '2030-07-01T10:00:00.000Z' },
+  });
+  expect(franchise).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  expect(screen.getByTestId('presented-greeting')).toHaveTextContent('Gracias Laura');
+  expect(screen.getByTestId('presented-code')).toHaveTextContent('F2087-AAAA-BBBB');
+  expect(screen.getByTestId('presented-total-amount')).toHaveTextContent('U$S 0');
+});

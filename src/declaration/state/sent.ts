@@ -1,0 +1,96 @@
+import { Logger } from '../../foundation/Logger';
+import { randomUUID } from '../../foundation/platform/uuid';
+import { secure, StorageKeys } from '../../foundation/storage';
+
+// What outlives a successful send: the last declaration the service accepted, shown again from the
+// main screen without a connection, and the idempotency key of the declaration being sent.
+
+/** What the traveller keeps of a declaration that the service accepted. */
+export interface PresentedRecord {
+  /** The declaration's code, as the service gave it. */
+  code: string;
+  /** The balance to pay in US dollars, as the service gave it. */
+  balance: unknown;
+  arrivalDate?: { year: number; month: number; day: number };
+  /** When the answer arrived, as an ISO 8601 text. */
+  sentAt: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** Reads a kept record back; anything damaged counts as nothing kept. */
+export function parsePresentedRecord(value: unknown): PresentedRecord | undefined {
+  if (!isRecord(value) || typeof value.code !== 'string' || value.code === '') return undefined;
+  if (typeof value.sentAt !== 'string' || !present(value.balance)) return undefined;
+  const date = value.arrivalDate;
+  const arrivalDate =
+    isRecord(date) && [date.year, date.month, date.day].every((part) => Number.isInteger(part))
+      ? { year: date.year as number, month: date.month as number, day: date.day as number }
+      : undefined;
+  return { code: value.code, balance: value.balance, sentAt: value.sentAt, arrivalDate };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "15/01/2027", the way the card on the main screen names the arrival day. */
+export function shortDate(date: PresentedRecord['arrivalDate']): string | undefined {
+  return date ? `${pad(date.day)}/${pad(date.month)}/${date.year}` : undefined;
+}
+
+/** Keeps the last declaration the service accepted, replacing the one kept before. */
+export function saveLastPresentedDeclaration(record: PresentedRecord): Promise<void> {
+  return secure
+    .set(StorageKeys.lastPresentedF2087Declaration, JSON.stringify(record))
+    .catch((error) => Logger.error('STORAGE_PRESENTED_WRITE_ERROR', error));
+}
+
+/** The last accepted declaration, or nothing when none is kept or it can't be read. */
+export function getLastPresentedDeclaration(callback: (record?: PresentedRecord) => void): Promise<void> {
+  return secure
+    .get(StorageKeys.lastPresentedF2087Declaration)
+    .then((text) => (text === null ? undefined : parsePresentedRecord(JSON.parse(text))))
+    .catch((error) => {
+      Logger.error('STORAGE_PRESENTED_READ_ERROR', error);
+      return undefined;
+    })
+    .then(callback);
+}
+
+export function removeLastPresentedDeclaration(): Promise<void> {
+  return secure.remove(StorageKeys.lastPresentedF2087Declaration).catch(() => undefined);
+}
+
+/**
+ * The idempotency key to publish a body with: the kept one while the body is the one it was first
+ * sent with, else a new one, kept. Never fails: when storage does, the key lives for this send only.
+ */
+export function getDeclarationIdempotencyKey(
+  fingerprint: string,
+  callback: (key: string) => void,
+): Promise<void> {
+  return secure
+    .get(StorageKeys.declarationIdempotencyKey)
+    .then((text) => {
+      const kept = text === null ? null : (JSON.parse(text) as { key?: unknown; fingerprint?: unknown });
+      if (kept && typeof kept.key === 'string' && kept.key !== '' && kept.fingerprint === fingerprint) {
+        return kept.key;
+      }
+      const key = randomUUID();
+      return secure
+        .set(StorageKeys.declarationIdempotencyKey, JSON.stringify({ key, fingerprint }))
+        .then(() => key);
+    })
+    .catch((error) => {
+      Logger.error('STORAGE_IDEMPOTENCY_KEY_ERROR', error);
+      return randomUUID();
+    })
+    .then(callback);
+}
+
+export function removeDeclarationIdempotencyKey(): Promise<void> {
+  return secure.remove(StorageKeys.declarationIdempotencyKey).catch(() => undefined);
+}
