@@ -742,15 +742,18 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       const liquidacion = settle(cantidadMayores, cantidadMenores, objetos);
       const identificadorDeclaracion = declarationCode(declarationCodes);
       declarationCodes.add(identificadorDeclaracion);
-      declarations.push({
-        recibida: new Date().toISOString(),
-        identificadorDeclaracion,
-        identificadorViajero: body.identificadorViajero,
-        liquidacion,
-        saldoDolares: liquidacion.total,
-        declaracion: body,
-      });
-      keepLast(declarations, MAX_DECLARATIONS);
+      // Only the tests read accepted declarations back: without the hooks, no e-mail or phone is kept.
+      if (options.testHooks) {
+        declarations.push({
+          recibida: new Date().toISOString(),
+          identificadorDeclaracion,
+          identificadorViajero: body.identificadorViajero,
+          liquidacion,
+          saldoDolares: liquidacion.total,
+          declaracion: body,
+        });
+        keepLast(declarations, MAX_DECLARATIONS);
+      }
       const answer = {
         identificadorViajero: body.identificadorViajero,
         identificadorDeclaracion,
