@@ -1,7 +1,7 @@
 // Probes the local agency service under abuse and load and prints what it measured. Everything runs
 // on loopback against a service this script starts and stops; every loop is bounded in time or count.
 //
-//   node scripts/agency-probe.mjs [memory|flood|slow|idempotency|load|all]
+//   node scripts/agency-probe.mjs [picture|memory|flood|slow|idempotency|load|all]
 //
 // PROBE_SERVER names another server/main.ts (e.g. an older checkout, to compare); PROBE_LOAD_S,
 // PROBE_FLOOD_S and PROBE_SLOW_S shorten or lengthen the timed probes.
@@ -378,7 +378,21 @@ async function load() {
   );
 }
 
-const probes = { memory, flood, slow, idempotency, load };
+/** The drawing of one captcha picture alone, in this process. */
+async function picture() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { renderCaptcha } = await tsImport(
+    path.join(path.dirname(serverMain), 'captcha.ts'),
+    import.meta.url,
+  );
+  for (let i = 0; i < 50; i++) renderCaptcha('K7MX3');
+  const started = performance.now();
+  for (let i = 0; i < 500; i++) renderCaptcha('K7MX3');
+  const each = (performance.now() - started) / 500;
+  console.log(`picture: ${each.toFixed(2)} ms to draw one, ${renderCaptcha('K7MX3').length} bytes`);
+}
+
+const probes = { picture, memory, flood, slow, idempotency, load };
 const chosen = process.argv[2] ?? 'all';
 for (const [name, probe] of Object.entries(probes)) if (chosen === 'all' || chosen === name) await probe();
 process.exit(0);

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { createHmac, createSecretKey, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -253,9 +253,13 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   const captchaTtl = options.captchaTtlSeconds ?? DEFAULT_CAPTCHA_TTL;
   const limits: ClientLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const tokenTtl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL;
-  const sessionKey = signingSecret(options.signingKey);
+  const sessionSecret = signingSecret(options.signingKey);
+  // Key objects made once: handing jose the raw bytes made it import the key again for every token.
+  const sessionKey = createSecretKey(sessionSecret);
   // A separate key for captcha authorizations, so that one can never pass for a session token.
-  const captchaKey = createHmac('sha256', sessionKey).update('captcha-authorization').digest();
+  const captchaKey = createSecretKey(
+    createHmac('sha256', sessionSecret).update('captcha-authorization').digest(),
+  );
 
   const registry = new Registry();
   const captchas = new Map<string, PendingCaptcha>();

@@ -116,5 +116,6 @@ export function renderCaptcha(code: string): Buffer {
       grey + 20,
     ]);
   }
-  return PNG.sync.write(png);
+  // One fixed row filter: letting the encoder try all five on every row was most of the remaining cost.
+  return PNG.sync.write(png, { filterType: 1, deflateLevel: 6 });
 }
