@@ -139,9 +139,20 @@ test.describe('baggage regime guide', () => {
     expect((await scopedLog(page, scope)).map((r) => r.path)).toEqual(['/api/f2087/tipos']);
   });
 
-  test('the browser back button leaves the guide', async ({ page, request }) => {
+  test('the keyboard reaches and scrolls the guide, and the browser back button leaves it', async ({
+    page,
+    request,
+  }) => {
     await openMain(page, await sessionToken(request));
     await openGuide(page);
+    const list = page.getByTestId('guide-list');
+    for (let presses = 0; presses < 6; presses++) {
+      if (await list.evaluate((element) => element === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(list).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
     await page.goBack();
     await expect(page.getByTestId('main-greeting')).toBeVisible();
   });
