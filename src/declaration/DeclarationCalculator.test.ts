@@ -135,3 +135,41 @@ describe('estimatePayment', () => {
     jest.setSystemTime(new Date(2025, 5, 15, 12));
   });
 });
+
+describe('getFigures', () => {
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives every figure of the estimate, its total equal to estimatePayment', () => {
+    const declaration = {
+      baggageObjects: goods(800),
+      freeshopObjects: goods(300, 100),
+      travelsWithPartner: false,
+    };
+    expect(DeclarationCalculator.getFigures(adult, declaration)).toEqual({
+      membersOver16: 1,
+      membersUnder16: 0,
+      goodsCount: 3,
+      baggageTotal: 800,
+      freeShopTotal: 400,
+      totalDeclared: 1200,
+      baggageFranchise: 500,
+      freeShopFranchise: 500,
+      baggageTax: 150,
+      freeShopTax: 0,
+      totalToPay: 150,
+    });
+  });
+
+  it.each<[string, F2087Declaration]>([
+    ['two goods of 1e308', { baggageObjects: goods(1e308, 1e308), freeshopObjects: goods(1e308, 1e308) }],
+    [
+      'a count of companions that read as Infinity',
+      { membersUnder16: Infinity, baggageObjects: goods(1e308, 1e308) },
+    ],
+  ])('a damaged declaration with %s still gives finite figures', (_name, declaration) => {
+    const figures = DeclarationCalculator.getFigures(adult, declaration);
+    for (const figure of Object.values(figures)) expect(Number.isFinite(figure)).toBe(true);
+    expect(DeclarationCalculator.estimatePayment(adult, declaration)).toBe(figures.totalToPay);
+  });
+});

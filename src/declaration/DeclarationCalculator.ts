@@ -24,14 +24,44 @@ function members(count: number): number {
 // number, adds nothing (the publication leaves such goods out too), so a text value can't turn the
 // sum into a concatenation and a missing good can't stop the estimate.
 function totalValue(goods: DeclaredObject[] | undefined): number {
-  return (goods ?? []).reduce((sum, good) => {
-    const value: unknown = typeof good === 'object' && good !== null ? good.value : undefined;
-    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? sum + value : sum;
-  }, 0);
+  const list = Array.isArray(goods) ? goods : [];
+  return shown(
+    list.reduce((sum, good) => {
+      const value: unknown = typeof good === 'object' && good !== null ? good.value : undefined;
+      return typeof value === 'number' && Number.isFinite(value) && value > 0 ? sum + value : sum;
+    }, 0),
+  );
 }
 
 function taxOnExcess(total: number, franchise: number): number {
-  return Math.max(0, TAX_RATE * (total - franchise));
+  return shown(Math.max(0, TAX_RATE * (total - franchise)));
+}
+
+// Every figure must be one a traveller can read and the service can take. Goods from the editor can't
+// overflow a sum, but a damaged stored declaration can (two goods of 1e308, a count of 1e400): such a
+// figure stops at the largest finite number rather than turning into Infinity or NaN.
+function shown(figure: number): number {
+  if (Number.isFinite(figure)) return figure;
+  return figure > 0 ? Number.MAX_VALUE : 0;
+}
+
+function countOf(goods: DeclaredObject[] | undefined): number {
+  return Array.isArray(goods) ? goods.length : 0;
+}
+
+/** Everything the summary shows, computed once by the rules that give the estimate. */
+export interface DeclarationFigures {
+  membersOver16: number;
+  membersUnder16: number;
+  goodsCount: number;
+  baggageTotal: number;
+  freeShopTotal: number;
+  totalDeclared: number;
+  baggageFranchise: number;
+  freeShopFranchise: number;
+  baggageTax: number;
+  freeShopTax: number;
+  totalToPay: number;
 }
 
 /** The two franchises of the travelling party and the estimated tax, in US dollars, unrounded. */
@@ -58,18 +88,35 @@ export class DeclarationCalculator {
    */
   static estimatePayment(user: User, declaration: F2087Declaration): number {
     Logger.debug(`Declaration estimatePayment - ${JSON.stringify(declaration)}`);
-    const over16 = countMembersOver16(user, declaration);
-    const under16 = countMembersUnder16(user, declaration);
-    const freeShopTax = taxOnExcess(
-      totalValue(declaration.freeshopObjects),
-      DeclarationCalculator.getFreeShopFranchise(over16, under16),
-    );
-    const baggageTax = taxOnExcess(
-      totalValue(declaration.baggageObjects),
-      DeclarationCalculator.getBaggageFranchise(over16, under16),
-    );
-    const total = baggageTax + freeShopTax;
+    const total = DeclarationCalculator.getFigures(user, declaration).totalToPay;
     Logger.debug(`Declaration estimatePayment - TOTAL ${total}`);
     return total;
+  }
+
+  /** The party, the totals, both franchises and both taxes: the figures behind the estimate. */
+  static getFigures(user: User, declaration: F2087Declaration): DeclarationFigures {
+    const membersOver16 = shown(countMembersOver16(user, declaration));
+    const membersUnder16 = shown(countMembersUnder16(user, declaration));
+    const baggageTotal = totalValue(declaration.baggageObjects);
+    const freeShopTotal = totalValue(declaration.freeshopObjects);
+    const baggageFranchise = shown(DeclarationCalculator.getBaggageFranchise(membersOver16, membersUnder16));
+    const freeShopFranchise = shown(
+      DeclarationCalculator.getFreeShopFranchise(membersOver16, membersUnder16),
+    );
+    const freeShopTax = taxOnExcess(freeShopTotal, freeShopFranchise);
+    const baggageTax = taxOnExcess(baggageTotal, baggageFranchise);
+    return {
+      membersOver16,
+      membersUnder16,
+      goodsCount: countOf(declaration.baggageObjects) + countOf(declaration.freeshopObjects),
+      baggageTotal,
+      freeShopTotal,
+      totalDeclared: shown(freeShopTotal + baggageTotal),
+      baggageFranchise,
+      freeShopFranchise,
+      baggageTax,
+      freeShopTax,
+      totalToPay: shown(baggageTax + freeShopTax),
+    };
   }
 }
