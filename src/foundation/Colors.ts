@@ -18,6 +18,7 @@ export const Colors = {
   WarningColor: '#F57C00',
   WarningSoftColor: '#FFF3CD',
   DangerSoftColor: '#F8D7DA',
+  DUNOBluePrimary3: '#B3E5FC',
   DisabledColor: '#9E9E9E',
   OverlayColor: 'rgba(0,0,0,0.7)',
   SelectedDayColor: '#FF9800',

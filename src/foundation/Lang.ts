@@ -274,6 +274,10 @@ export const catalogue = {
   SENT_DECLARATION_TITLE: 'Tu declaración enviada',
   SENT_DECLARATION_HINT: 'Mostrala en el puesto aduanero, también sin conexión.',
   SENT_DECLARATION_ARRIVAL: 'Arribo',
+
+  // The object editor's limits on a declared value, clearer than the invalid-characters message.
+  OBJECT_VALUE_TOO_LARGE: 'El valor no puede superar los U$S 10.000.000.',
+  OBJECT_VALUE_TOO_MANY_DECIMALS: 'Ingresá el valor con dos decimales como máximo.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;

@@ -250,6 +250,8 @@ const en: Translation = {
   SENT_DECLARATION_TITLE: 'Your sent declaration',
   SENT_DECLARATION_HINT: 'Show it at the customs post, even without a connection.',
   SENT_DECLARATION_ARRIVAL: 'Arrival',
+  OBJECT_VALUE_TOO_LARGE: 'The value can’t be over U$S 10,000,000.',
+  OBJECT_VALUE_TOO_MANY_DECIMALS: 'Enter the value with two decimals at most.',
 };
 
 export default en;

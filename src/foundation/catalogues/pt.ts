@@ -252,6 +252,8 @@ const pt: Translation = {
   SENT_DECLARATION_TITLE: 'Sua declaração enviada',
   SENT_DECLARATION_HINT: 'Mostre-a no posto aduaneiro, mesmo sem conexão.',
   SENT_DECLARATION_ARRIVAL: 'Chegada',
+  OBJECT_VALUE_TOO_LARGE: 'O valor não pode ser maior que U$S 10.000.000.',
+  OBJECT_VALUE_TOO_MANY_DECIMALS: 'Informe o valor com no máximo duas casas decimais.',
 };
 
 export default pt;

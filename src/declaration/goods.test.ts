@@ -1,0 +1,117 @@
+import { ObjectTypesTable } from '../service/ObjectTypesTable';
+import type { DeclaredObject } from './F2087Declaration';
+import { applyObjectResult, goodsFooter, iconForObjectItem, tileLabel, type ObjectResult } from './goods';
+
+const row = ObjectTypesTable.data.find((r) => r.codigoOrigen === '01')!;
+const good = (brand: string, value = 100): DeclaredObject => ({
+  type: '01',
+  brand,
+  model: 'm',
+  value,
+  serialNumber: '',
+  extras: row,
+});
+const a = good('a');
+const b = good('b');
+const c = good('c');
+const n = good('new');
+
+describe('applying an editor result', () => {
+  const lists = { baggageObjects: [a, b, c], freeshopObjects: [a] };
+
+  it.each<[string, ObjectResult, string, DeclaredObject[]]>([
+    [
+      'a new good abroad goes last',
+      { id: '1', kind: 'save', storage: 'baggage', object: n },
+      'baggageObjects',
+      [a, b, c, n],
+    ],
+    [
+      'a new free-shop good goes to its own list',
+      { id: '1', kind: 'save', storage: 'freeshop', object: n },
+      'freeshopObjects',
+      [a, n],
+    ],
+    [
+      'a change keeps the place',
+      { id: '1', kind: 'update', storage: 'baggage', storageIndex: 1, object: n },
+      'baggageObjects',
+      [a, n, c],
+    ],
+    [
+      'a delete closes the gap',
+      { id: '1', kind: 'delete', storage: 'baggage', storageIndex: 0 },
+      'baggageObjects',
+      [b, c],
+    ],
+    [
+      'a delete past the end changes nothing',
+      { id: '1', kind: 'delete', storage: 'baggage', storageIndex: 3 },
+      'baggageObjects',
+      [a, b, c],
+    ],
+    [
+      'a negative place changes nothing',
+      { id: '1', kind: 'delete', storage: 'freeshop', storageIndex: -1 },
+      'freeshopObjects',
+      [a],
+    ],
+    [
+      'an unknown tag names the goods abroad',
+      { id: '1', kind: 'delete', storage: 'x' as never, storageIndex: 2 },
+      'baggageObjects',
+      [a, b],
+    ],
+  ])('%s', (_name, result, key, list) => {
+    const changed = applyObjectResult(lists, result);
+    expect(changed.changed).toBe(key);
+    expect(changed[key as 'baggageObjects']).toEqual(list);
+    // The other list is left out and the lists given are untouched.
+    expect(Object.keys(changed).sort()).toEqual(['changed', key].sort());
+    expect(lists.baggageObjects).toEqual([a, b, c]);
+  });
+});
+
+describe('the tiles and footers', () => {
+  const toText = (key: string) => key;
+
+  it.each([
+    [[], 'Objetos declarados: 0 - Valor declarado: U$S 0.00'],
+    [[good('x', 1500)], 'Objetos declarados: 1 - Valor declarado: U$S 1500'],
+    [[good('x', 100.5), good('y', 200)], 'Objetos declarados: 2 - Valor declarado: U$S 300.5'],
+  ])('footer %#', (list, text) => {
+    expect(goodsFooter(list, toText)).toBe(text);
+  });
+
+  it('a footer never shows Infinity', () => {
+    expect(goodsFooter([good('x', 1e308), good('y', 1e308)], toText)).not.toMatch(/Infinity|NaN/);
+  });
+
+  it('labels a tile with brand and model in capitals', () => {
+    expect(tileLabel({ ...good('acme'), model: 'x1' })).toBe('ACME X1');
+  });
+
+  it.each([
+    [
+      'the row brought its icon',
+      { ...row, fontFamily: 'Ionicons', iconName: 'camera' },
+      '01',
+      { fontFamily: 'Ionicons', iconName: 'camera' },
+    ],
+    [
+      'a built-in row: the mapping by type code',
+      row,
+      '01',
+      { fontFamily: 'MaterialCommunityIcons', iconName: 'laptop-mac' },
+    ],
+    [
+      'an icon the sets lack: the mapping',
+      { ...row, fontFamily: 'Ionicons', iconName: 'nope' },
+      '07',
+      { fontFamily: 'MaterialCommunityIcons', iconName: 'cellphone-iphone' },
+    ],
+    ['an unmapped type: the shopping bag', {}, '42', { fontFamily: 'FontAwesome', iconName: 'shopping-bag' }],
+  ])('icon when %s', (_name, extras, type, icon) => {
+    expect(iconForObjectItem({ ...good('x'), type, extras: extras as never })).toEqual(icon);
+  });
+});

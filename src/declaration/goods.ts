@@ -1,0 +1,122 @@
+import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
+import { resolveGlyph } from '../ui/Icon';
+import type { IconFamily } from '../ui/icons/iconSets';
+import {
+  FREESHOP_TAG,
+  formatAmount,
+  listKeyForTag,
+  type DeclaredObject,
+  type StorageTag,
+} from './F2087Declaration';
+import { DEFAULT_OBJECT_ICON, iconForType } from './objectForm';
+
+/**
+ * What the object editor hands back to the screen that opened it, as plain data: a new good for a
+ * list, a changed good for a place in a list, or the removal of a place. `id` tells one result from
+ * the next, so each is applied once.
+ */
+export type ObjectResult =
+  | { id: string; kind: 'save'; storage: StorageTag; object: DeclaredObject }
+  | { id: string; kind: 'update'; storage: StorageTag; storageIndex: number; object: DeclaredObject }
+  | { id: string; kind: 'delete'; storage: StorageTag; storageIndex: number };
+
+let resultCount = 0;
+export function newResultId(): string {
+  resultCount += 1;
+  return `${Date.now().toString(36)}-${resultCount}`;
+}
+
+export interface GoodsLists {
+  baggageObjects: DeclaredObject[];
+  freeshopObjects: DeclaredObject[];
+}
+
+/** A tag from outside the app's own two: anything but "freeshop" names the goods bought abroad. */
+export function tagOf(storage: unknown): StorageTag {
+  return storage === FREESHOP_TAG ? FREESHOP_TAG : 'baggage';
+}
+
+/**
+ * The one list an editor result changes, as a new list: a save appends, an update replaces the good at
+ * its place, a delete removes it and closes the gap. A place outside the list changes nothing (the
+ * list comes back as a copy all the same, since it is sent to the store either way).
+ */
+export function applyObjectResult(
+  lists: GoodsLists,
+  result: ObjectResult,
+): Partial<GoodsLists> & { changed: keyof GoodsLists } {
+  const key = listKeyForTag(tagOf(result.storage));
+  const list = [...lists[key]];
+  const inList = (index: number) => Number.isInteger(index) && index >= 0 && index < list.length;
+  if (result.kind === 'save') list.push(result.object);
+  else if (result.kind === 'update') {
+    // Replacing past the end would leave holes in the list; the good is appended instead.
+    if (inList(result.storageIndex)) list[result.storageIndex] = result.object;
+    else list.push(result.object);
+  } else if (inList(result.storageIndex)) list.splice(result.storageIndex, 1);
+  return { [key]: list, changed: key };
+}
+
+/** The sum of the goods' declared values, counting only finite values above 0. */
+export function listValue(list: readonly DeclaredObject[]): number {
+  const sum = list.reduce((total, good) => {
+    const value: unknown = good?.value;
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? total + value : total;
+  }, 0);
+  return Number.isFinite(sum) ? sum : Number.MAX_VALUE;
+}
+
+/** "Objetos declarados: 2 - Valor declarado: U$S 300.5", or the empty list's "… 0 - … U$S 0.00". */
+export function goodsFooter(list: readonly DeclaredObject[], toText: (key: string) => string): string {
+  const count = toText('Objetos declarados:');
+  const value = toText('Valor declarado:');
+  const dollar = toText('U$S');
+  if (list.length === 0) return `${count} 0 - ${value} ${dollar} 0.00`;
+  return `${count} ${list.length} - ${value} ${dollar} ${formatAmount(listValue(list))}`;
+}
+
+/** A tile's label: brand and model in capitals. */
+export function tileLabel(good: DeclaredObject): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return `${text(good?.brand).toUpperCase()} ${text(good?.model).toUpperCase()}`;
+}
+
+/**
+ * A good's icon: the font and glyph its type row came with, else its type's entry in the icon
+ * mapping, so that a good whose type came from the built-in table still shows its type's icon; else
+ * the shopping bag. An icon the app's sets can't draw gives way to the next source.
+ */
+export function iconForObjectItem(
+  good: DeclaredObject,
+  mapping: Readonly<Record<string, ObjectIcon>> = ObjectTypesTable.iconMapping,
+): ObjectIcon {
+  const drawable = (icon: { fontFamily?: unknown; iconName?: unknown }): icon is ObjectIcon =>
+    typeof icon.fontFamily === 'string' &&
+    typeof icon.iconName === 'string' &&
+    resolveGlyph(iconFamilyOf(icon.fontFamily), icon.iconName) !== undefined;
+  const extras = good?.extras;
+  if (extras && typeof extras === 'object') {
+    const own = { fontFamily: extras.fontFamily, iconName: extras.iconName };
+    if (drawable(own)) return { fontFamily: own.fontFamily, iconName: own.iconName };
+  }
+  const mapped = iconForType({ codigoOrigen: good?.type }, mapping);
+  return drawable(mapped) ? mapped : DEFAULT_OBJECT_ICON;
+}
+
+/** The icon set a family name draws from: the four the app names, any other name FontAwesome. */
+export function iconFamilyOf(fontFamily: string): IconFamily {
+  const known = ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'Entypo'] as const;
+  return (known as readonly string[]).includes(fontFamily)
+    ? (fontFamily as (typeof known)[number])
+    : 'FontAwesome';
+}
+
+/** What the goods step hands the object editor: data only, the editor's result comes back as data too. */
+export interface ObjectDeclarationParams {
+  isEditing: boolean;
+  /** The list a new good goes to, or the list of the good edited. */
+  storage: StorageTag;
+  /** The edited good's place in its list. */
+  storageIndex?: number;
+  object?: DeclaredObject;
+}

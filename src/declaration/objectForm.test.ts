@@ -1,0 +1,133 @@
+import { ObjectTypesTable } from '../service/ObjectTypesTable';
+import {
+  buildDeclaredObject,
+  checkField,
+  checkObjectForm,
+  fieldAfterTypeChange,
+  formOf,
+  iconForType,
+  isTypeMissing,
+  sortTypes,
+} from './objectForm';
+
+const MANDATORY = 'This field is mandatory.';
+const INVALID = 'This field contains invalid characters';
+const TOO_LARGE = 'OBJECT_VALUE_TOO_LARGE';
+const TOO_PRECISE = 'OBJECT_VALUE_TOO_MANY_DECIMALS';
+const phone = ObjectTypesTable.data.find((row) => row.codigoOrigen === '07')!;
+
+describe('checking the value', () => {
+  it.each([
+    ['2,5', undefined, 2.5],
+    ['1.5,3', undefined, 1.5],
+    ['1500', undefined, 1500],
+    ['0.25', undefined, 0.25],
+    ['10000000', undefined, 10_000_000],
+    ['1,2,3', INVALID, undefined],
+    ['0', MANDATORY, undefined],
+    ['0.00', MANDATORY, undefined],
+    ['-3', MANDATORY, undefined],
+    ['', MANDATORY, undefined],
+    ['   ', MANDATORY, undefined],
+    ['12a', INVALID, undefined],
+    [' 5', INVALID, undefined],
+    ['5 ', INVALID, undefined],
+    ['.', INVALID, undefined],
+    [',', INVALID, undefined],
+    ['1e3', INVALID, undefined],
+    ['10000000.01', TOO_LARGE, undefined],
+    ['9'.repeat(400), TOO_LARGE, undefined],
+    ['2.555', TOO_PRECISE, undefined],
+    ['1,005', TOO_PRECISE, undefined],
+  ])('"%s" gives %s and the value %s', (text, message, value) => {
+    expect(checkField('value', text)).toBe(message);
+    if (value !== undefined) {
+      const form = { brand: 'B', model: 'M', value: text, serialNumber: '' };
+      expect(buildDeclaredObject(phone, form).value).toBe(value);
+    }
+  });
+});
+
+describe('checking brand and model', () => {
+  it.each([
+    ['Acme', undefined],
+    ['   ', undefined],
+    [`A-1_b "x" 'y' [z] +@/()&#.`, undefined],
+    ['', MANDATORY],
+    ['Café', INVALID],
+    ['Niño', INVALID],
+    ['A,B', INVALID],
+    ['A\tB', INVALID],
+    ['A<script>', INVALID],
+  ])('"%s" gives %s', (text, message) => {
+    expect(checkField('brand', text)).toBe(message);
+    expect(checkField('model', text)).toBe(message);
+  });
+
+  it('reports every failing field at once, leaving the serial number alone', () => {
+    expect(checkObjectForm({ brand: 'ñ', model: '', value: '0' })).toEqual({
+      brand: INVALID,
+      model: MANDATORY,
+      value: MANDATORY,
+    });
+    expect(checkObjectForm({ brand: 'a', model: 'b', value: '1' })).toEqual({});
+  });
+});
+
+describe('the good handed back', () => {
+  it('trims the texts and keeps the whole type row', () => {
+    const extended = { ...phone, fontFamily: 'MaterialIcons', iconName: 'watch' };
+    expect(
+      buildDeclaredObject(extended, { brand: '   ', model: ' x1 ', value: '2,5', serialNumber: '  ' }),
+    ).toEqual({ type: '07', brand: '', model: 'x1', value: 2.5, serialNumber: '', extras: extended });
+  });
+
+  it.each([
+    [undefined, true],
+    [{ ...phone, codigoOrigen: '' }, true],
+    [phone, false],
+  ])('a type %# is missing: %s', (row, missing) => {
+    expect(isTypeMissing(row)).toBe(missing);
+  });
+
+  it('opens an existing good with its texts, and a value of 0 as an empty field', () => {
+    const good = { type: '07', brand: 'A', model: 'B', value: 0, serialNumber: 'S', extras: phone };
+    expect(formOf(good)).toEqual({ brand: 'A', model: 'B', value: '', serialNumber: 'S' });
+    expect(formOf({ ...good, value: 300.5 }).value).toBe('300.5');
+    expect(formOf(undefined)).toEqual({ brand: '', model: '', value: '', serialNumber: '' });
+  });
+});
+
+describe('the type row', () => {
+  it('sorts the built-in types by code as texts', () => {
+    expect(sortTypes(ObjectTypesTable.data).map((row) => row.codigoOrigen)).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '99',
+    ]);
+  });
+
+  it.each([
+    [{ brand: '', model: '' }, 'brand'],
+    [{ brand: 'A', model: '' }, 'model'],
+    [{ brand: 'A', model: 'B' }, 'value'],
+  ] as const)('choosing a type with %j moves the focus to %s', (form, field) => {
+    expect(fieldAfterTypeChange(form)).toBe(field);
+  });
+
+  it('takes the icon from the mapping by code, else the shopping bag', () => {
+    expect(iconForType(phone, ObjectTypesTable.iconMapping)).toEqual({
+      fontFamily: 'MaterialCommunityIcons',
+      iconName: 'cellphone-iphone',
+    });
+    expect(iconForType({ codigoOrigen: '42' }, ObjectTypesTable.iconMapping)).toEqual({
+      fontFamily: 'FontAwesome',
+      iconName: 'shopping-bag',
+    });
+  });
+});
