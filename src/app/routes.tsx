@@ -74,7 +74,7 @@ export const routeTable: { readonly [Name in RouteName]: RouteEntryOf<Name> } = 
   },
   ObjectDeclaration: {
     name: 'ObjectDeclaration',
-    component: laterScreen(() => require('../declaration/ObjectDeclaration')),
+    component: laterScreen(() => require('../declaration/ObjectDeclaration'), { paper: true }),
     header: true,
     backSwipe: false,
   },

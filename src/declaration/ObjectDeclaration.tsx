@@ -1,3 +1,384 @@
-import { placeholderScreen } from '../ui/PlaceholderScreen';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
-export default placeholderScreen('ObjectDeclaration');
+import { Colors } from '../foundation/Colors';
+import { IosDevices } from '../foundation/IosDevices';
+import { getLang, toLang } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
+import { alerts } from '../foundation/platform/alerts';
+import { backKey } from '../foundation/platform/backKey';
+import { reporter } from '../foundation/platform/reporter';
+import { getUserToken, TextUtils } from '../identity/session';
+import { ApiClient } from '../service/ApiClient';
+import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
+import type { ReferenceRow } from '../service/ReferenceRow';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
+import { HeaderTextButton } from '../ui/HeaderTextButton';
+import { Icon } from '../ui/Icon';
+import type { ObjectDeclarationResult, ScreenProps } from '../navigation/routeParams';
+import { iconFamilyOf, newResultId, tagOf } from './goods';
+import {
+  buildDeclaredObject,
+  checkObjectForm,
+  fieldAfterTypeChange,
+  formOf,
+  iconForType,
+  isTypeMissing,
+  presetsOf,
+  sortTypes,
+  type CheckedField,
+  type FormErrors,
+  type ObjectForm,
+} from './objectForm';
+
+type Props = ScreenProps<'ObjectDeclaration'>;
+type Field = keyof ObjectForm;
+
+const IOS_KEYBOARD_OFFSET = 64;
+const IOS_X_SERIES_KEYBOARD_OFFSET = 90;
+
+/** Creates or edits one declared good; the result goes back to the screen beneath as data. */
+export default function ObjectDeclaration({ navigation, route }: Props) {
+  const params = route.params;
+  const lang = getLang();
+  const isEditing = params.isEditing === true;
+  const storage = tagOf(params.storage);
+  const storageIndex = params.isEditing && typeof params.storageIndex === 'number' ? params.storageIndex : 0;
+  const object = params.isEditing ? params.object : undefined;
+  const title = toLang(lang, isEditing ? 'Edit' : 'NEW_ITEM');
+
+  const [loading, setLoading] = useState(true);
+  const [itemsTypes, setItemsTypes] = useState<ReferenceRow[]>();
+  const [iconMapping, setIconMapping] = useState<Readonly<Record<string, ObjectIcon>>>();
+  const [type, setType] = useState<ReferenceRow | undefined>(() => object?.extras);
+  const [typeId, setTypeId] = useState<string | undefined>(() => object?.type);
+  const [form, setForm] = useState<ObjectForm>(() => formOf(object));
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [showTypeError, setShowTypeError] = useState(false);
+  const changesMade = useRef(false);
+  const left = useRef(false);
+  const fields = {
+    brand: useRef<NativeTextInput>(null),
+    model: useRef<NativeTextInput>(null),
+    value: useRef<NativeTextInput>(null),
+    serialNumber: useRef<NativeTextInput>(null),
+  };
+  const latest = useRef({ form, type });
+  latest.current = { form, type };
+
+  useEffect(() => {
+    reporter.recordContentView('F2087 Object Declaration');
+    let open = true;
+    const withTypes = (rows: readonly ReferenceRow[]) =>
+      ApiClient.getObjectsIconsMapping((mapping) => {
+        if (!open) return;
+        setItemsTypes(sortTypes(rows));
+        setIconMapping(mapping);
+        setLoading(false);
+      });
+    getUserToken((token) => ApiClient.getObjectsTypeList(token ?? '', withTypes)).catch((error) => {
+      // The service would refuse the list without a token: the built-in types stand in.
+      Logger.error('STORAGE_TOKEN_READ_ERROR', error);
+      withTypes(ObjectTypesTable.data);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  /** Leaves once, handing `result` (if any) to the screen beneath. */
+  const leave = useCallback(
+    (result?: ObjectDeclarationResult) => {
+      if (left.current) return;
+      left.current = true;
+      if (result) {
+        const state = navigation.getState();
+        const opener = state.routes[state.index - 1];
+        if (opener)
+          navigation.dispatch({ ...CommonActions.setParams({ objectResult: result }), source: opener.key });
+      }
+      navigation.goBack();
+    },
+    [navigation],
+  );
+
+  const promptExit = useCallback(() => {
+    if (!changesMade.current) {
+      leave();
+      return;
+    }
+    alerts.alert(
+      title,
+      toLang(lang, 'Do you want to discard the changes made?'),
+      [
+        { text: toLang(lang, 'DISCARD'), onPress: () => leave() },
+        { text: toLang(lang, 'CANCEL'), style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+  }, [lang, leave, title]);
+
+  const onSubmit = useCallback(() => {
+    const { form: current, type: chosen } = latest.current;
+    const found = checkObjectForm(current);
+    const typeMissing = isTypeMissing(chosen);
+    if (Object.keys(found).length > 0 || typeMissing) {
+      setErrors(found);
+      setShowTypeError(typeMissing);
+      return;
+    }
+    const good = buildDeclaredObject(chosen!, current);
+    leave(
+      isEditing
+        ? { id: newResultId(), kind: 'updated', storage, storageIndex, object: good }
+        : { id: newResultId(), kind: 'added', storage, object: good },
+    );
+  }, [isEditing, leave, storage, storageIndex]);
+
+  const onDeleteObject = () => leave({ id: newResultId(), kind: 'deleted', storage, storageIndex });
+
+  const promptDeleteObject = () =>
+    alerts.alert(
+      toLang(lang, 'DELETE_ITEM'),
+      toLang(lang, 'DELETE_ITEM_MESSAGE'),
+      [
+        { text: toLang(lang, 'YES, DELETE'), style: 'destructive', onPress: onDeleteObject },
+        { text: toLang(lang, 'No'), style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerLeft: ({ tintColor }) => <HeaderBackButton onPress={promptExit} tintColor={tintColor} />,
+      headerRight: ({ tintColor }) => (
+        <HeaderTextButton
+          label={toLang(lang, 'Save')}
+          onPress={onSubmit}
+          testID="object-save"
+          tintColor={tintColor}
+        />
+      ),
+    });
+  }, [navigation, lang, title, promptExit, onSubmit]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        backKey.addListener(() => {
+          promptExit();
+          return true;
+        }),
+      [promptExit],
+    ),
+  );
+
+  const onChangeType = (row: ReferenceRow) => {
+    const presets = presetsOf(row, form);
+    setTypeId(row.codigoOrigen);
+    setType(row);
+    setForm((current) => ({ ...current, ...presets }));
+    changesMade.current = true;
+    fields[fieldAfterTypeChange(presets)].current?.focus();
+  };
+
+  const onChangeText = (field: Field, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    changesMade.current = true;
+  };
+
+  const onFocus = (field: Field) =>
+    setErrors((current) => {
+      if (!(field in current)) return current;
+      const { [field as CheckedField]: _gone, ...rest } = current;
+      return rest;
+    });
+
+  const errorText = (field: CheckedField) => {
+    const key = errors[field];
+    return key ? `* ${toLang(lang, key)}` : '';
+  };
+
+  const textField = (
+    field: Field,
+    labelKey: 'Brand' | 'Model' | 'Value (in U$S)' | 'Serial number',
+    next: Field | undefined,
+  ) => {
+    const label = toLang(lang, labelKey);
+    const checked = field === 'serialNumber' ? undefined : field;
+    const message = checked ? errorText(checked) : '';
+    const isValue = field === 'value';
+    return (
+      <View key={field}>
+        <TextInput
+          ref={fields[field]}
+          mode="outlined"
+          label={label}
+          value={form[field]}
+          onChangeText={(text) => onChangeText(field, text)}
+          onFocus={() => onFocus(field)}
+          autoCorrect={false}
+          autoCapitalize={isValue ? 'none' : undefined}
+          keyboardAppearance="dark"
+          keyboardType={isValue ? (Platform.OS === 'ios' ? 'decimal-pad' : 'numeric') : 'ascii-capable'}
+          returnKeyType={next ? 'next' : 'done'}
+          enablesReturnKeyAutomatically
+          blurOnSubmit={!next}
+          onSubmitEditing={() => {
+            if (form[field].length === 0) return;
+            if (next) fields[next].current?.focus();
+            else {
+              Keyboard.dismiss();
+              onSubmit();
+            }
+          }}
+          error={message.length > 0}
+          testID={`object-${field}`}
+          accessibilityLabel={label}
+        />
+        {checked ? (
+          <HelperText type="error" visible={message.length > 0} testID={`object-${field}-error`}>
+            {message}
+          </HelperText>
+        ) : (
+          <View style={styles.lastFieldRoom} />
+        )}
+      </View>
+    );
+  };
+
+  const keyboardOffset = IosDevices.isXSeriesIphone() ? IOS_X_SERIES_KEYBOARD_OFFSET : IOS_KEYBOARD_OFFSET;
+  const typeLabel = toLang(lang, 'Object type');
+
+  return (
+    <View style={styles.screen} testID="screen-ObjectDeclaration">
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={Platform.OS === 'ios' ? keyboardOffset : 0}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.notice} testID="object-notice">
+            <Text style={styles.noticeText}>
+              <Icon family="FontAwesome" name="warning" size={16} color={Colors.DeclaracionDeIngresoColor} />{' '}
+              {toLang(lang, 'DISCLAIMER_PHONES_AND_NOTEBOOKS')}
+            </Text>
+          </View>
+
+          {itemsTypes && iconMapping ? (
+            <>
+              <Text style={styles.typeLabel} accessibilityRole="header" testID="object-type-label">
+                {typeLabel}
+                {showTypeError ? (
+                  <Text style={styles.typeError} testID="object-type-error">
+                    {' * '}
+                    {toLang(lang, 'Information required.')}
+                  </Text>
+                ) : null}
+              </Text>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.types}
+                accessibilityRole="radiogroup"
+                accessibilityLabel={typeLabel}
+                testID="object-types"
+              >
+                {itemsTypes.map((row) => {
+                  const checked = row.codigoOrigen === typeId;
+                  const icon = iconForType(row, iconMapping);
+                  const name = toLang(lang, TextUtils.toProperCase(row.descripcionLarga));
+                  return (
+                    <Pressable
+                      key={`${row.codigoOrigen}-${row.idFila}`}
+                      onPress={() => onChangeType(row)}
+                      style={styles.typeEntry}
+                      testID={`object-type-${row.codigoOrigen}`}
+                      accessibilityRole="radio"
+                      accessibilityState={{ checked }}
+                      accessibilityLabel={name}
+                    >
+                      <View style={[styles.typeCircle, checked && styles.typeCircleChosen]}>
+                        <Icon
+                          family={iconFamilyOf(icon.fontFamily)}
+                          name={icon.iconName}
+                          size={32}
+                          color="#FAFAFA"
+                        />
+                      </View>
+                      <Text style={styles.typeName} numberOfLines={3}>
+                        {name}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </>
+          ) : null}
+
+          {textField('brand', 'Brand', 'model')}
+          {textField('model', 'Model', 'value')}
+          {textField('value', 'Value (in U$S)', 'serialNumber')}
+          {textField('serialNumber', 'Serial number', undefined)}
+
+          {isEditing ? (
+            <Pressable
+              onPress={promptDeleteObject}
+              style={styles.deleteButton}
+              testID="object-delete"
+              accessibilityRole="button"
+              accessibilityLabel={toLang(lang, 'DELETE_ITEM_FROM_DECLARATION')}
+            >
+              <Text style={styles.deleteText}>{toLang(lang, 'DELETE_ITEM_FROM_DECLARATION')}</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <BusyOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16 },
+  notice: { padding: 12, borderRadius: 6, backgroundColor: Colors.WarningSoftColor, marginBottom: 16 },
+  noticeText: { fontSize: 14, lineHeight: 20, color: Colors.PrimaryTextColor },
+  typeLabel: { fontSize: 16, fontWeight: '600', color: Colors.PrimaryTextColor, marginBottom: 8 },
+  typeError: { fontSize: 12, fontWeight: 'normal', color: Colors.ErrorColor },
+  types: { gap: 12, paddingBottom: 12 },
+  typeEntry: { width: 84, alignItems: 'center' },
+  typeCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#BDBDBD',
+  },
+  typeCircleChosen: { backgroundColor: Colors.PrimaryColor },
+  typeName: { marginTop: 4, fontSize: 12, textAlign: 'center', color: Colors.PrimaryTextColor },
+  lastFieldRoom: { height: 16 },
+  deleteButton: {
+    marginTop: 8,
+    paddingVertical: 14,
+    borderRadius: 6,
+    alignItems: 'center',
+    backgroundColor: Colors.DangerSoftColor,
+  },
+  deleteText: { fontSize: 16, fontWeight: '600', color: Colors.ErrorColor },
+});

@@ -125,9 +125,9 @@ describe('moving between steps', () => {
     expect(screen.queryByTestId('step-arrival-date')).toBeNull();
     fireEvent.press(screen.getByTestId('wizard-next'));
     fireEvent.press(screen.getByTestId('wizard-next'));
-    expect(screen.getByTestId('step-goods')).toHaveTextContent('Bienes');
+    expect(screen.getByTestId('step-goods')).toHaveTextContent(/Bienes adquiridos en el exterior/);
     fireEvent.press(screen.getByTestId('wizard-next'));
-    expect(screen.getByTestId('step-summary')).toHaveTextContent('Resumen');
+    expect(screen.getByTestId('step-summary')).toHaveTextContent(/Detalle de compras/);
     expect(screen.queryByTestId('wizard-next')).toBeNull();
     expect(screen.getByTestId('wizard-delete')).toHaveTextContent(/Eliminar/);
     fireEvent.press(screen.getByTestId('wizard-previous'));

@@ -184,6 +184,8 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
           <GoodsStep
             user={user}
             openObjectDeclaration={(editorParams) => navigation.navigate('ObjectDeclaration', editorParams)}
+            objectResult={params.objectResult}
+            onObjectResultTaken={() => navigation.setParams({ objectResult: undefined })}
           />
         );
       default:

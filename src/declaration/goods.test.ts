@@ -1,5 +1,5 @@
 import { ObjectTypesTable } from '../service/ObjectTypesTable';
-import type { DeclaredObject } from './F2087Declaration';
+import type { DeclaredObject } from './state/F2087Declaration';
 import { applyObjectResult, goodsFooter, iconForObjectItem, tileLabel, type ObjectResult } from './goods';
 
 const row = ObjectTypesTable.data.find((r) => r.codigoOrigen === '01')!;
@@ -22,43 +22,43 @@ describe('applying an editor result', () => {
   it.each<[string, ObjectResult, string, DeclaredObject[]]>([
     [
       'a new good abroad goes last',
-      { id: '1', kind: 'save', storage: 'baggage', object: n },
+      { id: '1', kind: 'added', storage: 'baggage', object: n },
       'baggageObjects',
       [a, b, c, n],
     ],
     [
       'a new free-shop good goes to its own list',
-      { id: '1', kind: 'save', storage: 'freeshop', object: n },
+      { id: '1', kind: 'added', storage: 'freeshop', object: n },
       'freeshopObjects',
       [a, n],
     ],
     [
       'a change keeps the place',
-      { id: '1', kind: 'update', storage: 'baggage', storageIndex: 1, object: n },
+      { id: '1', kind: 'updated', storage: 'baggage', storageIndex: 1, object: n },
       'baggageObjects',
       [a, n, c],
     ],
     [
       'a delete closes the gap',
-      { id: '1', kind: 'delete', storage: 'baggage', storageIndex: 0 },
+      { id: '1', kind: 'deleted', storage: 'baggage', storageIndex: 0 },
       'baggageObjects',
       [b, c],
     ],
     [
       'a delete past the end changes nothing',
-      { id: '1', kind: 'delete', storage: 'baggage', storageIndex: 3 },
+      { id: '1', kind: 'deleted', storage: 'baggage', storageIndex: 3 },
       'baggageObjects',
       [a, b, c],
     ],
     [
       'a negative place changes nothing',
-      { id: '1', kind: 'delete', storage: 'freeshop', storageIndex: -1 },
+      { id: '1', kind: 'deleted', storage: 'freeshop', storageIndex: -1 },
       'freeshopObjects',
       [a],
     ],
     [
       'an unknown tag names the goods abroad',
-      { id: '1', kind: 'delete', storage: 'x' as never, storageIndex: 2 },
+      { id: '1', kind: 'deleted', storage: 'x' as never, storageIndex: 2 },
       'baggageObjects',
       [a, b],
     ],

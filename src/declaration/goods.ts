@@ -1,3 +1,4 @@
+import type { ObjectDeclarationResult } from '../navigation/routeParams';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
 import { resolveGlyph } from '../ui/Icon';
 import type { IconFamily } from '../ui/icons/iconSets';
@@ -7,18 +8,11 @@ import {
   listKeyForTag,
   type DeclaredObject,
   type StorageTag,
-} from './F2087Declaration';
+} from './state/F2087Declaration';
 import { DEFAULT_OBJECT_ICON, iconForType } from './objectForm';
 
-/**
- * What the object editor hands back to the screen that opened it, as plain data: a new good for a
- * list, a changed good for a place in a list, or the removal of a place. `id` tells one result from
- * the next, so each is applied once.
- */
-export type ObjectResult =
-  | { id: string; kind: 'save'; storage: StorageTag; object: DeclaredObject }
-  | { id: string; kind: 'update'; storage: StorageTag; storageIndex: number; object: DeclaredObject }
-  | { id: string; kind: 'delete'; storage: StorageTag; storageIndex: number };
+/** What the object editor hands back to the screen that opened it, as plain data. */
+export type ObjectResult = ObjectDeclarationResult;
 
 let resultCount = 0;
 export function newResultId(): string {
@@ -48,8 +42,8 @@ export function applyObjectResult(
   const key = listKeyForTag(tagOf(result.storage));
   const list = [...lists[key]];
   const inList = (index: number) => Number.isInteger(index) && index >= 0 && index < list.length;
-  if (result.kind === 'save') list.push(result.object);
-  else if (result.kind === 'update') {
+  if (result.kind === 'added') list.push(result.object);
+  else if (result.kind === 'updated') {
     // Replacing past the end would leave holes in the list; the good is appended instead.
     if (inList(result.storageIndex)) list[result.storageIndex] = result.object;
     else list.push(result.object);
@@ -109,14 +103,4 @@ export function iconFamilyOf(fontFamily: string): IconFamily {
   return (known as readonly string[]).includes(fontFamily)
     ? (fontFamily as (typeof known)[number])
     : 'FontAwesome';
-}
-
-/** What the goods step hands the object editor: data only, the editor's result comes back as data too. */
-export interface ObjectDeclarationParams {
-  isEditing: boolean;
-  /** The list a new good goes to, or the list of the good edited. */
-  storage: StorageTag;
-  /** The edited good's place in its list. */
-  storageIndex?: number;
-  object?: DeclaredObject;
 }

@@ -1,7 +1,7 @@
-import type { LangKey } from '../app/Lang';
+import type { LangKey } from '../foundation/Lang';
 import type { ObjectIcon } from '../service/ObjectTypesTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
-import type { DeclaredObject } from './F2087Declaration';
+import type { DeclaredObject } from './state/F2087Declaration';
 
 /** The three fields the editor checks; the serial number is taken as typed. */
 export type CheckedField = 'brand' | 'model' | 'value';

@@ -3,8 +3,8 @@ import 'moment/locale/en-gb';
 import 'moment/locale/es';
 import 'moment/locale/pt';
 
-import { toLang } from '../app/Lang';
-import type { F2087Declaration } from './F2087Declaration';
+import { toLang } from '../foundation/Lang';
+import type { F2087Declaration } from './state/F2087Declaration';
 
 /** The date library's locale for the app's language: "en" is British English, "pt" Portuguese, else Spanish. */
 export function dateLocaleFor(lang: string): string {

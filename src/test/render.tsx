@@ -60,6 +60,8 @@ interface Options<Name extends RouteName> extends RenderOptions {
   route?: Name;
   params?: RouteParams[Name];
   store?: Store;
+  /** Real screens in place of the blank stand-ins, for the routes the screen under test opens. */
+  screens?: Partial<Record<RouteName, ComponentType<any>>>;
 }
 
 /**
@@ -69,7 +71,7 @@ interface Options<Name extends RouteName> extends RenderOptions {
  */
 export function renderScreen<Name extends RouteName = 'StartF2087'>(
   Screen: ComponentType<ScreenProps<Name>>,
-  { route, params, store = createAppStore(), ...options }: Options<Name> = {},
+  { route, params, store = createAppStore(), screens = {}, ...options }: Options<Name> = {},
 ) {
   const name = route ?? 'StartF2087';
   const navigation: Partial<NavigationSpy> = {};
@@ -99,7 +101,7 @@ export function renderScreen<Name extends RouteName = 'StartF2087'>(
                         initialParams={params}
                       />
                     ) : (
-                      <Stack.Screen key={other} name={other} component={Blank} />
+                      <Stack.Screen key={other} name={other} component={screens[other] ?? Blank} />
                     ),
                   )}
                 </Stack.Navigator>

@@ -1,9 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { getLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
+import type { AppState } from '../state/F2087Store';
 import { toLang } from '../../foundation/Lang';
+import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
+import { Icon } from '../../ui/Icon';
+import { DeclarationCalculator, type DeclarationFigures } from '../DeclarationCalculator';
+import { formatAmount, type F2087Declaration } from '../state/F2087Declaration';
+import { hasArrivalDate, longArrivalDate, personsCell } from '../summary';
+import { pickDeclaration } from '../wizard';
 
 export interface SummaryStepProps {
   user?: User;
@@ -12,16 +21,258 @@ export interface SummaryStepProps {
   goToObjectsDeclaration: () => void;
 }
 
-/** Stands in for the summary step until it is built. */
-export function SummaryStep(_props: SummaryStepProps) {
+const GLYPH = 28;
+
+/** The whole declaration at a glance, with the franchises and the tax; each cell leads to its step. */
+export function SummaryStep({
+  user,
+  goToArrivalDate,
+  goToFamilyDeclaration,
+  goToObjectsDeclaration,
+}: SummaryStepProps) {
+  const lang = getLang();
+  const declaration = pickDeclaration(useSelector((state: AppState) => state.F2087Store));
+
+  useEffect(() => reporter.recordContentView('F2087 Summary'), []);
+
+  // The wizard never opens without its traveller; a missing one would leave nothing to count.
+  if (!user) return <View testID="step-summary" />;
+  const figures = DeclarationCalculator.getFigures(user, declaration);
+
   return (
     <View style={styles.step} testID="step-summary">
-      <Text style={styles.label}>{toLang(getLang(), 'SUMMARY')}</Text>
+      {renderSummaryGrid(lang, declaration, figures, {
+        goToArrivalDate,
+        goToFamilyDeclaration,
+        goToObjectsDeclaration,
+      })}
+      <Text style={styles.sectionLabel} accessibilityRole="header" testID="summary-details-label">
+        {toLang(lang, 'Purchase details')}
+      </Text>
+      {renderDetails(lang, 'baggage', 'BAGGAGE_ITEMS_DECLARATION', [
+        figures.baggageTotal,
+        figures.baggageFranchise,
+        figures.baggageTax,
+      ])}
+      {renderDetails(lang, 'freeshop', 'FREESHOP_ITEMS_DECLARATION', [
+        figures.freeShopTotal,
+        figures.freeShopFranchise,
+        figures.freeShopTax,
+      ])}
+      {renderTaxesToPay(lang, figures)}
+    </View>
+  );
+}
+
+interface Jumps {
+  goToArrivalDate: () => void;
+  goToFamilyDeclaration: () => void;
+  goToObjectsDeclaration: () => void;
+}
+
+function renderSummaryGrid(
+  lang: string,
+  declaration: F2087Declaration,
+  figures: DeclarationFigures,
+  jumps: Jumps,
+) {
+  const dated = hasArrivalDate(declaration);
+  const dateText = dated ? longArrivalDate(declaration, lang) : toLang(lang, 'Sin definir');
+  const over = personsCell(figures.membersOver16, true, lang);
+  const under = personsCell(figures.membersUnder16, false, lang);
+  const goodsText = `${toLang(lang, 'Declared value (in U$S)')}: ${formatAmount(figures.totalDeclared)}`;
+  const hasGoods = figures.goodsCount > 0;
+  return (
+    <View style={styles.grid} testID="summary-grid">
+      <View style={styles.gridRow}>
+        <Cell onPress={jumps.goToArrivalDate} danger={!dated} label={dateText} testID="summary-date">
+          <Icon
+            family="FontAwesome"
+            name={dated ? 'calendar-check-o' : 'calendar-o'}
+            size={GLYPH}
+            color={Colors.PrimaryTextColor}
+            testID={dated ? 'summary-date-set-glyph' : 'summary-date-unset-glyph'}
+          />
+        </Cell>
+        <PersonsCellView cell={over} onPress={jumps.goToFamilyDeclaration} testID="summary-over16" />
+      </View>
+      <View style={styles.gridRow}>
+        <Cell
+          onPress={jumps.goToObjectsDeclaration}
+          danger={!hasGoods}
+          label={goodsText}
+          accessibilityLabel={hasGoods ? `${figures.goodsCount}, ${goodsText}` : goodsText}
+          testID="summary-goods"
+        >
+          {hasGoods ? (
+            <Text style={styles.goodsCount} testID="summary-goods-count">
+              {figures.goodsCount}
+            </Text>
+          ) : null}
+          <Icon family="MaterialIcons" name="devices-other" size={GLYPH} color={Colors.PrimaryTextColor} />
+        </Cell>
+        <PersonsCellView cell={under} onPress={jumps.goToFamilyDeclaration} testID="summary-under16" />
+      </View>
+    </View>
+  );
+}
+
+function Cell({
+  onPress,
+  danger,
+  label,
+  accessibilityLabel,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  danger: boolean;
+  label: string;
+  accessibilityLabel?: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.cell, danger && styles.cellDanger]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+    >
+      {children}
+      <Text style={styles.cellText} testID={`${testID}-text`}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function PersonsCellView({
+  cell,
+  onPress,
+  testID,
+}: {
+  cell: ReturnType<typeof personsCell>;
+  onPress: () => void;
+  testID: string;
+}) {
+  const color = cell.muted ? Colors.DisabledColor : Colors.PrimaryTextColor;
+  return (
+    <Cell onPress={onPress} danger={false} label={cell.text} testID={testID}>
+      <View style={styles.glyphs} testID={`${testID}-glyphs-${cell.glyphs}${cell.muted ? '-muted' : ''}`}>
+        {Array.from({ length: cell.glyphs }, (_, i) => (
+          <Icon key={i} family="FontAwesome" name="user" size={GLYPH} color={color} />
+        ))}
+      </View>
+    </Cell>
+  );
+}
+
+const DETAIL_CAPTIONS = ['Declared in purchased', 'Franchise', 'Taxes to pay'] as const;
+const DETAIL_IDS = ['total', 'franchise', 'tax'] as const;
+
+function renderDetails(
+  lang: string,
+  testID: 'baggage' | 'freeshop',
+  title: 'BAGGAGE_ITEMS_DECLARATION' | 'FREESHOP_ITEMS_DECLARATION',
+  amounts: [number, number, number],
+) {
+  return (
+    <View style={styles.card} testID={`summary-${testID}`}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {toLang(lang, title)}
+      </Text>
+      <View style={styles.columns}>
+        {amounts.map((amount, i) => {
+          const caption = toLang(lang, DETAIL_CAPTIONS[i]);
+          const shown = formatAmount(amount);
+          return (
+            <View
+              key={DETAIL_IDS[i]}
+              style={styles.column}
+              accessible
+              accessibilityLabel={`${caption}: ${toLang(lang, 'DOLLAR')} ${shown}`}
+            >
+              <Text style={styles.dollar}>{toLang(lang, 'DOLLAR')}</Text>
+              <Text style={styles.amount} testID={`summary-${testID}-${DETAIL_IDS[i]}`}>
+                {shown}
+              </Text>
+              <Text style={styles.caption}>{caption}</Text>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function renderTaxesToPay(lang: string, figures: DeclarationFigures) {
+  if (figures.goodsCount === 0) return null;
+  if (figures.totalToPay > 0) {
+    return (
+      <View
+        style={[styles.taxBox, styles.taxBoxToPay]}
+        testID="summary-tax-box"
+        accessible
+        accessibilityLabel={`${toLang(lang, 'Total to pay')}: ${toLang(lang, 'DOLLAR')} ${formatAmount(figures.totalToPay)}`}
+      >
+        <Text style={styles.taxLabel}>{toLang(lang, 'Total to pay')}</Text>
+        <Text style={styles.taxAmount} testID="summary-total-to-pay">
+          {toLang(lang, 'DOLLAR')} {formatAmount(figures.totalToPay)}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={styles.taxBox}
+      testID="summary-no-payment"
+      accessible
+      accessibilityLabel={toLang(lang, 'PAYMENT_NOT_REQUIRED')}
+    >
+      <Text style={styles.noPaymentText}>
+        <Icon family="FontAwesome" name="warning" size={18} color={Colors.WarningColor} />{' '}
+        {toLang(lang, 'PAYMENT_NOT_REQUIRED')}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  step: { padding: 32, alignItems: 'center' },
-  label: { fontSize: 18, color: Colors.SecondaryTextColor },
+  step: { paddingTop: 12, paddingHorizontal: 16 },
+  grid: { gap: 8 },
+  gridRow: { flexDirection: 'row', gap: 8 },
+  cell: {
+    flex: 1,
+    minHeight: 110,
+    padding: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.WhiteColor,
+  },
+  cellDanger: { backgroundColor: Colors.DangerSoftColor },
+  cellText: { marginTop: 8, fontSize: 14, textAlign: 'center', color: Colors.PrimaryTextColor },
+  glyphs: { flexDirection: 'row', gap: 4 },
+  goodsCount: { fontSize: 28, fontWeight: 'bold', color: Colors.PrimaryTextColor },
+  sectionLabel: {
+    marginTop: 20,
+    marginBottom: 8,
+    fontSize: 18,
+    fontWeight: '600',
+    color: Colors.PrimaryTextColor,
+  },
+  card: { marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: Colors.WhiteColor },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: Colors.PrimaryTextColor, marginBottom: 8 },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  dollar: { fontSize: 12, color: Colors.SecondaryTextColor },
+  amount: { fontSize: 18, fontWeight: 'bold', color: Colors.PrimaryTextColor },
+  caption: { marginTop: 4, fontSize: 12, textAlign: 'center', color: Colors.SecondaryTextColor },
+  taxBox: { marginTop: 4, padding: 16, borderRadius: 8, backgroundColor: Colors.WhiteColor },
+  taxBoxToPay: { backgroundColor: Colors.DUNOBluePrimary3, alignItems: 'center' },
+  taxLabel: { fontSize: 16, color: Colors.PrimaryTextColor },
+  taxAmount: { marginTop: 4, fontSize: 30, fontWeight: 'bold', color: Colors.PrimaryTextColor },
+  noPaymentText: { fontSize: 15, lineHeight: 21, color: Colors.PrimaryTextColor },
 });

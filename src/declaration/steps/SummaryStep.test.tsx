@@ -1,0 +1,179 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../foundation/Colors';
+import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
+import { recentReports } from '../../foundation/platform/reporter';
+import type { User } from '../../identity/session/User';
+import { ObjectTypesTable } from '../../service/ObjectTypesTable';
+import { renderScreen } from '../../test/render';
+import { formatAmount, type DeclaredObject, type F2087Declaration } from '../state/F2087Declaration';
+import { presentedDeclarationParams } from '../wizard';
+import { SummaryStep } from './SummaryStep';
+import { settle, traveller } from './testing';
+
+const adult = traveller('1985/03/12');
+const minor = traveller(`${new Date().getFullYear() - 10}/01/01`);
+const goods = (...values: number[]): DeclaredObject[] =>
+  values.map((value) => ({
+    type: '07',
+    brand: 'b',
+    model: 'm',
+    value,
+    serialNumber: '',
+    extras: ObjectTypesTable.data[0],
+  }));
+const dated: F2087Declaration = { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 20 };
+
+async function openSummary(user: User, declaration: F2087Declaration) {
+  const jumps = {
+    goToArrivalDate: jest.fn(),
+    goToFamilyDeclaration: jest.fn(),
+    goToObjectsDeclaration: jest.fn(),
+  };
+  const store = createAppStore();
+  store.dispatch(setCurrentF2087Declaration(declaration));
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  renderScreen(() => <SummaryStep user={user} {...jumps} />, { store });
+  await settle();
+  return jumps;
+}
+
+const text = (testID: string) => screen.getByTestId(`${testID}-text`).props.children;
+const softRed = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor === Colors.DangerSoftColor;
+const amounts = (card: string) =>
+  ['total', 'franchise', 'tax'].map(
+    (column) => screen.getByTestId(`summary-${card}-${column}`).props.children,
+  );
+const taxBox = () => {
+  if (screen.queryByTestId('summary-tax-box'))
+    return screen.getByTestId('summary-total-to-pay').props.children.join('');
+  if (screen.queryByTestId('summary-no-payment')) return 'warning';
+  return 'none';
+};
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('summary step', () => {
+  it.each<[string, User, F2087Declaration, Record<string, unknown>]>([
+    [
+      'a new declaration, traveller of 16 or over',
+      adult,
+      {},
+      {
+        date: ['Sin definir', true, 'summary-date-unset-glyph'],
+        goods: ['Valor declarado (en U$S): 0', true, null],
+        over16: ['1 persona mayor de 16 años', 'summary-over16-glyphs-1'],
+        under16: ['No hay menores de 16 años', 'summary-under16-glyphs-1-muted'],
+        baggage: ['0', '500', '0'],
+        freeshop: ['0', '500', '0'],
+        tax: 'none',
+      },
+    ],
+    [
+      'goods of 800 abroad and 400 in the free shop',
+      adult,
+      { ...dated, baggageObjects: goods(500, 300), freeshopObjects: goods(400) },
+      {
+        date: ['20 de enero de 2030', false, 'summary-date-set-glyph'],
+        goods: ['Valor declarado (en U$S): 1200', false, 3],
+        baggage: ['800', '500', '150'],
+        freeshop: ['400', '500', '0'],
+        tax: 'U$S 150',
+      },
+    ],
+    [
+      'goods within both franchises',
+      adult,
+      { ...dated, baggageObjects: goods(499.5), freeshopObjects: goods(500) },
+      { baggage: ['499.5', '500', '0'], freeshop: ['500', '500', '0'], tax: 'warning' },
+    ],
+    [
+      'a traveller under 16 alone',
+      minor,
+      {},
+      {
+        over16: ['No hay mayores de 16 años', 'summary-over16-glyphs-1-muted'],
+        under16: ['1 persona menor de 16 años', 'summary-under16-glyphs-1'],
+        baggage: ['0', '250', '0'],
+        freeshop: ['0', '250', '0'],
+      },
+    ],
+    [
+      'a traveller with the spouse and three companions under 16',
+      adult,
+      { familyGroup: true, travelsWithPartner: true, membersUnder16: 3 },
+      {
+        over16: ['2 personas mayores de 16 años', 'summary-over16-glyphs-2'],
+        under16: ['3 personas menores de 16 años', 'summary-under16-glyphs-2'],
+        baggage: ['0', '1750', '0'],
+        freeshop: ['0', '1750', '0'],
+      },
+    ],
+  ])('%s', async (_name, user, declaration, expected) => {
+    await openSummary(user, declaration);
+    const {
+      date,
+      goods: goodsCell,
+      over16,
+      under16,
+      baggage,
+      freeshop,
+      tax,
+    } = expected as Record<string, any>;
+    if (date) {
+      expect([text('summary-date'), softRed('summary-date')]).toEqual(date.slice(0, 2));
+      expect(screen.getByTestId(date[2], { includeHiddenElements: true })).toBeTruthy();
+    }
+    if (goodsCell) {
+      expect([text('summary-goods'), softRed('summary-goods')]).toEqual(goodsCell.slice(0, 2));
+      expect(screen.queryByTestId('summary-goods-count')?.props.children ?? null).toBe(goodsCell[2]);
+    }
+    for (const [cell, shown] of [
+      ['summary-over16', over16],
+      ['summary-under16', under16],
+    ] as const) {
+      if (!shown) continue;
+      expect(text(cell)).toBe(shown[0]);
+      expect(screen.getByTestId(shown[1])).toBeTruthy();
+      expect(softRed(cell)).toBe(false);
+    }
+    expect(amounts('baggage')).toEqual(baggage);
+    expect(amounts('freeshop')).toEqual(freeshop);
+    if (tax) expect(taxBox()).toBe(tax);
+    expect(screen.getByTestId('step-summary')).not.toHaveTextContent(/Infinity|NaN/);
+  });
+
+  it('leads each cell to its step', async () => {
+    const jumps = await openSummary(adult, {});
+    expect(recentReports().at(-1)).toEqual({ kind: 'contentView', name: 'F2087 Summary' });
+    fireEvent.press(screen.getByTestId('summary-date'));
+    expect(jumps.goToArrivalDate).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('summary-over16'));
+    fireEvent.press(screen.getByTestId('summary-under16'));
+    expect(jumps.goToFamilyDeclaration).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('summary-goods'));
+    expect(jumps.goToObjectsDeclaration).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, User, F2087Declaration]>([
+    ['a single adult paying 350', adult, { baggageObjects: goods(1200) }],
+    ['exactly 50.25', adult, { baggageObjects: goods(600.5) }],
+    ['both lists over', adult, { baggageObjects: goods(900, 0.1), freeshopObjects: goods(700.3) }],
+    ['a minor', minor, { baggageObjects: goods(450) }],
+    [
+      'a family of five',
+      adult,
+      { travelsWithPartner: true, membersUnder16: 3, freeshopObjects: goods(5000) },
+    ],
+    ['99 companions', adult, { membersUnder16: 99, baggageObjects: goods(30000.01) }],
+    ['damaged values that would overflow', adult, { baggageObjects: goods(1e308, 1e308) }],
+  ])('shows as total the figure SEND hands on: %s', async (_name, user, declaration) => {
+    await openSummary(user, declaration);
+    const sent = presentedDeclarationParams(user, declaration).totalToPay;
+    expect(sent).toBeGreaterThan(0);
+    expect(taxBox()).toBe(`U$S ${formatAmount(sent)}`);
+    expect(screen.getByTestId('step-summary')).not.toHaveTextContent(/Infinity|NaN/);
+  });
+});
