@@ -310,6 +310,8 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
                       testID={`object-type-${row.codigoOrigen}`}
                       accessibilityRole="radio"
                       accessibilityState={{ checked }}
+                      // The web reads the chosen entry from the ARIA attribute alone.
+                      aria-checked={checked}
                       accessibilityLabel={name}
                     >
                       <View style={[styles.typeCircle, checked && styles.typeCircleChosen]}>
