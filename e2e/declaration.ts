@@ -71,7 +71,7 @@ export async function goToStep(
   page: Page,
   label: 'Fecha de arribo' | 'Grupo familiar' | 'Declaración' | 'Bienes' | 'Resumen',
 ) {
-  await page.getByRole('tab', { name: new RegExp(`^\\d\\. ${label}$`) }).click();
+  await page.getByRole('tab', { name: new RegExp(`^\\d\\s?${label}$`) }).click();
 }
 
 export interface GoodInput {

@@ -382,5 +382,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.DangerSoftColor,
   },
-  deleteText: { fontSize: 16, fontWeight: '600', color: Colors.ErrorColor },
+  // A deeper red than the error colour: readable on the soft red ground.
+  deleteText: { fontSize: 16, fontWeight: '600', color: '#B71C1C' },
 });
