@@ -116,6 +116,7 @@ const PERMISSIONS_POLICY = [
 /** Files whose name carries a content hash (the export's bundles and assets) never change. */
 const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const MAX_DECLARATIONS = 1_000;
+const MAX_REMEMBERED_CODES = 100_000;
 const DEFAULT_SLOW_MS = 5_000;
 const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
 const MASK = '<masked>';
@@ -746,6 +747,11 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       const liquidacion = settle(cantidadMayores, cantidadMenores, objetos);
       const identificadorDeclaracion = declarationCode(declarationCodes);
       declarationCodes.add(identificadorDeclaracion);
+      // The recent codes are enough to keep them apart: among 22^8 codes a repeat of an older one is
+      // as unlikely as any collision, and the set must not grow with every declaration ever made.
+      if (declarationCodes.size > MAX_REMEMBERED_CODES) {
+        declarationCodes.delete(declarationCodes.values().next().value as string);
+      }
       // Only the tests read accepted declarations back: without the hooks, no e-mail or phone is kept.
       if (options.testHooks) {
         declarations.push({
