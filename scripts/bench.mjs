@@ -76,7 +76,8 @@ function watchFirstScreen(selector) {
 }
 
 async function timeOnce(browser, url, selector) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // A Spanish-speaking traveller's browser, as in the journeys: the app then needs no other catalogue.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-AR' });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFirstScreen, selector);

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { AppFrame } from './AppFrame';
+import { startMetrics } from './startMetrics';
 import { appStore } from '../declaration/state/F2087Store';
 import { OverlayHost } from '../foundation/platform/OverlayHost';
 import type { StackTarget } from '../navigation/navigation';
@@ -52,7 +53,7 @@ export default function App({ initialRoute }: AppProps) {
   return (
     <Provider store={appStore}>
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <AppFrame>
             {/* Inside the column, so the bottom sheet keeps the phone's width on a wide window. */}
             <ActionSheetProvider>

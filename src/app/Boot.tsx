@@ -11,6 +11,7 @@ import { Colors } from '../foundation/Colors';
 import { Logger } from '../foundation/Logger';
 import { backKey } from '../foundation/platform/backKey';
 import Splash from './Splash';
+import { startMetrics } from './startMetrics';
 
 const shellScreens = { Splash, InitialTutorial };
 
@@ -99,7 +100,7 @@ export default function Boot() {
   }
   const Screen = shellScreens[state.shell];
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <AppFrame>
         <View style={styles.screen}>
           <Screen />
