@@ -11,7 +11,6 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { Colors } from '../foundation/Colors';
 import { IosDevices } from '../foundation/IosDevices';
@@ -25,6 +24,7 @@ import { ApiClient } from '../service/ApiClient';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { FormField } from '../ui/FormField';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
@@ -223,41 +223,33 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
     const message = checked ? errorText(checked) : '';
     const isValue = field === 'value';
     return (
-      <View key={field}>
-        <TextInput
-          ref={fields[field]}
-          mode="outlined"
-          label={label}
-          value={form[field]}
-          onChangeText={(text) => onChangeText(field, text)}
-          onFocus={() => onFocus(field)}
-          autoCorrect={false}
-          autoCapitalize={isValue ? 'none' : undefined}
-          keyboardAppearance="dark"
-          keyboardType={isValue ? (Platform.OS === 'ios' ? 'decimal-pad' : 'numeric') : 'ascii-capable'}
-          returnKeyType={next ? 'next' : 'done'}
-          enablesReturnKeyAutomatically
-          blurOnSubmit={!next}
-          onSubmitEditing={() => {
-            if (form[field].length === 0) return;
-            if (next) fields[next].current?.focus();
-            else {
-              Keyboard.dismiss();
-              onSubmit();
-            }
-          }}
-          error={message.length > 0}
-          testID={`object-${field}`}
-          accessibilityLabel={label}
-        />
-        {checked ? (
-          <HelperText type="error" visible={message.length > 0} testID={`object-${field}-error`}>
-            {message}
-          </HelperText>
-        ) : (
-          <View style={styles.lastFieldRoom} />
-        )}
-      </View>
+      <FormField
+        key={field}
+        ref={fields[field]}
+        label={label}
+        value={form[field]}
+        onChangeText={(text) => onChangeText(field, text)}
+        onFocus={() => onFocus(field)}
+        autoCorrect={false}
+        autoCapitalize={isValue ? 'none' : undefined}
+        keyboardAppearance="dark"
+        keyboardType={isValue ? (Platform.OS === 'ios' ? 'decimal-pad' : 'numeric') : 'ascii-capable'}
+        returnKeyType={next ? 'next' : 'done'}
+        enablesReturnKeyAutomatically
+        blurOnSubmit={!next}
+        onSubmitEditing={() => {
+          if (form[field].length === 0) return;
+          if (next) fields[next].current?.focus();
+          else {
+            Keyboard.dismiss();
+            onSubmit();
+          }
+        }}
+        error={message || undefined}
+        keepMessageSpace={checked !== undefined}
+        containerStyle={checked ? undefined : styles.lastFieldRoom}
+        testID={`object-${field}`}
+      />
     );
   };
 
@@ -374,7 +366,7 @@ const styles = StyleSheet.create({
   },
   typeCircleChosen: { backgroundColor: Colors.PrimaryColor },
   typeName: { marginTop: 4, fontSize: 12, textAlign: 'center', color: Colors.PrimaryTextColor },
-  lastFieldRoom: { height: 16 },
+  lastFieldRoom: { marginBottom: 16 },
   deleteButton: {
     marginTop: 8,
     paddingVertical: 14,
