@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 
 import { DniData } from './DniData';
+import { FUZZ_SEED } from '../test/fuzzSeed';
 
 // Random barcode texts must always end in exactly one callback and never throw. The figures are
 // printed once at the end so a run can be quoted; the seed reproduces a run.
-const SEED = Math.floor(Math.random() * 2 ** 31);
+const SEED = FUZZ_SEED;
 const RUNS_PER_SOURCE = 3000;
 const SURNAME = 'ZARQUELO';
 

@@ -9,19 +9,24 @@ import { renderScreen } from '../test/render';
 import Profile from './Profile';
 import { User } from './session/User';
 
-// The sheet takes no choice while it animates, and hides the screen from queries until it has closed.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+// The sheet takes no choice while it animates, and hides the screen from queries until it has closed:
+// its half-second animations run on jest's clock.
+const settle = () => act(() => jest.advanceTimersByTime(500));
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   secureEntries.clear();
   await AsyncStorage.clear();
   jest
     .spyOn(ApiClient, 'getMobilePhoneCarriersList')
     .mockImplementation((_token, callback) => setTimeout(() => callback([...CarriersTable.data]), 0));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('choosing a carrier on Android', () => {
   it('offers the carriers alone, marks the chosen one, and only another carrier replaces it', async () => {

@@ -7,6 +7,7 @@ import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import { User } from '../identity/session/User';
 import { ApiClient } from './ApiClient';
 import { ApiConfig } from './ApiConfig';
+import { FUZZ_SEED } from '../test/fuzzSeed';
 
 jest.setTimeout(120_000);
 
@@ -205,12 +206,14 @@ describe('ApiClient under random answers', () => {
           if (calls !== 1) figures.notOneCallback += 1;
           return calls === 1;
         }),
-        { numRuns: RUNS },
+        { numRuns: RUNS, seed: FUZZ_SEED },
       );
     } finally {
       process.off('unhandledRejection', onUnhandled);
       figures.unhandled = unhandled.length;
-      console.log(`ApiClient fuzz: ${JSON.stringify(figures)} per operation ${JSON.stringify(byOperation)}`);
+      console.log(
+        `ApiClient fuzz (seed ${FUZZ_SEED}): ${JSON.stringify(figures)} per operation ${JSON.stringify(byOperation)}`,
+      );
     }
     expect(figures).toEqual({ cases: RUNS, throws: 0, notOneCallback: 0, synchronous: 0, unhandled: 0 });
   });

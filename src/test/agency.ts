@@ -3,23 +3,12 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-export type FaultEndpoint =
-  | 'GET /api/captcha'
-  | 'POST /api/captcha'
-  | 'GET /api/f2087/franquicia'
-  | 'GET /api/f2087/tipos'
-  | 'GET /api/f2087/comptels'
-  | 'POST /api/f2087/decla';
+import type { Fault } from '../../server/faults';
 
-export interface FaultSpec {
-  endpoint: FaultEndpoint;
-  kind: 'slow' | 'nobody' | 'drop' | 'empty' | 'invalid' | 'status' | 'octet';
-  status?: number;
-  delayMs?: number;
-  body?: unknown;
-  claims?: Record<string, unknown>;
-  times?: number;
-}
+export type { FaultEndpoint } from '../../server/faults';
+
+/** A fault to inject into the service's next answers: the service's own record; `fault` adds the test's scope. */
+export type InjectedFault = Omit<Fault, 'times' | 'scope'> & { times?: number };
 
 export interface LoggedRequest {
   method: string;
@@ -36,7 +25,7 @@ export interface Agency {
   url: string;
   close(): Promise<void>;
   captchaSolution(captchaAuth: string): Promise<{ solution: string }>;
-  fault(spec: FaultSpec): Promise<void>;
+  fault(spec: InjectedFault): Promise<void>;
   clearFaults(): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;

@@ -3,6 +3,7 @@ import moment from 'moment';
 
 import { DniData } from '../DniData';
 import { User, type UserRecord } from './User';
+import { FUZZ_SEED } from '../../test/fuzzSeed';
 
 const MEMBER_ORDER = [
   'documentType',
@@ -192,7 +193,7 @@ describe('User age', () => {
         const expected = birth.isValid() ? moment(today).startOf('day').diff(birth, 'years') : NaN;
         expect(traveller(birthdate).ageInYears(today)).toBe(expected);
       }),
-      { numRuns: 5000 },
+      { numRuns: 5000, seed: FUZZ_SEED },
     );
   });
 
