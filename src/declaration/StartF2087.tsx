@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
 import { removeCurrentDeclaration, saveCurrentF2087Declaration } from './state/draft';
 import {
@@ -13,7 +13,6 @@ import {
   setCurrentF2087Declaration,
   type AppState,
 } from './state/F2087Store';
-import { toLang } from '../foundation/Lang';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
 import { reporter } from '../foundation/platform/reporter';
@@ -53,7 +52,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
     () => (travellerRecord ? User.fromJSON(travellerRecord) : undefined),
     [travellerRecord],
   );
-  const lang = getLang();
+  const { lang, t } = useLang();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const stored = useSelector((state: AppState) => state.F2087Store);
@@ -85,24 +84,24 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
         () => {
           dispatch(f2087DraftSaveFailed());
           alerts.alert(
-            toLang(lang, 'DECLARACION_DE_INGRESO'),
-            toLang(lang, 'ERROR_SAVING_DECLARATION'),
-            [{ text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: leaveAfterwards ? leave : undefined }],
+            t('DECLARACION_DE_INGRESO'),
+            t('ERROR_SAVING_DECLARATION'),
+            [{ text: t('CANCEL'), style: 'cancel', onPress: leaveAfterwards ? leave : undefined }],
             { cancelable: true },
           );
         },
       );
     },
-    [lang, leave, dispatch],
+    [t, leave, dispatch],
   );
 
   const promptDeleteDeclaration = () => {
     alerts.alert(
-      toLang(lang, 'DECLARACION_DE_INGRESO'),
-      toLang(lang, 'Do you wish to delete the current declaration?'),
+      t('DECLARACION_DE_INGRESO'),
+      t('Do you wish to delete the current declaration?'),
       [
         {
-          text: toLang(lang, 'Yes'),
+          text: t('Yes'),
           style: 'destructive',
           onPress: () => {
             void removeCurrentDeclaration();
@@ -110,7 +109,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
             leave();
           },
         },
-        { text: toLang(lang, 'No'), style: 'cancel' },
+        { text: t('No'), style: 'cancel' },
       ],
       { cancelable: true },
     );
@@ -128,20 +127,20 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: toLang(lang, 'DECLARACION_DE_INGRESO'),
+      title: t('DECLARACION_DE_INGRESO'),
       headerLeft: ({ tintColor }) => (
         <HeaderBackButton onPress={() => saveCurrentDeclaration(true)} tintColor={tintColor} />
       ),
       headerRight: () => (
         <HeaderTextButton
-          label={toLang(lang, 'SEND')}
+          label={t('SEND')}
           onPress={handleSendPressedImpl}
           disabled={!sendEnabled}
           testID="wizard-send"
         />
       ),
     });
-  }, [navigation, lang, saveCurrentDeclaration, handleSendPressedImpl, sendEnabled]);
+  }, [navigation, t, saveCurrentDeclaration, handleSendPressedImpl, sendEnabled]);
 
   // Only while the wizard is the top screen: the presented declaration screen handles its own.
   useFocusEffect(
@@ -224,7 +223,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
       <View style={styles.bottomBar} testID="wizard-bottom-bar">
         {bar.previous ? (
           <BottomBarButton
-            label={toLang(lang, 'Previous')}
+            label={t('Previous')}
             icon={{ family: 'MaterialIcons', name: 'arrow-back' }}
             iconSide="start"
             onPress={() => goTo(movedPosition(currentPosition, -1))}
@@ -235,7 +234,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
         )}
         {bar.next ? (
           <BottomBarButton
-            label={toLang(lang, 'Next')}
+            label={t('Next')}
             icon={{ family: 'MaterialIcons', name: 'arrow-forward' }}
             iconSide="end"
             onPress={() => goTo(movedPosition(currentPosition, 1))}
@@ -244,7 +243,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
         ) : null}
         {bar.delete ? (
           <BottomBarButton
-            label={toLang(lang, 'DELETE')}
+            label={t('DELETE')}
             icon={{ family: 'FontAwesome', name: 'trash' }}
             iconSide="end"
             onPress={promptDeleteDeclaration}

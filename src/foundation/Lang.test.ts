@@ -1,6 +1,6 @@
 import en from './catalogues/en';
 import pt from './catalogues/pt';
-import { catalogue, Lang, LANG_EN, LANG_ES, LANG_PT, type LangKey, toLang } from './Lang';
+import { catalogue, Lang, LANG_EN, LANG_ES, LANG_PT, type LangKey, outsideText, toLang } from './Lang';
 
 const ADDED_KEYS = [
   'CAMERA_PERMISSION_DENIED',
@@ -55,13 +55,13 @@ describe('Lang.toLang', () => {
     [LANG_ES, 'constructor', 'constructor'],
     [LANG_ES, 'hasOwnProperty', 'hasOwnProperty'],
   ])('(%j, %j) gives %j', (language, key, text) => {
-    expect(Lang.toLang(language, key)).toBe(text);
-    expect(toLang(language, key)).toBe(text);
+    expect(Lang.outsideText(language, key)).toBe(text);
+    expect(outsideText(language, key)).toBe(text);
   });
 
   it('gives back an already translated text unchanged', () => {
     const once = toLang(LANG_ES, 'GENERAL_API_ERROR');
-    expect(toLang(LANG_ES, once)).toBe(once);
+    expect(outsideText(LANG_ES, once)).toBe(once);
   });
 });
 
@@ -96,7 +96,7 @@ describe('catalogue', () => {
       '¿Ingresás con efectivo o instrumentos monetarios iguales o superiores a U$S 10.000 (U$S 5.000 si sos menor de 16 años)?',
     ],
   ])('%j reads %j in Spanish', (key, text) => {
-    expect(toLang(LANG_ES, key)).toBe(text);
+    expect(outsideText(LANG_ES, key)).toBe(text);
   });
 });
 

@@ -282,9 +282,26 @@ export const catalogue = {
 
 export type LangKey = keyof typeof catalogue;
 
-// Accepts any text while still offering the catalogue's keys for completion: screens also pass texts
-// that are not keys (already translated messages, descriptions from the service) and get them back.
-export type LangText = LangKey | (string & {});
+/**
+ * Texts that screens look up although the catalogue has no entry for them: they show as written, in
+ * every language. Any other text is a catalogue key, or comes from outside the app and goes through
+ * `outsideText`.
+ */
+export const SHOWN_AS_WRITTEN = [
+  // The iOS back control.
+  'Volver',
+  // The family step's stepper, for screen readers.
+  'Un acompañante menos',
+  'Un acompañante más',
+  // The personal-data form's checks.
+  'Invalid document number.',
+  'Invalid characters.',
+] as const;
+
+export type ShownAsWritten = (typeof SHOWN_AS_WRITTEN)[number];
+
+/** What `toLang` takes: a catalogue key, or one of the texts shown as written. */
+export type LangText = LangKey | ShownAsWritten;
 
 const hasEntry = (key: string): key is LangKey => Object.prototype.hasOwnProperty.call(catalogue, key);
 
@@ -312,6 +329,18 @@ export class Lang {
    * "__proto__" come back unchanged like any other text that is not a key.
    */
   static toLang(language: string, key: LangText): string {
+    return Lang.lookUp(language, key);
+  }
+
+  /**
+   * A text that comes from outside the app (a description from the service, a text already shown):
+   * its translation when it happens to be a catalogue key, else the text itself.
+   */
+  static outsideText(language: string, text: string): string {
+    return Lang.lookUp(language, text);
+  }
+
+  private static lookUp(language: string, key: string): string {
     if (!hasEntry(key)) return key;
     const translated = language === LANG_ES ? undefined : translations[language]?.[key];
     return translated ?? catalogue[key];
@@ -325,6 +354,7 @@ export class Lang {
 }
 
 export const toLang = Lang.toLang;
+export const outsideText = Lang.outsideText;
 
 // The language of every text shown; read from storage at start-up.
 let currentLanguage: string = LANG_ES;
@@ -335,4 +365,22 @@ export function getLang(): string {
 
 export function setLang(language: string): void {
   currentLanguage = language;
+}
+
+/** The current language and its lookup `t`, for a screen. */
+export function useLang(): { lang: string; t: (key: LangText) => string } {
+  const lang = currentLanguage;
+  return { lang, t: lookupFor(lang) };
+}
+
+// One lookup per language, so `t` stays the same function between redraws (hooks may depend on it).
+const lookups = new Map<string, (key: LangText) => string>();
+
+function lookupFor(lang: string): (key: LangText) => string {
+  let lookup = lookups.get(lang);
+  if (!lookup) {
+    lookup = (key: LangText) => toLang(lang, key);
+    lookups.set(lang, lookup);
+  }
+  return lookup;
 }

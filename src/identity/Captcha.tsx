@@ -12,9 +12,8 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
-import { toLang, type LangKey } from '../foundation/Lang';
 import { Logger, type ErrorRecord } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
@@ -32,8 +31,7 @@ import { classifyCaptchaFailure, signIn } from './signIn';
 
 export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
   const params = route.params;
-  const lang = getLang();
-  const t = (key: LangKey | (string & {})) => toLang(lang, key);
+  const { lang, t } = useLang();
 
   const [captchaBase64, setCaptchaBase64] = useState<string | undefined>(undefined);
   const [captchaAuth, setCaptchaAuth] = useState<string | undefined>(undefined);

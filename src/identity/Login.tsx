@@ -3,10 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { flags } from '../foundation/storage';
 import { Colors } from '../foundation/Colors';
-import { toLang } from '../foundation/Lang';
 import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -43,7 +42,7 @@ function LoginButton({
 }
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
-  const lang = getLang();
+  const { t } = useLang();
   const { loadingUser } = useSignIn();
 
   useEffect(() => {
@@ -54,7 +53,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     reporter.recordContentView('Login');
   }, []);
 
-  const version = `${toLang(lang, 'VERSION')} ${Constants.expoConfig?.version ?? ''}`;
+  const version = `${t('VERSION')} ${Constants.expoConfig?.version ?? ''}`;
 
   return (
     <View style={styles.container} testID="screen-Login">
@@ -63,13 +62,13 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       <View style={styles.bottom}>
         <LoginButton
           icon="id-card"
-          label={toLang(lang, 'LOGIN_SCAN_DNI')}
+          label={t('LOGIN_SCAN_DNI')}
           testID="login-scan-dni"
           onPress={() => navigation.navigate('LoginWithPDF417')}
         />
         <LoginButton
           icon="file-text-o"
-          label={toLang(lang, 'LOGIN_WITH_FORM')}
+          label={t('LOGIN_WITH_FORM')}
           testID="login-with-form"
           onPress={() => navigation.navigate('LoginWithInformation')}
         />

@@ -10,9 +10,8 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
-import { toLang, type LangKey } from '../foundation/Lang';
 import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
@@ -52,8 +51,7 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 }
 
 export default function LoginWithInformation({ navigation }: ScreenProps<'LoginWithInformation'>) {
-  const lang = getLang();
-  const t = (key: LangKey | (string & {})) => toLang(lang, key);
+  const { lang, t } = useLang();
   const { fullNameRequested } = useSignIn();
 
   const [foreignPerson, setForeignPerson] = useState(false);

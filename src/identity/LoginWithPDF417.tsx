@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
 import { toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
@@ -52,7 +52,7 @@ function ScanMask() {
 }
 
 export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPDF417'>) {
-  const lang = getLang();
+  const { lang, t } = useLang();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const [, requestPermission] = useCameraPermissions({ get: false });
@@ -140,16 +140,16 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
         if (result.kind === 'read') accept(result.type, result.data);
         else if (result.kind === 'unreadable')
           alerts.alert(
-            toLang(lang, 'APP_NAME'),
-            toLang(lang, 'SCAN_PHOTO_UNREADABLE'),
+            t('APP_NAME'),
+            t('SCAN_PHOTO_UNREADABLE'),
             [
-              { text: toLang(lang, 'CANCEL'), style: 'cancel' },
-              { text: toLang(lang, 'SCAN_PHOTO_RETRY'), onPress: pickPhoto },
+              { text: t('CANCEL'), style: 'cancel' },
+              { text: t('SCAN_PHOTO_RETRY'), onPress: pickPhoto },
             ],
             { cancelable: true },
           );
       });
-  }, [accept, lang]);
+  }, [accept, t]);
 
   const openForm = () => navigation.replace('LoginWithInformation');
 
@@ -191,14 +191,14 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
       {hasCameraPermission === true && decoder === 'failed' && (
         <View style={styles.refused}>
           <Text style={styles.refusedText} testID="scan-decoder-failed">
-            {toLang(lang, 'SCAN_DECODER_FAILED')}
+            {t('SCAN_DECODER_FAILED')}
           </Text>
         </View>
       )}
       <Pressable
         testID="scan-close"
         accessibilityRole="button"
-        accessibilityLabel={toLang(lang, 'CLOSE')}
+        accessibilityLabel={t('CLOSE')}
         onPress={close}
         hitSlop={12}
         style={[styles.close, { top: insets.top + 12 }]}
@@ -209,7 +209,7 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
         <Pressable
           testID="scan-torch"
           accessibilityRole="button"
-          accessibilityLabel={toLang(lang, 'SCAN_TORCH')}
+          accessibilityLabel={t('SCAN_TORCH')}
           aria-pressed={torchOn}
           onPress={() => setTorchOn((on) => !on)}
           hitSlop={12}
@@ -225,12 +225,12 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
       )}
       <View style={[styles.bottom, { bottom: insets.bottom + 24 }]}>
         <Text style={styles.message} testID="scan-message" accessibilityLiveRegion="polite">
-          {toLang(lang, showHint ? 'SCAN_DNI_HINT' : 'SCAN_DNI_MESSAGE')}
+          {t(showHint ? 'SCAN_DNI_HINT' : 'SCAN_DNI_MESSAGE')}
         </Text>
         <Pressable
           testID="scan-photo"
           accessibilityRole="button"
-          accessibilityLabel={toLang(lang, 'SCAN_PICK_PHOTO')}
+          accessibilityLabel={t('SCAN_PICK_PHOTO')}
           accessibilityState={{
             disabled: readingPhoto || lastScannedResult !== undefined,
             busy: readingPhoto,
@@ -244,17 +244,17 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
           ) : (
             <Icon family="FontAwesome" name="picture-o" size={20} color={Colors.WhiteColor} />
           )}
-          <Text style={styles.actionText}>{toLang(lang, 'SCAN_PICK_PHOTO')}</Text>
+          <Text style={styles.actionText}>{t('SCAN_PICK_PHOTO')}</Text>
         </Pressable>
         <Pressable
           testID="scan-with-form"
           accessibilityRole="button"
-          accessibilityLabel={toLang(lang, 'SCAN_WITH_FORM')}
+          accessibilityLabel={t('SCAN_WITH_FORM')}
           onPress={openForm}
           style={styles.action}
         >
           <Icon family="FontAwesome" name="keyboard-o" size={20} color={Colors.WhiteColor} />
-          <Text style={styles.actionText}>{toLang(lang, 'SCAN_WITH_FORM')}</Text>
+          <Text style={styles.actionText}>{t('SCAN_WITH_FORM')}</Text>
         </Pressable>
       </View>
     </View>

@@ -11,7 +11,7 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import {
   type ContactInfo,
   getUserContactInfo,
@@ -20,7 +20,6 @@ import {
   saveProfile,
 } from './session/session';
 import { Colors } from '../foundation/Colors';
-import { toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
@@ -46,7 +45,7 @@ const IOS_KEYBOARD_OFFSET = 90;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
-  const lang = getLang();
+  const { t } = useLang();
   const user = route.params?.user;
   const { showActionSheetWithOptions } = useActionSheet();
 
@@ -120,9 +119,9 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   };
 
   useLayoutEffect(() => {
-    const save = toLang(lang, 'Save');
+    const save = t('Save');
     navigation.setOptions({
-      title: toLang(lang, 'MY_PROFILE'),
+      title: t('MY_PROFILE'),
       headerLeft: ({ tintColor }) => (
         <HeaderBackButton
           onPress={() => navigation.goBack()}
@@ -150,12 +149,12 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const selectMobilePhoneOperator = () => {
     const names = mobilePhoneOperators.map((row) => row.descripcion);
     if (Platform.OS === 'ios') {
-      const options = [toLang(lang, 'CANCEL'), ...names, toLang(lang, 'NONE')];
+      const options = [t('CANCEL'), ...names, t('NONE')];
       const noneIndex = options.length - 1;
       showActionSheetWithOptions(
         {
-          title: toLang(lang, 'TITLE_MOBILE_PHONE_OPERATORS'),
-          message: toLang(lang, 'TITLE_MOBILE_PHONE_OPERATOR_PLACEHOLDER'),
+          title: t('TITLE_MOBILE_PHONE_OPERATORS'),
+          message: t('TITLE_MOBILE_PHONE_OPERATOR_PLACEHOLDER'),
           options,
           cancelButtonIndex: 0,
           destructiveButtonIndex: noneIndex,
@@ -180,7 +179,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     const stopBackKey = withCancel ? closeSheetOnBack() : () => {};
     showActionSheetWithOptions(
       {
-        options: withCancel ? [...names, toLang(lang, 'CANCEL')] : names,
+        options: withCancel ? [...names, t('CANCEL')] : names,
         cancelButtonIndex: cancelIndex,
         icons: [
           ...mobilePhoneOperators.map((row) =>
@@ -208,18 +207,14 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   };
 
   const emailHelp =
-    email.trim().length === 0
-      ? `(${toLang(lang, 'MANDATORY_LABEL')})`
-      : errors.email
-        ? toLang(lang, errors.email)
-        : '';
-  const operatorError = errors.phoneNumberOperator ? toLang(lang, errors.phoneNumberOperator) : '';
-  const areaError = errors.phoneNumberArea ? toLang(lang, errors.phoneNumberArea) : '';
-  const numberError = errors.phoneNumber ? toLang(lang, errors.phoneNumber) : '';
-  const carrierCaption = toLang(lang, 'TITLE_MOBILE_PHONE_OPERATORS');
+    email.trim().length === 0 ? `(${t('MANDATORY_LABEL')})` : errors.email ? t(errors.email) : '';
+  const operatorError = errors.phoneNumberOperator ? t(errors.phoneNumberOperator) : '';
+  const areaError = errors.phoneNumberArea ? t(errors.phoneNumberArea) : '';
+  const numberError = errors.phoneNumber ? t(errors.phoneNumber) : '';
+  const carrierCaption = t('TITLE_MOBILE_PHONE_OPERATORS');
   const carrierShown =
     mobilePhoneOperator.length === 0
-      ? toLang(lang, 'TITLE_MOBILE_PHONE_OPERATOR_PLACEHOLDER')
+      ? t('TITLE_MOBILE_PHONE_OPERATOR_PLACEHOLDER')
       : mobilePhoneOperatorDisplayName;
 
   return (
@@ -236,7 +231,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
 
           <FormField
             ref={emailField}
-            label={toLang(lang, 'E-MAIL')}
+            label={t('E-MAIL')}
             value={email}
             onChangeText={applyEmail}
             keyboardType="email-address"
@@ -252,7 +247,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
             testID="profile-email"
           />
 
-          <Text style={styles.sectionCaption}>{toLang(lang, 'MOBILE_PHONE')}</Text>
+          <Text style={styles.sectionCaption}>{t('MOBILE_PHONE')}</Text>
           <Pressable
             onPress={selectMobilePhoneOperator}
             testID="profile-carrier"
@@ -279,7 +274,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
             <View style={styles.areaColumn}>
               <FormField
                 ref={areaField}
-                label={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER_AREA')}
+                label={t('TITLE_MOBILE_PHONE_NUMBER_AREA')}
                 placeholder="011"
                 value={mobilePhoneNumberArea}
                 onChangeText={setMobilePhoneNumberArea}
@@ -294,7 +289,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
             <View style={styles.numberColumn}>
               <FormField
                 ref={numberField}
-                label={toLang(lang, 'TITLE_MOBILE_PHONE_NUMBER')}
+                label={t('TITLE_MOBILE_PHONE_NUMBER')}
                 placeholder="1512345678"
                 value={mobilePhoneNumber}
                 onChangeText={setMobilePhoneNumber}

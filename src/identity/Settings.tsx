@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { setLanguage } from '../foundation/storage';
 import { Colors } from '../foundation/Colors';
-import { LANGUAGES, toLang, type LanguageCode } from '../foundation/Lang';
+import { LANGUAGES, type LanguageCode } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { reporter } from '../foundation/platform/reporter';
 import { requestFailureText } from '../foundation/requestFailure';
@@ -15,19 +15,19 @@ import { Icon } from '../ui/Icon';
 
 /** The app's settings: the language it speaks, each choice named in its own language. */
 export default function Settings({ navigation, route }: ScreenProps<'Settings'>) {
-  const lang = getLang();
+  const { lang, t } = useLang();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => reporter.recordContentView('Settings'), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: toLang(lang, 'SETTINGS'),
+      title: t('SETTINGS'),
       headerLeft: ({ tintColor }) => (
         <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />
       ),
     });
-  }, [navigation, lang]);
+  }, [navigation, t]);
 
   const choose = (code: LanguageCode) => {
     if (code === lang || busy) return;
@@ -44,12 +44,9 @@ export default function Settings({ navigation, route }: ScreenProps<'Settings'>)
         // The chosen language's texts come as a chunk of their own, which needs the network once.
         Logger.error('LANGUAGE_CHANGE_ERROR', error);
         setBusy(false);
-        alerts.alert(
-          toLang(lang, 'APP_NAME'),
-          requestFailureText(lang),
-          [{ text: toLang(lang, 'DONE'), style: 'cancel' }],
-          { cancelable: true },
-        );
+        alerts.alert(t('APP_NAME'), requestFailureText(lang), [{ text: t('DONE'), style: 'cancel' }], {
+          cancelable: true,
+        });
       },
     );
   };
@@ -58,7 +55,7 @@ export default function Settings({ navigation, route }: ScreenProps<'Settings'>)
     <ScrollView style={styles.container} testID="screen-Settings">
       <View style={styles.section}>
         <Text style={styles.heading} accessibilityRole="header" nativeID="settings-language">
-          {toLang(lang, 'LANGUAGE')}
+          {t('LANGUAGE')}
         </Text>
         <View accessibilityRole="radiogroup" aria-labelledby="settings-language">
           {LANGUAGES.map(({ code, name }) => {

@@ -6,6 +6,7 @@ import {
   firstFieldWithError,
   isValidEmail,
   isValidPhoneNumber,
+  type ProfileErrors,
 } from './profileChecks';
 
 describe('e-mail addresses', () => {
@@ -57,7 +58,7 @@ describe('phone numbers', () => {
 });
 
 describe('the header controls follow the e-mail field', () => {
-  it.each([
+  it.each<[string, string, ProfileErrors, boolean, ProfileErrors]>([
     [
       'a valid address enables them and drops the e-mail message',
       'a@b.com',
@@ -81,7 +82,7 @@ describe('the header controls follow the e-mail field', () => {
   });
 
   it('keeps the phone messages while the e-mail changes', () => {
-    const phone = { phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED' };
+    const phone: ProfileErrors = { phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED' };
     expect(emailHeaderState('a@b.com', { ...phone, email: 'INVALID_E-MAIL' }).errors).toEqual(phone);
     expect(emailHeaderState('a@b', phone).errors).toEqual({ ...phone, email: 'INVALID_E-MAIL' });
   });
@@ -149,11 +150,28 @@ describe('saving the profile', () => {
     });
   });
 
-  it.each([
-    [{ email: 'x', phoneNumberArea: 'x', phoneNumber: 'x' }, 'email'],
-    [{ phoneNumberOperator: 'x', phoneNumberArea: 'x', phoneNumber: 'x' }, 'phoneNumberArea'],
-    [{ phoneNumberOperator: 'x', phoneNumber: 'x' }, 'phoneNumber'],
-    [{ phoneNumberOperator: 'x' }, undefined],
+  it.each<[ProfileErrors, string | undefined]>([
+    [
+      {
+        email: 'INVALID_E-MAIL',
+        phoneNumberArea: 'INVALID_MOBILE_PHONE_NUMBER_AREA',
+        phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED',
+      },
+      'email',
+    ],
+    [
+      {
+        phoneNumberOperator: 'MOBILE_PHONE_OPERATOR_REQUIRED',
+        phoneNumberArea: 'INVALID_MOBILE_PHONE_NUMBER_AREA',
+        phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED',
+      },
+      'phoneNumberArea',
+    ],
+    [
+      { phoneNumberOperator: 'MOBILE_PHONE_OPERATOR_REQUIRED', phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED' },
+      'phoneNumber',
+    ],
+    [{ phoneNumberOperator: 'MOBILE_PHONE_OPERATOR_REQUIRED' }, undefined],
   ])('focus after %j goes to %s', (errors, field) => {
     expect(firstFieldWithError(errors)).toBe(field);
   });

@@ -1,3 +1,4 @@
+import type { LangKey } from '../foundation/Lang';
 import type { ReferenceRow } from '../service/ReferenceRow';
 
 // Runs of ASCII letters, digits and underscores joined by single points or hyphens, for the local part
@@ -21,7 +22,7 @@ export function isValidPhoneNumber(number: string): boolean {
 export type ProfileErrorSlot = 'email' | 'phoneNumberOperator' | 'phoneNumberArea' | 'phoneNumber';
 
 /** Catalogue keys of the messages, by the slot under which the screen shows them. */
-export type ProfileErrors = Partial<Record<ProfileErrorSlot, string>>;
+export type ProfileErrors = Partial<Record<ProfileErrorSlot, LangKey>>;
 
 export interface ProfileFields {
   email?: string;

@@ -12,9 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
-import { toLang, type LangKey } from '../foundation/Lang';
 import { reporter } from '../foundation/platform/reporter';
 import { Icon, type IconProps } from '../ui/Icon';
 import { drawsOwnFrame, guideFrame } from './frame';
@@ -126,8 +125,7 @@ function Column({
 
 /** The quick guide to the baggage regime: a fixed list of coloured cards that reads nothing stored. */
 export default function BaggageInformation() {
-  const lang = getLang();
-  const t = (key: LangKey) => toLang(lang, key);
+  const { t } = useLang();
   const [screenWidth, setScreenWidth] = useState(() => Dimensions.get('window').width);
   const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
 

@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { getCurrentF2087Declaration, removeCurrentDeclaration } from '../declaration/state/draft';
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { flags } from '../foundation/storage';
 import { getUser, signOut } from '../identity/session/session';
 import { Colors } from '../foundation/Colors';
@@ -100,7 +100,7 @@ function reportStorageFailure(lang: string, message: string, error: unknown) {
 
 export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   const dispatch = useDispatch();
-  const lang = getLang();
+  const { lang, t } = useLang();
   const [user, setUser] = useState<User>();
   const [presented, setPresented] = useState<PresentedRecord>();
   const resumeDeclaration = route.params?.resumeDeclaration === true;
@@ -204,11 +204,11 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   const onLogout = (confirmed: boolean) => {
     if (!confirmed) {
       alerts.alert(
-        toLang(lang, 'APP_NAME'),
-        toLang(lang, 'Do you want to logout?'),
+        t('APP_NAME'),
+        t('Do you want to logout?'),
         [
-          { text: toLang(lang, 'Yes'), onPress: () => onLogout(true) },
-          { text: toLang(lang, 'No'), style: 'cancel' },
+          { text: t('Yes'), onPress: () => onLogout(true) },
+          { text: t('No'), style: 'cancel' },
         ],
         { cancelable: true },
       );
@@ -225,7 +225,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   const headerView = () => (
     <View style={styles.header} testID="main-header">
       <Text style={styles.appName} accessibilityRole="header">
-        {toLang(lang, 'APP_NAME')}
+        {t('APP_NAME')}
       </Text>
       <View style={styles.headerButtons}>
         {user ? (
@@ -234,7 +234,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
             onPress={() => onShowProfile(user)}
             testID="main-profile-button"
             accessibilityRole="button"
-            accessibilityLabel={toLang(lang, 'MY_PROFILE')}
+            accessibilityLabel={t('MY_PROFILE')}
           >
             <Icon family="FontAwesome" name="user" size={20} color={Colors.WhiteColor} />
           </Pressable>
@@ -244,7 +244,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
           onPress={() => onShowSettings(user)}
           testID="main-settings-button"
           accessibilityRole="button"
-          accessibilityLabel={toLang(lang, 'SETTINGS')}
+          accessibilityLabel={t('SETTINGS')}
         >
           <Icon family="FontAwesome" name="cog" size={20} color={Colors.WhiteColor} />
         </Pressable>
@@ -253,7 +253,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
           onPress={() => onLogout(false)}
           testID="main-logout-button"
           accessibilityRole="button"
-          accessibilityLabel={toLang(lang, 'LOGOUT')}
+          accessibilityLabel={t('LOGOUT')}
         >
           <Icon family="FontAwesome" name="sign-out" size={20} color={Colors.WhiteColor} />
         </Pressable>
@@ -298,8 +298,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       'main-card-f2087',
       Colors.DeclaracionDeIngresoColor,
       declarationPicture,
-      toLang(lang, 'TITLE_DECLARACION_INGRESO'),
-      <Text style={[styles.cardTitle, styles.bold]}>{toLang(lang, 'TITLE_DECLARACION_INGRESO')}</Text>,
+      t('TITLE_DECLARACION_INGRESO'),
+      <Text style={[styles.cardTitle, styles.bold]}>{t('TITLE_DECLARACION_INGRESO')}</Text>,
       startF2087Declaration,
     );
 
@@ -308,14 +308,14 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       'main-card-f121',
       Colors.DeclaracionDeIngresoColor,
       declarationPicture,
-      toLang(lang, 'TITLE_DECLARACION_EGRESO'),
-      <Text style={[styles.cardTitle, styles.bold]}>{toLang(lang, 'TITLE_DECLARACION_EGRESO')}</Text>,
+      t('TITLE_DECLARACION_EGRESO'),
+      <Text style={[styles.cardTitle, styles.bold]}>{t('TITLE_DECLARACION_EGRESO')}</Text>,
       startF121Declaration,
     );
 
   const regimenEquipajeView = () => {
-    const title = toLang(lang, 'TITLE_BAGGAGE_INFORMATION_GUIDE');
-    const subtitle = toLang(lang, 'SUBTITLE_QUICK_GUIDE');
+    const title = t('TITLE_BAGGAGE_INFORMATION_GUIDE');
+    const subtitle = t('SUBTITLE_QUICK_GUIDE');
     return card(
       'main-card-regimen-equipaje',
       Colors.RegimenDeEquipajeColor,
@@ -359,7 +359,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   const showWarningUseInEzeizaOnlyView = () => (
     <View style={styles.warning} testID="main-warning-ezeiza">
       <Icon family="FontAwesome" name="warning" size={20} color={Colors.WarningColor} />
-      <Text style={styles.warningText}>{toLang(lang, 'WARNING_USE_IN_EZEIZA_ONLY')}</Text>
+      <Text style={styles.warningText}>{t('WARNING_USE_IN_EZEIZA_ONLY')}</Text>
     </View>
   );
 

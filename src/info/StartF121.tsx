@@ -3,10 +3,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
 import { deleteCurrentF2087Declaration } from '../declaration/state/F2087Store';
-import { toLang, type LangKey } from '../foundation/Lang';
+import { type LangKey } from '../foundation/Lang';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
 import { reporter } from '../foundation/platform/reporter';
@@ -21,7 +21,7 @@ const STEP_LABEL_KEYS: readonly LangKey[] = ['ARRIVAL_DATE', 'FAMILY_GROUP', 'ST
  * first, and leaving discards the declaration in the store.
  */
 export default function StartF121({ navigation }: ScreenProps<'StartF121'>) {
-  const lang = getLang();
+  const { t } = useLang();
   const dispatch = useDispatch();
   // Its only opener starts a new declaration.
   const [newDeclaration] = useState(true);
@@ -32,11 +32,11 @@ export default function StartF121({ navigation }: ScreenProps<'StartF121'>) {
 
   const promptExit = useCallback(() => {
     alerts.alert(
-      toLang(lang, 'DECLARACION_DE_EGRESO'),
-      toLang(lang, 'Do you want to discard the current statement? All changes will be lost'),
+      t('DECLARACION_DE_EGRESO'),
+      t('Do you want to discard the current statement? All changes will be lost'),
       [
         {
-          text: toLang(lang, 'DISCARD'),
+          text: t('DISCARD'),
           style: 'destructive',
           onPress: () => {
             // A second alert answered while the screen is already on its way out changes nothing.
@@ -46,20 +46,20 @@ export default function StartF121({ navigation }: ScreenProps<'StartF121'>) {
             navigation.goBack();
           },
         },
-        { text: toLang(lang, 'CANCEL'), style: 'cancel' },
+        { text: t('CANCEL'), style: 'cancel' },
       ],
       { cancelable: true },
     );
-  }, [lang, newDeclaration, discardDeclaration, navigation]);
+  }, [t, newDeclaration, discardDeclaration, navigation]);
 
   useEffect(() => reporter.recordContentView('F121'), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: toLang(lang, 'DECLARACION_DE_EGRESO'),
+      title: t('DECLARACION_DE_EGRESO'),
       headerLeft: ({ tintColor }) => <HeaderBackButton onPress={promptExit} tintColor={tintColor} />,
     });
-  }, [navigation, lang, promptExit]);
+  }, [navigation, t, promptExit]);
 
   useFocusEffect(
     useCallback(
@@ -75,7 +75,7 @@ export default function StartF121({ navigation }: ScreenProps<'StartF121'>) {
   return (
     <ScrollView style={styles.screen} testID="screen-StartF121">
       <StepIndicator
-        labels={STEP_LABEL_KEYS.map((key) => toLang(lang, key))}
+        labels={STEP_LABEL_KEYS.map((key) => t(key))}
         currentPosition={currentPosition}
         onPress={setCurrentPosition}
         testID="f121-steps"

@@ -2,9 +2,8 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView as DocumentView, type WebViewNavigation } from 'react-native-webview';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
-import { toLang } from '../foundation/Lang';
 import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -20,7 +19,7 @@ function staysOnTheWeb(request: WebViewNavigation & { isTopFrame?: boolean }): b
 
 /** The document viewer: the page or document at `url` under the header `title`. */
 export default function WebView({ navigation, route }: ScreenProps<'WebView'>) {
-  const lang = getLang();
+  const { t } = useLang();
   const { title, url } = route.params ?? { title: '', url: '' };
   const address = viewableAddress(url);
 
@@ -32,12 +31,12 @@ export default function WebView({ navigation, route }: ScreenProps<'WebView'>) {
 
   let body;
   if (!address) {
-    body = <DocumentNotice message={toLang(lang, 'WEBVIEW_INVALID_ADDRESS')} />;
+    body = <DocumentNotice message={t('WEBVIEW_INVALID_ADDRESS')} />;
   } else if (Platform.OS === 'android' && isPdfAddress(address)) {
     // Android's web view draws nothing for a PDF: the phone's own viewer shows it.
     body = (
-      <DocumentNotice message={toLang(lang, 'WEBVIEW_OPENS_OUTSIDE')}>
-        <OpenOutsideButton address={address} label={toLang(lang, 'OPEN_DOCUMENT')} />
+      <DocumentNotice message={t('WEBVIEW_OPENS_OUTSIDE')}>
+        <OpenOutsideButton address={address} label={t('OPEN_DOCUMENT')} />
       </DocumentNotice>
     );
   } else {
@@ -53,7 +52,7 @@ export default function WebView({ navigation, route }: ScreenProps<'WebView'>) {
         onShouldStartLoadWithRequest={staysOnTheWeb}
         startInLoadingState
         renderLoading={() => <BusyOverlay visible />}
-        renderError={() => <DocumentNotice message={toLang(lang, 'WEBVIEW_LOAD_ERROR')} />}
+        renderError={() => <DocumentNotice message={t('WEBVIEW_LOAD_ERROR')} />}
       />
     );
   }

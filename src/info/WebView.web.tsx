@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
-import { toLang } from '../foundation/Lang';
 import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -19,7 +18,7 @@ const appOrigin = typeof window !== 'undefined' ? window.location?.origin : unde
  * button under it too.
  */
 export default function WebView({ navigation, route }: ScreenProps<'WebView'>) {
-  const lang = getLang();
+  const { t } = useLang();
   const { title, url } = route.params ?? { title: '', url: '' };
   const address = viewableAddress(url);
   const [loading, setLoading] = useState(true);
@@ -32,11 +31,11 @@ export default function WebView({ navigation, route }: ScreenProps<'WebView'>) {
 
   let body;
   if (!address) {
-    body = <DocumentNotice message={toLang(lang, 'WEBVIEW_INVALID_ADDRESS')} />;
+    body = <DocumentNotice message={t('WEBVIEW_INVALID_ADDRESS')} />;
   } else if (isPdfAddress(address)) {
     body = (
-      <DocumentNotice message={toLang(lang, 'WEBVIEW_OPENS_IN_NEW_TAB')}>
-        <OpenOutsideButton address={address} label={toLang(lang, 'OPEN_IN_NEW_TAB')} />
+      <DocumentNotice message={t('WEBVIEW_OPENS_IN_NEW_TAB')}>
+        <OpenOutsideButton address={address} label={t('OPEN_IN_NEW_TAB')} />
       </DocumentNotice>
     );
   } else {
@@ -55,8 +54,8 @@ export default function WebView({ navigation, route }: ScreenProps<'WebView'>) {
           <BusyOverlay visible={loading} />
         </View>
         <View style={styles.fallback}>
-          <Text style={styles.fallbackText}>{toLang(lang, 'WEBVIEW_NOT_SHOWN')}</Text>
-          <OpenOutsideButton address={address} label={toLang(lang, 'OPEN_IN_NEW_TAB')} />
+          <Text style={styles.fallbackText}>{t('WEBVIEW_NOT_SHOWN')}</Text>
+          <OpenOutsideButton address={address} label={t('OPEN_IN_NEW_TAB')} />
         </View>
       </>
     );

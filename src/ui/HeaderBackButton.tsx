@@ -1,7 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { getLang } from '../foundation/Lang';
-import { toLang } from '../foundation/Lang';
+import { useLang } from '../foundation/Lang';
 import { Icon } from './Icon';
 
 /** The back control at the left of a header: an arrow on Android and the web, "Volver" on iOS. */
@@ -14,7 +13,8 @@ export function HeaderBackButton({
   tintColor?: string;
   disabled?: boolean;
 }) {
-  const label = toLang(getLang(), 'Volver');
+  const { t } = useLang();
+  const label = t('Volver');
   return (
     <Pressable
       onPress={onPress}

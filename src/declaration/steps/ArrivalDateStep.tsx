@@ -3,10 +3,9 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getLang } from '../../foundation/Lang';
+import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, type AppState } from '../state/F2087Store';
-import { toLang } from '../../foundation/Lang';
 import type { User } from '../../identity/session/User';
 import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, dateText } from './stepRules';
 
@@ -136,7 +135,7 @@ export interface ArrivalDateStepProps {
 
 /** A scrolling list of months from which the traveller picks the arrival day. */
 export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
-  const lang = getLang();
+  const { lang, t } = useLang();
   const dispatch = useDispatch();
   const storedDate = useSelector((state: AppState) => arrivalDateTextOf(state.F2087Store));
   const [selected, setSelected] = useState(storedDate);
@@ -155,11 +154,11 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
               marked: true,
               dotColor: Colors.SelectedDayColor,
               disableTouchEvent: true,
-              accessibilityLabel: `${toLang(lang, 'ARRIVAL_DATE')} ${selected}`,
+              accessibilityLabel: `${t('ARRIVAL_DATE')} ${selected}`,
             },
           }
         : {},
-    [selected, lang],
+    [selected, t],
   );
 
   const handleDateChanged = ({ year, month, day }: DateData) => {

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getLang } from '../../foundation/Lang';
+import { useLang, type LangKey } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, type AppState } from '../state/F2087Store';
-import { toLang } from '../../foundation/Lang';
 import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
 import type { IconFamily } from '../../ui/icons/iconSets';
@@ -23,8 +22,8 @@ interface Question {
   flag: DeclarationTypeQuestion;
   family: IconFamily;
   icon: string;
-  text: string;
-  warning: string;
+  text: LangKey;
+  warning: LangKey;
   testID: string;
 }
 
@@ -49,7 +48,7 @@ const questions: readonly Question[] = [
 
 /** The cash and SENASA questions; a Yes shows its warning at once. */
 export function DeclarationTypesStep(_props: DeclarationTypesStepProps) {
-  const lang = getLang();
+  const { lang, t } = useLang();
   const dispatch = useDispatch();
   const mustDeclareObjects = useSelector((state: AppState) => state.F2087Store.mustDeclareObjects);
   const moneyOver10k = useSelector((state: AppState) => state.F2087Store.moneyOver10k);
@@ -72,7 +71,7 @@ export function DeclarationTypesStep(_props: DeclarationTypesStepProps) {
   return (
     <View style={stepStyles.step} testID="step-declaration-types">
       {questions.map((question) => {
-        const text = toLang(lang, question.text);
+        const text = t(question.text);
         return (
           <View key={question.flag}>
             <View style={stepStyles.card} testID={`${question.testID}-card`}>
@@ -99,7 +98,7 @@ export function DeclarationTypesStep(_props: DeclarationTypesStepProps) {
               <View style={styles.warning} testID={`${question.testID}-warning`} accessibilityRole="alert">
                 <Text style={styles.warningText}>
                   <Icon family="FontAwesome" name="warning" size={16} color={Colors.WarningColor} />{' '}
-                  {toLang(lang, question.warning)}
+                  {t(question.warning)}
                 </Text>
               </View>
             ) : null}

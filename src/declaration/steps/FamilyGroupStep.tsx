@@ -2,10 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { getLang } from '../../foundation/Lang';
+import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, type AppState } from '../state/F2087Store';
-import { toLang } from '../../foundation/Lang';
 import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
 import { Icon } from '../../ui/Icon';
@@ -34,7 +33,7 @@ const INACTIVE_OPACITY = 0.3;
  * always follows the three stored members.
  */
 export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
-  const lang = getLang();
+  const { lang, t } = useLang();
   const dispatch = useDispatch();
   const answers = familyAnswersOf(
     useSelector(
@@ -57,9 +56,9 @@ export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
     if (changes) dispatch(updateF2087Declaration(changes));
   };
 
-  const familyText = toLang(lang, 'Do you travel accompanied by your family group?');
-  const partnerText = toLang(lang, 'Do you travel accompanied by your partner?');
-  const membersText = toLang(lang, 'Indicate the number of companions under 16 years of age');
+  const familyText = t('Do you travel accompanied by your family group?');
+  const partnerText = t('Do you travel accompanied by your partner?');
+  const membersText = t('Indicate the number of companions under 16 years of age');
 
   return (
     <View style={stepStyles.step} testID="step-family-group">
@@ -135,8 +134,8 @@ export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
             min={MIN_MEMBERS_UNDER_16}
             max={MAX_MEMBERS_UNDER_16}
             onChange={(count) => notifyFamilyGroupChanged(membersUnder16Changes(answers, count))}
-            decrementLabel={toLang(lang, 'Un acompañante menos')}
-            incrementLabel={toLang(lang, 'Un acompañante más')}
+            decrementLabel={t('Un acompañante menos')}
+            incrementLabel={t('Un acompañante más')}
             disabled={!answers.familyGroup}
             testID="family-members-stepper"
           />
