@@ -1,8 +1,16 @@
 // Browser journeys: exports the web app, starts the agency service with its test hooks on a free
 // port, and runs Playwright in the system's chromium against it.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromiumPath, exportWeb, freePort, root, run, startAgency } from './lib.mjs';
+
+// Journeys are named *.e2e.ts; one still named the old way would silently not run.
+const misnamed = fs.readdirSync(path.join(root, 'e2e')).filter((name) => name.endsWith('.spec.ts'));
+if (misnamed.length > 0) {
+  console.error(`Rename these journeys to *.e2e.ts, or Playwright skips them: ${misnamed.join(', ')}`);
+  process.exit(1);
+}
 
 // E2E_DIST lets several work trees' runs export side by side; E2E_SKIP_EXPORT reuses the last export.
 const distDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
