@@ -288,11 +288,6 @@ export type LangKey = keyof typeof catalogue;
  * `outsideText`.
  */
 export const SHOWN_AS_WRITTEN = [
-  // The iOS back control.
-  'Volver',
-  // The family step's stepper, for screen readers.
-  'Un acompañante menos',
-  'Un acompañante más',
   // The personal-data form's checks.
   'Invalid document number.',
   'Invalid characters.',
