@@ -14,7 +14,7 @@ import {
 
 import { Colors } from '../foundation/Colors';
 import { IosDevices } from '../foundation/IosDevices';
-import { getLang, toLang } from '../foundation/Lang';
+import { getLang, outsideText, toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
@@ -210,7 +210,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
 
   const errorText = (field: CheckedField) => {
     const key = errors[field];
-    return key ? `* ${toLang(lang, key)}` : '';
+    return key ? `* ${outsideText(lang, key)}` : '';
   };
 
   const textField = (
@@ -293,7 +293,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
                 {itemsTypes.map((row) => {
                   const checked = row.codigoOrigen === typeId;
                   const icon = iconForType(row, iconMapping);
-                  const name = toLang(lang, TextUtils.toProperCase(row.descripcionLarga));
+                  const name = outsideText(lang, TextUtils.toProperCase(row.descripcionLarga));
                   return (
                     <Pressable
                       key={`${row.codigoOrigen}-${row.idFila}`}

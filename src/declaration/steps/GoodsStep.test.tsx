@@ -12,7 +12,9 @@ import StartF2087 from '../StartF2087';
 import type { StartF2087Params } from '../../navigation/routeParams';
 import { settle, traveller } from './testing';
 
-jest.mock('../../foundation/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
+jest.mock('../../foundation/platform/backKey', () => ({
+  backKey: { addListener: jest.fn(() => jest.fn()) },
+}));
 
 const row = (code: string) => ObjectTypesTable.data.find((r) => r.codigoOrigen === code)!;
 const good = (brand: string, value: number, extras: object = row('01')): DeclaredObject => ({

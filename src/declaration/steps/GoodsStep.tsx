@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { getLang } from '../../foundation/Lang';
+import { getLang, outsideText } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, type AppState } from '../state/F2087Store';
 import { toLang } from '../../foundation/Lang';
@@ -143,7 +143,7 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
           </ScrollView>
           <View style={styles.rule} />
           <Text style={styles.footer} testID={`goods-${tag}-footer`}>
-            {goodsFooter(list, (key) => toLang(lang, key))}
+            {goodsFooter(list, (key) => outsideText(lang, key))}
           </Text>
         </View>
       ))}
