@@ -4,6 +4,17 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
+import {
+  addGood,
+  changeGood,
+  chooseArrivalDayNextMonth,
+  deleteOpenGood,
+  goToStep,
+  openArrivalDeclaration,
+  openGood,
+  signInWithPersonalData,
+  tileLabels,
+} from './declaration';
 import { knownTraveller, sessionToken } from './session';
 import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test, typeDate } from './support';
 
@@ -334,5 +345,50 @@ test.describe('a session the service refuses at sending', () => {
     expect(await storedDeclaration(page)).toBeNull();
     await openWizard(page);
     await expect(page.getByRole('button', { name: 'Enviar' })).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
+test.describe('the whole way', () => {
+  test('sign in, declare goods, see the summary, send: the code, the service balance and the QR', async ({
+    page,
+    request,
+  }) => {
+    await signInWithPersonalData(page);
+    await openArrivalDeclaration(page);
+    await chooseArrivalDayNextMonth(page);
+    await goToStep(page, 'Bienes');
+    await expect(page.getByTestId('step-goods')).toBeVisible();
+    await addGood(page, 'baggage', { type: 'Telefono Celular', brand: 'Acme', model: 'X1', value: '2,5' });
+    await addGood(page, 'baggage', {
+      type: 'Computadora Personal',
+      brand: 'Lenovo',
+      model: 'T14',
+      value: '900',
+    });
+    await addGood(page, 'freeshop', {
+      type: 'Otros Elementos Tecnologicos',
+      brand: 'Sony',
+      model: 'WH1000',
+      value: '450',
+    });
+    await openGood(page, 'LENOVO T14');
+    await changeGood(page, { 'Valor (en U$S)': '1200' });
+    await openGood(page, 'ACME X1');
+    await deleteOpenGood(page);
+    expect(await tileLabels(page, 'baggage')).toEqual(['LENOVO T14']);
+    await goToStep(page, 'Resumen');
+    await expect(page.getByTestId('summary-total-to-pay')).toHaveText('U$S 350');
+
+    await send(page);
+    const code = await expectCodeShown(page);
+    const sent = (await (await request.get('/__test__/declarations')).json()) as {
+      identificadorDeclaracion: string;
+      saldoDolares: number;
+    }[];
+    const filed = sent.filter((entry) => entry.identificadorDeclaracion === code);
+    expect(filed.map((entry) => entry.saldoDolares)).toEqual([350]);
+    await expect(page.getByTestId('presented-total-amount')).toHaveText('U$S 350');
+    expect(await decodeQr(page)).toBe(code);
+    await checkA11y(page, 'the sent declaration after the whole way');
   });
 });
