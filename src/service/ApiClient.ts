@@ -43,7 +43,7 @@ export type ErrorCallback = (error: ApiError) => void;
 
 const FIFTEEN_DAYS_IN_SECONDS = 1_296_000;
 
-type JsonBody = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'unreadable' };
+export type JsonBody = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'unreadable' };
 
 interface Answer<T> {
   ok: boolean;
@@ -236,6 +236,59 @@ function checkSessionClaims(claims: Record<string, unknown>): TokenCheck {
   return { ok: true, result: { nombres, apellidos, idViajero: identificador } };
 }
 
+/** What an answer to a captcha request holds: a picture with its authorization, or no usable one. */
+export type PictureAnswer =
+  | { kind: 'picture'; contentType: string; captchaAuth: string }
+  /** No answer, or an error status. */
+  | { kind: 'failed' }
+  /** A success without a picture, its type or its authorization. */
+  | { kind: 'invalid' };
+
+export function classifyPictureAnswer(answer: {
+  ok: boolean;
+  contentType: string | null;
+  authorization: string | null;
+  size: number;
+}): PictureAnswer {
+  if (!answer.ok) return { kind: 'failed' };
+  if (answer.size === 0 || !answer.contentType || !answer.authorization) return { kind: 'invalid' };
+  return { kind: 'picture', contentType: answer.contentType, captchaAuth: answer.authorization };
+}
+
+/** What an answer to a captcha solution means for the traveller. */
+export type SolutionAnswer =
+  | { kind: 'signedIn'; token: string; result: CaptchaResult }
+  /** An error status: the service's error body (or none) says why. */
+  | { kind: 'errorStatus'; status: number; body: JsonBody }
+  /** A success without a session token. */
+  | { kind: 'noToken' }
+  /** A token whose claims can't be read. */
+  | { kind: 'unreadableToken' }
+  /** A readable token that names no verified traveller of this issuer. */
+  | { kind: 'refusedToken'; type: string; error: string };
+
+/** Reads an answer to a captcha solution: its status, its Authorization header and its body. */
+export function classifySolutionAnswer(answer: {
+  ok: boolean;
+  status: number;
+  authorization: string | null;
+  body: JsonBody;
+}): SolutionAnswer {
+  if (!answer.ok) return { kind: 'errorStatus', status: answer.status, body: answer.body };
+  const token = answer.authorization;
+  if (!token) return { kind: 'noToken' };
+  let claims: unknown;
+  try {
+    claims = jwtDecode(token);
+  } catch {
+    claims = undefined;
+  }
+  if (!isRecord(claims)) return { kind: 'unreadableToken' };
+  const check = checkSessionClaims(claims);
+  if (!check.ok) return { kind: 'refusedToken', type: check.type, error: check.error };
+  return { kind: 'signedIn', token, result: check.result };
+}
+
 async function blobToDataUrl(blob: Blob, headerType: string): Promise<string> {
   const mediaType = blob.type || headerType;
   let base64: string;
@@ -316,22 +369,31 @@ export class ApiClient {
     }
     pending
       .then(async (result) => {
-        if (!result.answered || !result.answer.ok) {
+        if (!result.answered) {
           reply.error({});
           return;
         }
-        const { headers, body } = result.answer;
-        const contentType = headers.get('Content-Type');
-        const captchaAuth = headers.get('Authorization');
-        diagnostics.hide(captchaAuth);
-        if (body.size === 0 || !contentType || !captchaAuth) {
+        const { ok, headers, body } = result.answer;
+        const authorization = headers.get('Authorization');
+        const answer = classifyPictureAnswer({
+          ok,
+          contentType: headers.get('Content-Type'),
+          authorization,
+          size: body.size,
+        });
+        if (answer.kind === 'failed') {
+          reply.error({});
+          return;
+        }
+        diagnostics.hide(authorization);
+        if (answer.kind === 'invalid') {
           diagnostics.error('GET_CAPTCHA_INVALID_RESPONSE');
           diagnostics.event(diagnostics.name, { code: 'INVALID RESPONSE' });
           reply.error({});
           return;
         }
         diagnostics.event(diagnostics.name, { code: 'SUCCESS' });
-        reply.success(await blobToDataUrl(body, contentType), captchaAuth);
+        reply.success(await blobToDataUrl(body, answer.contentType), answer.captchaAuth);
       })
       .catch((error: unknown) => {
         // The picture could not be turned into a data URL: the traveller can ask for another one.
@@ -388,31 +450,27 @@ export class ApiClient {
       .then((result) => {
         if (!result.answered) return fail(diagnostics, reply, { kind: 'none' }, result.detail);
         const { ok, status, headers, body } = result.answer;
-        if (!ok) return fail(diagnostics, reply, body, { type: 'ERROR STATUS', status });
-        const token = headers.get('Authorization');
-        diagnostics.hide(token);
-        if (!token) {
-          diagnostics.error(diagnostics.name, 'INVALID_RESPONSE');
-          reply.error({});
-          return;
+        const authorization = headers.get('Authorization');
+        diagnostics.hide(authorization);
+        const answer = classifySolutionAnswer({ ok, status, authorization, body });
+        switch (answer.kind) {
+          case 'errorStatus':
+            return fail(diagnostics, reply, answer.body, { type: 'ERROR STATUS', status: answer.status });
+          case 'noToken':
+            diagnostics.error(diagnostics.name, 'INVALID_RESPONSE');
+            reply.error({});
+            return;
+          case 'unreadableToken':
+            return fail(diagnostics, reply, { kind: 'none' }, { type: 'UNREADABLE TOKEN' });
+          case 'refusedToken':
+            diagnostics.error(diagnostics.name, { type: answer.type });
+            diagnostics.event(diagnostics.name, { code: answer.type });
+            reply.error({ error: answer.error });
+            return;
+          case 'signedIn':
+            diagnostics.event(diagnostics.name, { code: 'SUCCESS' });
+            reply.success(answer.token, answer.result);
         }
-        let claims: unknown;
-        try {
-          claims = jwtDecode(token);
-        } catch {
-          claims = undefined;
-        }
-        if (!isRecord(claims))
-          return fail(diagnostics, reply, { kind: 'none' }, { type: 'UNREADABLE TOKEN' });
-        const check = checkSessionClaims(claims);
-        if (!check.ok) {
-          diagnostics.error(diagnostics.name, { type: check.type });
-          diagnostics.event(diagnostics.name, { code: check.type });
-          reply.error({ error: check.error });
-          return;
-        }
-        diagnostics.event(diagnostics.name, { code: 'SUCCESS' });
-        reply.success(token, check.result);
       })
       .catch((error: unknown) =>
         fail(diagnostics, reply, { kind: 'none' }, { type: 'EXCEPTION', error: error }),
