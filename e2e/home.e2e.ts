@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { sessionToken } from './session';
-import { expect, readSecure, seedStorage, storedTraveller, test } from './support';
+import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test } from './support';
 
 const juan = {
   ...storedTraveller,
@@ -45,6 +45,7 @@ test.describe('main screen', () => {
     test(`greets ${traveller.firstName} with "${greeting}"`, async ({ page, request }) => {
       await openMain(page, { token: await sessionToken(request), traveller });
       await expect(page.getByTestId('main-greeting')).toHaveText(greeting);
+      await checkA11y(page, `the main screen (${traveller.firstName})`);
       await expect(page.getByTestId('main-card-f2087')).toContainText('Declaración de ingreso al país');
       await expect(page.getByTestId('main-card-regimen-equipaje')).toContainText(
         'Régimen de equipaje Guía Rápida',
@@ -79,9 +80,23 @@ test.describe('sign-out', () => {
     await openMain(page, { token: await sessionToken(request) });
     await expect(page.getByTestId('main-greeting')).toBeVisible();
 
-    await page.getByTestId('main-logout-button').click();
+    const logout = page.getByTestId('main-logout-button');
+    await logout.click();
     await expect(page.getByTestId('dialog')).toContainText('¿Queres cerrar tu sesión?');
+    await checkA11y(page, 'the sign-out alert');
+    // The alert holds the keyboard from its first button and gives it back to the control that opened it.
+    await expect(page.getByTestId('dialog-button-0')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('dialog-button-1')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('dialog-button-0')).toBeFocused();
     await page.getByTestId('dialog-button-1').click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await expect(logout).toBeFocused();
+
+    // Escape does what a tap outside does.
+    await logout.click();
+    await page.keyboard.press('Escape');
     await expect(page.getByTestId('dialog')).toHaveCount(0);
 
     await page.getByTestId('main-logout-button').click();
@@ -226,7 +241,13 @@ test.describe('profile', () => {
     request,
   }) => {
     await openProfile(page, await sessionToken(request));
+    await checkA11y(page, 'the profile');
     const claro = page.getByRole('button', { name: 'Claro', exact: true });
+    await page.getByTestId('profile-carrier').click();
+    await expect(claro).toBeVisible();
+    await checkA11y(page, 'the carrier sheet');
+    await page.keyboard.press('Escape');
+    await expect(claro).toHaveCount(0);
     const closers: [string, () => Promise<void>][] = [
       ['the browser back button', async () => void (await page.goBack())],
       ['Escape', () => page.keyboard.press('Escape')],

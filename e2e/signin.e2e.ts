@@ -76,6 +76,7 @@ test.describe('first start', () => {
     await expect(page.getByText('App exclusiva para el aeropuerto de Ezeiza')).toBeVisible();
     const pager = page.getByTestId('tutorial-pager');
     await expectPage(page, 1);
+    await checkA11y(page, 'tutorial page 1');
 
     // A mouse drag turns a page; the first page has nothing before it.
     await page.mouse.move(0, 0);
@@ -91,18 +92,21 @@ test.describe('first start', () => {
     await dragLeft(page, pager);
     await expectPage(page, 3);
     await expect(page.getByText('Conocé las franquicias:')).toBeVisible();
+    await checkA11y(page, 'tutorial page 3');
 
     // A horizontal wheel (a trackpad swipe) scrolls the snapping list itself.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
     await expectPage(page, 4);
     await expect(page.getByText('Además podes traer')).toBeVisible();
+    await checkA11y(page, 'tutorial page 4');
     await page.mouse.wheel(box.width, 0);
 
     await expect(page.getByTestId('screen-Login')).toBeVisible();
     await expect(page.getByText('Escanéa el QR de tu DNI')).toBeVisible();
     await expect(page.getByText('Ingresá con tus datos personales')).toBeVisible();
     await expect(page.getByText('Versión 2.0.1')).toBeVisible();
+    await checkA11y(page, 'the sign-in screen');
     await expect(page.getByTestId('login-scan-dni')).toHaveAttribute('role', 'button');
     // Opening the sign-in screen keeps the tutorial for the next start.
     expect(await page.evaluate(() => localStorage.getItem('firstStart'))).toBe('true');
@@ -210,6 +214,7 @@ test.describe('signing in with personal data', () => {
     await expect(page.getByTestId('form-nationality-value')).toHaveText('         -');
     await page.getByTestId('form-nationality').click();
     await expect(page.getByTestId('country-chooser-filter')).toBeFocused();
+    await checkA11y(page, 'the country chooser');
     await page.getByTestId('country-chooser-filter').fill('bra');
     await page.getByTestId('country-BR').click();
     await expect(page.getByTestId('country-chooser')).toHaveCount(0);
@@ -224,6 +229,10 @@ test.describe('signing in with personal data', () => {
     await expect(dialog).toContainText(
       'Es necesario que ingreses tu nombre y apellido completo para poder ingresar',
     );
+    await checkA11y(page, 'the full-name alert');
+    // The alert is a dialog named by its title, and the keyboard starts on its button.
+    await expect(page.getByRole('alertdialog', { name: 'Solmarin' })).toBeVisible();
+    await expect(page.getByTestId('dialog-button-0')).toBeFocused();
     await page.getByTestId('dialog-button-0').click();
     await expect(page.getByTestId('form-first-name')).toBeFocused();
 

@@ -20,6 +20,11 @@ export const test = base.extend<{ page: Page }>({
       return route.abort();
     });
     page.on('pageerror', (error) => errors.push(String(error)));
+    // Chrome's report of a screen hidden from assistive technology while it still held the focus.
+    const hiddenFocus: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Blocked aria-hidden')) hiddenFocus.push(message.text().slice(0, 300));
+    });
     const refused: string[] = [];
     await page.exposeFunction('__cspViolation', (text: string) => refused.push(text));
     await page.addInitScript(() => {
@@ -34,6 +39,7 @@ export const test = base.extend<{ page: Page }>({
     expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
     expect(foreign, 'requests that left the origin').toEqual([]);
     expect(errors, 'uncaught page errors').toEqual([]);
+    expect(hiddenFocus, 'screens hidden from assistive technology with the focus inside').toEqual([]);
   },
 });
 
@@ -135,6 +141,13 @@ export const axeExemptions: { rule: string; selector: string; reason: string }[]
     reason:
       'greyed controls (past calendar days, a disabled header action) are inactive user-interface ' +
       'components, which WCAG 1.4.3 exempts from contrast',
+  },
+  {
+    rule: 'color-contrast',
+    // The calendar gives choosable days the button role and greyed ones (past days, the days of the
+    // neighbouring months) none.
+    selector: '[data-testid*=".day_"]:not([role="button"])',
+    reason: "the calendar's greyed days cannot be chosen: inactive components, exempt from contrast",
   },
 ];
 

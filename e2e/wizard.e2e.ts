@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, readSecure, seedStorage, storedTraveller, test } from './support';
+import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test } from './support';
 
 // Main's arrival declaration card.
 const MAIN_CARD = 'main-card-f2087';
@@ -67,6 +67,9 @@ test.describe('declaration wizard', () => {
     await expect(page.getByTestId('step-arrival-date')).toBeVisible();
     await expect(page.getByTestId('wizard-send')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('wizard-previous')).toHaveCount(0);
+    await checkA11y(page, 'wizard step 1 (arrival date)');
+    // Today's date is read in Spanish.
+    await expect(page.getByRole('button', { name: /^Hoy / })).toHaveCount(1);
 
     const day = await dayNextMonth(page);
     await page.getByTestId(day.testID).click();
@@ -79,6 +82,7 @@ test.describe('declaration wizard', () => {
     await page.getByTestId('family-members-stepper-plus').click();
     await page.getByTestId('family-members-stepper-plus').click();
     await expect(page.getByTestId('family-members-count')).toHaveText('2');
+    await checkA11y(page, 'wizard step 2 (family group)');
 
     await page.getByTestId('wizard-next').click();
     await expect(page.getByTestId('step-declaration-types')).toBeVisible();
@@ -87,6 +91,7 @@ test.describe('declaration wizard', () => {
     await expect(page.getByTestId('types-money-warning')).toContainText('formulario 2249/A');
     await answer(page, 'types-senasa-switch', true);
     await expect(page.getByTestId('types-senasa-warning')).toContainText('SENASA');
+    await checkA11y(page, 'wizard step 3 (declaration types)');
 
     await leaveWizard(page);
     expect(await storedDeclaration(page)).toEqual({
@@ -124,8 +129,10 @@ test.describe('declaration wizard', () => {
 
     await goToStep(page, 4, 'step-summary');
     await expect(page.getByTestId('wizard-next')).toHaveCount(0);
+    await checkA11y(page, 'wizard step 5 (summary)');
     await page.getByTestId('wizard-delete').click();
     await expect(page.getByTestId('dialog')).toContainText('¿Desea eliminar la declaración actual?');
+    await checkA11y(page, 'the delete alert');
     await page.getByTestId('dialog-button-1').click();
     await expect(page.getByTestId('step-summary')).toBeVisible();
 
@@ -148,6 +155,9 @@ test.describe('declaration wizard', () => {
     await goToStep(page, 1, 'step-family-group');
     await answer(page, 'family-group-switch', true);
     await expect(page.getByTestId('family-partner-cover')).toBeVisible();
+    // Greyed for screen readers too.
+    await expect(page.getByTestId('family-partner-switch-yes')).toBeDisabled();
+    await checkA11y(page, 'wizard step 2 with the spouse question greyed');
     // A forced click lands where the switch is drawn, which is the cover's place.
     await page.getByTestId('family-partner-switch-yes').click({ force: true });
     await expectAnswer(page, 'family-partner-switch', false);

@@ -59,6 +59,11 @@ export interface CountryChooserProps {
   onClose: () => void;
 }
 
+// react-native-web passes ARIA attributes on to the dialog; the native typings of Modal leave them out.
+function dialogName(name: string): object {
+  return { 'aria-label': name };
+}
+
 export function CountryChooser({ visible, lang, selected, onSelect, onClose }: CountryChooserProps) {
   const list = useMemo(() => countryList(lang), [lang]);
   const [query, setQuery] = useState('');
@@ -84,6 +89,8 @@ export function CountryChooser({ visible, lang, selected, onSelect, onClose }: C
       visible={visible}
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={onClose}
+      // On the web the modal is the dialog element: it takes its name from the chooser's title.
+      {...dialogName(placeholder)}
     >
       <View style={styles.backdrop}>
         <SafeAreaView style={styles.container} testID="country-chooser">
@@ -121,8 +128,8 @@ export function CountryChooser({ visible, lang, selected, onSelect, onClose }: C
                 onPress={() => onSelect(item)}
                 testID={`country-${item.code}`}
                 accessibilityRole="button"
-                accessibilityLabel={item.name}
-                aria-selected={item.code === selected}
+                // Named by what it shows (the name and the code); the chosen country is the current one.
+                aria-current={item.code === selected ? true : undefined}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
                 <Text style={[styles.name, item.code === selected && styles.selected]}>{item.name}</Text>

@@ -237,7 +237,11 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
               onPress={() => setChoosingCountry(true)}
               testID="form-nationality"
               accessibilityRole="button"
-              accessibilityLabel={`${t('Nationality')}: ${countryName || t('COUNTRY_SELECTION_TITLE')}`}
+              // With a country it is named by what it shows, so speech control finds it; without one it
+              // says what to do.
+              accessibilityLabel={
+                countryName ? undefined : `${t('Nationality')}: ${t('COUNTRY_SELECTION_TITLE')}`
+              }
               style={styles.row}
             >
               <Text style={styles.rowLabel}>{t('Nationality')}</Text>

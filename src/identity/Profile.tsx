@@ -41,6 +41,8 @@ import {
 } from './profileChecks';
 
 const IOS_KEYBOARD_OFFSET = 90;
+// The secondary grey is too light on the screen's grey ground (4.0:1); this one reads at 5.3:1.
+const CAPTION_COLOR = '#616161';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -252,7 +254,6 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
             onPress={selectMobilePhoneOperator}
             testID="profile-carrier"
             accessibilityRole="button"
-            accessibilityLabel={`${carrierCaption}: ${carrierShown}`}
             style={styles.carrierLine}
           >
             <Text style={styles.carrierCaption}>{carrierCaption}</Text>
@@ -312,11 +313,11 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   name: { fontSize: 24, color: Colors.PrimaryTextColor, marginBottom: 16 },
   lastName: { fontWeight: 'bold' },
-  sectionCaption: { fontSize: 16, color: Colors.SecondaryTextColor, marginTop: 8, marginBottom: 8 },
+  sectionCaption: { fontSize: 16, color: CAPTION_COLOR, marginTop: 8, marginBottom: 8 },
   carrierLine: { paddingVertical: 8 },
-  carrierCaption: { fontSize: 12, color: Colors.SecondaryTextColor },
+  carrierCaption: { fontSize: 12, color: CAPTION_COLOR },
   carrierValue: { fontSize: 16, color: Colors.PrimaryTextColor, marginTop: 4, minHeight: 20 },
-  placeholder: { fontStyle: 'italic', color: Colors.SecondaryTextColor },
+  placeholder: { fontStyle: 'italic', color: CAPTION_COLOR },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.DividerColor },
   ruleError: { height: 2, backgroundColor: Colors.ErrorColor },
   operatorError: { fontSize: 12, color: Colors.ErrorColor, marginTop: 4 },

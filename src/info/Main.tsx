@@ -262,7 +262,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   );
 
   const userView = () => (
-    <Text style={styles.greeting} testID="main-greeting">
+    <Text style={styles.greeting} testID="main-greeting" role="heading" aria-level={1}>
       <Text style={styles.bold}>{greetingWord(lang, user?.gender)}</Text>
       {` ${user?.firstName ?? ''}`}
     </Text>
@@ -321,7 +321,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       Colors.RegimenDeEquipajeColor,
       regimenPicture,
       `${title} ${subtitle}`,
-      <Text style={[styles.cardTitle, styles.onDark]}>
+      // Dark letters: white ones on the card's light blue are hardly legible (2.2:1).
+      <Text style={styles.cardTitle}>
         <Text style={styles.bold}>{title}</Text> {subtitle}
       </Text>,
       showBaggageInformationGuide,
@@ -439,7 +440,6 @@ const styles = StyleSheet.create({
   },
   cardPicture: { width: 96, height: 96, marginBottom: 16 },
   cardTitle: { fontSize: 22, textAlign: 'center', color: Colors.PrimaryTextColor },
-  onDark: { color: Colors.WhiteColor },
   sentCard: {
     flexDirection: 'row',
     alignItems: 'center',

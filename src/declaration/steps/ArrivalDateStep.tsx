@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -194,6 +194,7 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
             onDayPress={handleDateChanged}
             calendarWidth={width}
             calendarHeight={CALENDAR_HEIGHT}
+            customHeader={MonthHeader}
             theme={{
               calendarBackground: Colors.TableViewBackgroundColor,
               selectedDayBackgroundColor: Colors.DarkPrimaryColor,
@@ -207,7 +208,55 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
   );
 }
 
+/**
+ * A month's title and the names of its days. The calendar's own header calls itself an adjustable
+ * control (a slider on the web, with no value) and gives its title a level without a heading; its
+ * grey day names are too light on the step's grey. The days' own names, which screen readers read,
+ * already say which day of the week each is.
+ */
+function MonthHeader({ month, testID }: { month?: { toString(format: string): string }; testID?: string }) {
+  const names = LocaleConfig.locales[LocaleConfig.defaultLocale]?.dayNamesShort ?? [];
+  // The lists begin with Sunday; the calendar's weeks begin on Monday.
+  const mondayFirst = [...names.slice(1), ...names.slice(0, 1)];
+  return (
+    <View testID={testID} style={styles.monthHeader}>
+      <Text style={styles.monthTitle} testID={testID ? `${testID}.title` : undefined}>
+        {month?.toString('MMMM yyyy') ?? ''}
+      </Text>
+      <View
+        style={styles.dayNames}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID={testID ? `${testID}.dayNames` : undefined}
+      >
+        {/* The week numbers' column. */}
+        <Text style={styles.dayName} />
+        {mondayFirst.map((name: string) => (
+          <Text
+            key={name}
+            style={styles.dayName}
+            numberOfLines={1}
+            testID={testID ? `${testID}.dayName_${name}` : undefined}
+          >
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  monthHeader: { paddingHorizontal: 5 },
+  monthTitle: {
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '300',
+    color: Colors.PrimaryTextColor,
+    marginVertical: 10,
+  },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 7 },
+  dayName: { flex: 1, textAlign: 'center', fontSize: 13, color: '#616161' },
   step: { alignItems: 'center' },
   // A real height: the month list is a scrolling list of its own inside the wizard's scroll area.
   calendarFrame: {

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backKey } from './backKey';
+import { dialogFocus } from './dialogFocus';
 import { type DialogRequest, dialogChannel, toastChannel } from './overlayBus';
 import type { AlertButton } from './types';
 
@@ -38,6 +39,15 @@ export function OverlayHost() {
     button?.onPress?.();
   };
 
+  const dialogBox = useRef<View>(null);
+  // Escape does what a tap outside does: it closes a cancelable dialog and leaves the others open.
+  useEffect(() => {
+    if (!dialog) return;
+    return dialogFocus.hold(dialogBox.current, () => {
+      if (dialog.options.cancelable) close();
+    });
+  }, [dialog]);
+
   useEffect(() => {
     if (!dialog) return;
     return backKey.addListener(() => {
@@ -55,16 +65,26 @@ export function OverlayHost() {
             accessibilityRole="none"
             onPress={() => dialog.options.cancelable && close()}
           />
-          {/* A dialog that waits for an answer: "alertdialog" is the role that may be modal. */}
           <View
+            ref={dialogBox}
             style={styles.dialog}
             role="alertdialog"
             aria-modal
-            aria-label={dialog.title || dialog.message}
             accessibilityViewIsModal
+            aria-labelledby={dialog.title ? `dialog-title-${dialog.id}` : undefined}
+            aria-label={dialog.title ? undefined : dialog.message}
+            aria-describedby={dialog.message && dialog.title ? `dialog-message-${dialog.id}` : undefined}
           >
-            {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+            {dialog.title ? (
+              <Text style={styles.title} nativeID={`dialog-title-${dialog.id}`} role="heading" aria-level={2}>
+                {dialog.title}
+              </Text>
+            ) : null}
+            {dialog.message ? (
+              <Text style={styles.message} nativeID={`dialog-message-${dialog.id}`}>
+                {dialog.message}
+              </Text>
+            ) : null}
             <View style={styles.buttons}>
               {dialog.buttons.map((button, index) => (
                 <Pressable
@@ -82,7 +102,7 @@ export function OverlayHost() {
                       button.style === 'cancel' && styles.cancel,
                     ]}
                   >
-                    {Platform.OS === 'web' ? button.text.toUpperCase() : button.text}
+                    {button.text}
                   </Text>
                 </Pressable>
               ))}
@@ -123,7 +143,14 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#616161', marginBottom: 16, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 8, marginLeft: 8 },
-  buttonText: { fontSize: 14, fontWeight: '600', color: '#1976d2' },
+  // Capitals as drawn on the web, while the text (and the name screen readers and speech control use)
+  // stays as written.
+  buttonText: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#1976d2',
+    textTransform: Platform.OS === 'web' ? 'uppercase' : 'none',
+  },
   destructive: { color: '#D32F2F' },
   cancel: { color: '#616161' },
   toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', zIndex: 1001 },

@@ -78,3 +78,11 @@ export interface DeviceLanguage {
   /** Tells the platform which language the app now shows (the page's lang on the web). */
   show(code: string): void;
 }
+
+export interface DialogFocus {
+  /**
+   * Holds the keyboard inside a dialog drawn by the app (its platform node) until the returned
+   * function is called, which gives the focus back to where it was.
+   */
+  hold(container: unknown, onEscape?: () => void): () => void;
+}
