@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
 import { useDispatch, useSelector } from 'react-redux';
@@ -7,6 +7,7 @@ import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, type AppState } from '../state/F2087Store';
 import type { User } from '../../identity/session/User';
+import { holdCalendarKeys } from './calendarKeys';
 import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, dateText } from './stepRules';
 
 // The calendar's name tables; its day lists begin with Sunday. "es" and "pt" follow the app's
@@ -166,6 +167,10 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
     if (declarationType === 'arrival') dispatch(updateF2087Declaration(arrivalDateChanges(year, month, day)));
   };
 
+  const frame = useRef<View>(null);
+  // The keyboard reaches the calendar as one stop and moves between days with the arrow keys.
+  useEffect(() => holdCalendarKeys(frame.current, selected), [width, selected]);
+
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = Math.floor(event.nativeEvent.layout.width);
     if (measured > 0 && measured !== width) setWidth(measured);
@@ -175,7 +180,7 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
 
   return (
     <View style={styles.step} testID="step-arrival-date">
-      <View style={styles.calendarFrame} onLayout={onLayout} testID="arrival-calendar-frame">
+      <View style={styles.calendarFrame} onLayout={onLayout} testID="arrival-calendar-frame" ref={frame}>
         {width > 0 ? (
           <CalendarList
             testID="arrival-calendar"
