@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { sessionToken } from './session';
 import {
   expect,
   readSecure,
@@ -164,6 +165,69 @@ test.describe('the installable web app', () => {
     await page.getByTestId('dialog-button-0').click();
     await expect(page.getByTestId('form-document-number')).toHaveValue('20123456');
     await expect(page.getByTestId('form-birthdate')).toHaveValue('1980-01-05');
+  });
+});
+
+test.describe('sending without a network', () => {
+  test('SEND offline says at once that there is no connection and loses nothing; the sent code opens offline', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const next = new Date();
+    next.setMonth(next.getMonth() + 1, 15);
+    const declaration = {
+      arrivalDateYear: next.getFullYear(),
+      arrivalDateMonth: next.getMonth() + 1,
+      arrivalDateDay: 15,
+      baggageObjects: [{ type: '07', brand: 'Acme', model: 'X1', value: 800, serialNumber: '' }],
+    };
+    await seedStorage(page, {
+      plain: { firstStart: 'false', confirmedProfile: 'true' },
+      secure: {
+        user: JSON.stringify({
+          ...storedTraveller,
+          id: '20123456',
+          lastName: 'Pérez Gómez',
+          firstName: 'Juan Carlos',
+          gender: 'M',
+          birthdate: '1980/01/05',
+        }),
+        userToken: await sessionToken(request),
+        [DECLARATION_KEY]: JSON.stringify(declaration),
+      },
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('screen-Main')).toBeVisible();
+    await controlledByWorker(page);
+
+    // Sent once with a network: the code is kept for the customs post.
+    await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    const code = (await page.getByTestId('presented-code').textContent({ timeout: 15_000 }))!;
+    expect(code).toMatch(/^F2087-/);
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await expect(page.getByTestId('screen-Main')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    const card = page.getByRole('button', { name: /^Tu declaración enviada/ });
+    await expect(card).toContainText(code);
+    await card.click();
+    await expect(page.getByTestId('presented-code')).toHaveText(code);
+    await expect(page.getByTestId('presented-qr')).toBeVisible();
+    await page.getByRole('button', { name: 'Salir' }).click();
+
+    await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    const pressed = Date.now();
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByTestId('dialog')).toContainText(NO_CONNECTION, { timeout: 3_000 });
+    expect(Date.now() - pressed).toBeLessThan(3_000);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    expect(JSON.parse((await readSecure(page, DECLARATION_KEY))!)).toMatchObject(declaration);
+    await context.setOffline(false);
   });
 });
 

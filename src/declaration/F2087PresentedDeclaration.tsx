@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../foundation/Colors';
 import { getLang, toLang } from '../foundation/Lang';
+import { requestFailureText } from '../foundation/requestFailure';
 import { Logger, type ErrorRecord } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
@@ -104,7 +105,8 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
       if (!open.current) return;
       alerts.alert(
         toLang(lang, 'DECLARATION_FOR_ARRIVAL'),
-        toLang(lang, 'ERROR_ON_DECLARATION_FOR_ARRIVAL'),
+        // Offline, the traveller learns that the network is missing, not that the service failed.
+        requestFailureText(lang, 'ERROR_ON_DECLARATION_FOR_ARRIVAL'),
         [
           { text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: close },
           {
