@@ -80,8 +80,20 @@ test('the personal-data form and the captcha keep every control inside the windo
 
 test('the wizard scrolls: step 3 reaches "Siguiente" and its last question', async ({ page, request }) => {
   await openMain(page, await sessionToken(request));
+  for (const id of [
+    'main-profile-button',
+    'main-logout-button',
+    'main-card-regimen-equipaje',
+    'main-card-f2087',
+  ])
+    await expectReachable(page.getByTestId(id), id);
   await page.getByTestId('main-card-f2087').click();
   await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+  await expectReachable(page.getByTestId('wizard-next'), '"Siguiente" on step 1');
+  await page.getByTestId('wizard-steps-step-1').click();
+  await expect(page.getByTestId('step-family-group')).toBeVisible();
+  for (const id of ['family-group-switch-yes', 'family-members-stepper-plus'])
+    await expectReachable(page.getByTestId(id), id);
   await page.getByTestId('wizard-steps-step-2').click();
   await expect(page.getByTestId('step-declaration-types')).toBeVisible();
   await expectReachable(page.getByTestId('types-senasa-switch-yes'), 'the last question of step 3');
