@@ -405,3 +405,59 @@ test.describe('the captcha screen', () => {
     await expectSignedIn(page);
   });
 });
+
+test.describe('a device that refuses to store the session', () => {
+  const NOTICE =
+    /No pudimos guardar tu sesión en este dispositivo: va a durar solo mientras la app o la página sigan abiertas/;
+  const refusals: [string, () => void][] = [
+    [
+      'a full browser storage',
+      () => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key.startsWith('secure:'))
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return setItem.call(this, key, value);
+        };
+      },
+    ],
+    [
+      'IndexedDB refused',
+      () => {
+        Object.defineProperty(window, 'indexedDB', {
+          get() {
+            throw new DOMException('Access to storage is not allowed.', 'SecurityError');
+          },
+        });
+      },
+    ],
+  ];
+
+  for (const [name, refuse] of refusals) {
+    test(`${name}: the traveller is told once and the session lasts the run`, async ({ page }) => {
+      await page.addInitScript(refuse);
+      await openSignIn(page);
+      await openForm(page);
+      await fillNational(page, '20123456', 'M', '1980-01-05');
+      const auth = await submitForm(page);
+      await page.getByTestId('captcha-input').pressSequentially(await solutionFor(page, auth));
+      await page.getByRole('button', { name: 'Continuar' }).click();
+
+      await expectSignedIn(page);
+      await expect(page.getByText(NOTICE)).toHaveCount(1);
+      await expect(page.getByTestId('main-greeting')).toContainText('Juan Carlos');
+      await checkA11y(page, 'the main screen with the session in memory');
+
+      // The rest of the run reads the traveller and the token from memory.
+      await page.getByTestId('main-card-f2087').click();
+      await expect(page.getByRole('tab', { name: '1 Fecha de arribo' })).toBeVisible();
+      await page.getByRole('button', { name: 'Volver' }).click();
+      // The declaration can't be kept either, and the wizard says so as it closes.
+      await expect(page.getByText('Lo sentimos, hubo un error al guardar su declaración.')).toBeVisible();
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.getByTestId('screen-StartF2087')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Mi perfíl' }).click();
+      await expect(page.getByTestId('screen-Profile')).toBeVisible();
+    });
+  }
+});

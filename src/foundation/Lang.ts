@@ -278,6 +278,10 @@ export const catalogue = {
   // The object editor's limits on a declared value, clearer than the invalid-characters message.
   OBJECT_VALUE_TOO_LARGE: 'El valor no puede superar los U$S 10.000.000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Ingresá el valor con dos decimales como máximo.',
+
+  // Sign-in when the device refused to store the session: it is kept only for this run.
+  SESSION_IN_MEMORY_ONLY:
+    'No pudimos guardar tu sesión en este dispositivo: va a durar solo mientras la app o la página sigan abiertas. Al volver a abrirla, ingresá de nuevo.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;

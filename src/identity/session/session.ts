@@ -16,30 +16,74 @@ function has(record: object, member: string) {
 
 // The traveller, the session token and the contact data live in the secure store. Their failures are
 // not caught: the returned promise rejects and the callback is never called.
+//
+// Each of the three values is also held in memory as last written. When the store refuses a write
+// (a full or blocked browser storage, a failing keychain) the session goes on from memory for the
+// rest of the run, and the callers' promise still rejects so that they can say so.
+const held = new Map<string, string>();
+const refused = new Set<string>();
+
+function keep(key: string, value: string): Promise<void> {
+  held.set(key, value);
+  refused.delete(key);
+  return secure.set(key, value).catch((error: unknown) => {
+    if (held.get(key) === value) refused.add(key);
+    throw error;
+  });
+}
+
+function read(key: string): Promise<string | null> {
+  return secure.get(key).then(
+    (text) => (refused.has(key) ? (held.get(key) ?? null) : text),
+    (error: unknown) => {
+      if (held.has(key)) return held.get(key) as string;
+      throw error;
+    },
+  );
+}
+
+function forget(...keys: string[]): void {
+  for (const key of keys) {
+    held.delete(key);
+    refused.delete(key);
+  }
+}
+
+function drop(key: string): Promise<void> {
+  forget(key);
+  return secure.remove(key);
+}
+
+/** True when some part of the session lives only in memory, because the store refused it. */
+export function isSessionInMemoryOnly(): boolean {
+  return refused.size > 0;
+}
 
 export function saveUser(user: User): Promise<void> {
-  return secure.set(StorageKeys.user, user.toJSON());
+  return keep(StorageKeys.user, user.toJSON());
 }
 
 export function getUser(callback: (user?: User) => void): Promise<void> {
-  return secure.get(StorageKeys.user).then((text) => {
+  return read(StorageKeys.user).then((text) => {
     if (text === null) return callback(undefined);
     callback(User.fromJSON(JSON.parse(text)));
   });
 }
 
 export function saveUserToken(token: string): Promise<void> {
-  return secure.set(StorageKeys.userToken, token);
+  return keep(StorageKeys.userToken, token);
 }
 
 export function getUserToken(callback: (token?: string) => void): Promise<void> {
-  return secure.get(StorageKeys.userToken).then((token) => callback(token ?? undefined));
+  return read(StorageKeys.userToken).then((token) => callback(token ?? undefined));
 }
 
 export async function removeUser(): Promise<void> {
-  await secure.remove(StorageKeys.user);
-  await secure.remove(StorageKeys.userToken);
-  await secure.remove(StorageKeys.userContactInfo);
+  // Gone from memory at once, even when the store then refuses a removal.
+  forget(StorageKeys.user, StorageKeys.userToken, StorageKeys.userContactInfo);
+  await drop(StorageKeys.user);
+  await drop(StorageKeys.userToken);
+  await drop(StorageKeys.userContactInfo);
 }
 
 /** The stored traveller with the contact data copied in: the e-mail alone, the phone only as a whole trio. */
@@ -67,13 +111,13 @@ export function saveUserContactInfo(contactInfo: ContactInfo = {}): Promise<void
       Logger.error('STORAGE_USER_WRITE_ERROR', error),
     );
   }).catch((error) => Logger.error('STORAGE_USER_READ_ERROR', error));
-  return secure.set(StorageKeys.userContactInfo, JSON.stringify(contactInfo));
+  return keep(StorageKeys.userContactInfo, JSON.stringify(contactInfo));
 }
 
 export function getUserContactInfo(callback: (contactInfo: ContactInfo) => void): Promise<void> {
-  return secure
-    .get(StorageKeys.userContactInfo)
-    .then((text) => callback(text === null ? {} : (JSON.parse(text) as ContactInfo)));
+  return read(StorageKeys.userContactInfo).then((text) =>
+    callback(text === null ? {} : (JSON.parse(text) as ContactInfo)),
+  );
 }
 
 /** The profile's answers as they are stored: the e-mail in lower case, the phone as typed. */
@@ -101,7 +145,7 @@ export function saveProfile(contactInfo: ContactInfo): void {
 }
 
 export function removeUserContactInfo(): Promise<void> {
-  return secure.remove(StorageKeys.userContactInfo).catch(() => undefined);
+  return drop(StorageKeys.userContactInfo).catch(() => undefined);
 }
 
 /** Whose session ended while a declaration was kept for them: the document that signs in again. */
@@ -117,9 +161,10 @@ export interface EndedSessionTraveller {
  * whether they belong to whoever signs in.
  */
 export async function endSession(traveller: EndedSessionTraveller): Promise<void> {
+  forget(StorageKeys.user, StorageKeys.userToken);
   await secure.set(StorageKeys.endedSessionTraveller, JSON.stringify(traveller));
-  await secure.remove(StorageKeys.user);
-  await secure.remove(StorageKeys.userToken);
+  await drop(StorageKeys.user);
+  await drop(StorageKeys.userToken);
 }
 
 /** The traveller of an ended session, removed as it is read; nothing when none was ended. */

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { AppStorage } from '../../app/AppStorage';
 import { appStore, setCurrentF2087Declaration } from '../../declaration/state/F2087Store';
+import { toast } from '../../foundation/platform/toast';
 import { replaceStack } from '../../navigation/navigation';
 import type { User } from '../session/User';
 import { captchaIdentity, classifyCaptchaFailure, signIn, signInStore, type SentPersonalData } from '.';
@@ -80,6 +81,48 @@ describe('signing in with a scanned card', () => {
     expect(signInStore.getState().loadingUser).toBe(false);
     expect(replaceStack).not.toHaveBeenCalled();
   });
+});
+
+describe('signing in when the device refuses to store the session', () => {
+  const setItem = jest.mocked(SecureStore.setItemAsync);
+  const getItem = jest.mocked(SecureStore.getItemAsync);
+  const working = { set: setItem.getMockImplementation(), get: getItem.getMockImplementation() };
+  afterEach(() => {
+    setItem.mockImplementation(working.set);
+    getItem.mockImplementation(working.get);
+  });
+
+  it.each([
+    ['writes refused, reads working', false],
+    ['writes and reads refused', true],
+  ])(
+    '%s: says once that the session lasts this run, and keeps it in memory until sign-out',
+    async (_name, readsFail) => {
+      const refused = () => Promise.reject(new Error('QuotaExceededError'));
+      jest.mocked(SecureStore.setItemAsync).mockImplementation(refused);
+      if (readsFail) jest.mocked(SecureStore.getItemAsync).mockImplementation(refused);
+      const shown = jest.spyOn(toast, 'show').mockImplementation(() => undefined);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+      signIn.formSubmitted(sent);
+      expect(signIn.captchaSolved('session-token', result)).toBe('signedIn');
+      await settled();
+      await settled();
+
+      expect(replaceStack).toHaveBeenCalledWith('Main');
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(shown.mock.calls[0][0]).toMatch(
+        /^No pudimos guardar tu sesión .* solo mientras la app o la página/,
+      );
+      expect(await storedUser()).toMatchObject({ id: '20123456', firstName: 'Juan Carlos' });
+      expect(await storedToken()).toBe('session-token');
+
+      await AppStorage.removeUser().catch(() => undefined);
+      getItem.mockImplementation(async () => null);
+      expect(await storedUser()).toBeUndefined();
+      expect(await storedToken()).toBeUndefined();
+    },
+  );
 });
 
 describe('signing in with the form', () => {

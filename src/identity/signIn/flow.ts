@@ -11,6 +11,7 @@ import {
   type ContactInfo,
   type EndedSessionTraveller,
 } from '../session/session';
+import { getLang, toLang } from '../../foundation/Lang';
 import { Logger } from '../../foundation/Logger';
 import { toast } from '../../foundation/platform/toast';
 import type { CaptchaIdentity } from '../../navigation/routeParams';
@@ -23,17 +24,19 @@ import { User } from '../session/User';
 import { captchaIdentity } from './identity';
 import { signInStore, type SentPersonalData } from './state';
 
-const SAVE_FAILED =
-  'No pudimos guardar tus datos en este teléfono. Si la app vuelve a pedirlos, ingresá de nuevo.';
-
 /**
  * Stores the session token and the traveller. Both writes are issued without waiting: the store runs
  * the operations on one key in the order issued, so the main screen that opens next reads them back.
+ * When the store refuses them the session is kept in memory for this run, and the traveller is told
+ * once that it ends when the app or page closes.
  */
 export function saveUserAsDefault(token: string, user: User): void {
+  let told = false;
   const failed = (error: unknown) => {
     Logger.error('STORAGE_USER_WRITE_ERROR', error);
-    toast.show(SAVE_FAILED);
+    if (told) return;
+    told = true;
+    toast.show(toLang(getLang(), 'SESSION_IN_MEMORY_ONLY'), 'long');
   };
   saveUserToken(token).catch(failed);
   saveUser(user).catch(failed);
