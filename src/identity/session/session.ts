@@ -36,7 +36,7 @@ function read(key: string): Promise<string | null> {
   return secure.get(key).then(
     (text) => (refused.has(key) ? (held.get(key) ?? null) : text),
     (error: unknown) => {
-      if (held.has(key)) return held.get(key) as string;
+      if (refused.has(key) && held.has(key)) return held.get(key) as string;
       throw error;
     },
   );
