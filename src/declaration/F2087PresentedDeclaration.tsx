@@ -4,7 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../foundation/Colors';
-import { getLang, toLang } from '../foundation/Lang';
+import { toLang, useLang } from '../foundation/Lang';
 import { requestFailureText } from '../foundation/requestFailure';
 import { Logger, type ErrorRecord } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
@@ -72,7 +72,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
   // Either what SEND hands over (the traveller, the estimate and the declaration to send), or a
   // declaration sent before (`presented`), shown again as it was kept without asking the service.
   const params: Partial<F2087PresentedDeclarationParams> = route.params ?? {};
-  const lang = getLang();
+  const { lang } = useLang();
   const [kept] = useState(() => parsePresentedRecord(params.presented));
   const [user] = useState(() => toUser(params.user));
   const [declaration] = useState<F2087Declaration>(() =>

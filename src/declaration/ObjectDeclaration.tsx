@@ -14,7 +14,7 @@ import {
 
 import { Colors } from '../foundation/Colors';
 import { IosDevices } from '../foundation/IosDevices';
-import { getLang, outsideText, toLang } from '../foundation/Lang';
+import { outsideText, toLang, useLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
@@ -53,7 +53,7 @@ const IOS_X_SERIES_KEYBOARD_OFFSET = 90;
 /** Creates or edits one declared good; the result goes back to the screen beneath as data. */
 export default function ObjectDeclaration({ navigation, route }: Props) {
   const params = route.params;
-  const lang = getLang();
+  const { lang } = useLang();
   const isEditing = params.isEditing === true;
   const storage = tagOf(params.storage);
   const storageIndex = params.isEditing && typeof params.storageIndex === 'number' ? params.storageIndex : 0;
@@ -210,7 +210,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
 
   const errorText = (field: CheckedField) => {
     const key = errors[field];
-    return key ? `* ${outsideText(lang, key)}` : '';
+    return key ? `* ${toLang(lang, key)}` : '';
   };
 
   const textField = (

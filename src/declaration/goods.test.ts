@@ -1,3 +1,4 @@
+import { LANG_ES, toLang, type LangKey } from '../foundation/Lang';
 import { ObjectTypesTable } from '../service/ObjectTypesTable';
 import type { DeclaredObject } from './state/F2087Declaration';
 import { applyObjectResult, goodsFooter, iconForObjectItem, tileLabel, type ObjectResult } from './goods';
@@ -73,7 +74,7 @@ describe('applying an editor result', () => {
 });
 
 describe('the tiles and footers', () => {
-  const toText = (key: string) => key;
+  const toText = (key: LangKey) => toLang(LANG_ES, key);
 
   it.each([
     [[], 'Objetos declarados: 0 - Valor declarado: U$S 0.00'],

@@ -1,3 +1,4 @@
+import type { LangKey } from '../foundation/Lang';
 import type { ObjectDeclarationResult } from '../navigation/routeParams';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
 import { resolveGlyph } from '../ui/Icon';
@@ -61,10 +62,10 @@ export function listValue(list: readonly DeclaredObject[]): number {
 }
 
 /** "Objetos declarados: 2 - Valor declarado: U$S 300.5", or the empty list's "… 0 - … U$S 0.00". */
-export function goodsFooter(list: readonly DeclaredObject[], toText: (key: string) => string): string {
-  const count = toText('Objetos declarados:');
-  const value = toText('Valor declarado:');
-  const dollar = toText('U$S');
+export function goodsFooter(list: readonly DeclaredObject[], toText: (key: LangKey) => string): string {
+  const count = toText('GOODS_DECLARED_COUNT');
+  const value = toText('GOODS_DECLARED_VALUE');
+  const dollar = toText('DOLLAR');
   if (list.length === 0) return `${count} 0 - ${value} ${dollar} 0.00`;
   return `${count} ${list.length} - ${value} ${dollar} ${formatAmount(listValue(list))}`;
 }

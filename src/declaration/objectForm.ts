@@ -5,7 +5,7 @@ import type { DeclaredObject } from './state/F2087Declaration';
 
 /** The three fields the editor checks; the serial number is taken as typed. */
 export type CheckedField = 'brand' | 'model' | 'value';
-export type FormErrors = Partial<Record<CheckedField, string>>;
+export type FormErrors = Partial<Record<CheckedField, LangKey>>;
 
 export interface ObjectForm {
   brand: string;
@@ -56,7 +56,7 @@ function wholeNumber(text: string): number {
  * that applies gives the message; a value beyond the ceiling or with more than two decimals is refused
  * last, once it reads as a number, so that no amount that can't be shown or sent gets in.
  */
-export function checkField(field: CheckedField, rawText: string | undefined): string | undefined {
+export function checkField(field: CheckedField, rawText: string | undefined): LangKey | undefined {
   const text = field === 'value' ? withDecimalPoint(rawText ?? '') : (rawText ?? '');
   if (text.length === 0) return MANDATORY_KEY;
   if (field === 'value') {

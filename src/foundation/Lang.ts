@@ -282,6 +282,13 @@ export const catalogue = {
   // Sign-in when the device refused to store the session: it is kept only for this run.
   SESSION_IN_MEMORY_ONLY:
     'No pudimos guardar tu sesión en este dispositivo: va a durar solo mientras la app o la página sigan abiertas. Al volver a abrirla, ingresá de nuevo.',
+  // The goods step's footer under each list of goods.
+  GOODS_DECLARED_COUNT: 'Objetos declarados:',
+  GOODS_DECLARED_VALUE: 'Valor declarado:',
+  // The busy overlay's name for screen readers.
+  LOADING: 'Cargando',
+  // The captcha screen's control that draws a new picture.
+  CAPTCHA_REFRESH: 'Mostrar otro código',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof catalogue;

@@ -262,7 +262,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
               onPress={fetchNewCaptcha}
               testID="captcha-refresh"
               accessibilityRole="button"
-              accessibilityLabel="Mostrar otro código"
+              accessibilityLabel={t('CAPTCHA_REFRESH')}
               hitSlop={8}
               style={styles.refresh}
             >

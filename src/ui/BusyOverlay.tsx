@@ -1,16 +1,18 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
+import { useLang } from '../foundation/Lang';
 
 /** Black at 70 % over the whole screen with a large spinner; it takes every touch while shown. */
 export function BusyOverlay({ visible, testID = 'busy-overlay' }: { visible: boolean; testID?: string }) {
+  const { t } = useLang();
   if (!visible) return null;
   return (
     <View
       style={styles.overlay}
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel="Cargando"
+      accessibilityLabel={t('LOADING')}
       accessibilityState={{ busy: true }}
       onStartShouldSetResponder={() => true}
     >

@@ -2,10 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { getLang, outsideText } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, type AppState } from '../state/F2087Store';
-import { toLang } from '../../foundation/Lang';
+import { toLang, useLang } from '../../foundation/Lang';
 import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
 import { Icon } from '../../ui/Icon';
@@ -43,7 +42,7 @@ const listOf = (list: unknown): DeclaredObject[] => (Array.isArray(list) ? list 
 
 /** The goods bought abroad and in the arrival free shop, as rows of tiles; the editor adds and changes them. */
 export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultTaken }: GoodsStepProps) {
-  const lang = getLang();
+  const { lang } = useLang();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const [lists, setLists] = useState<GoodsLists>(() => {
@@ -143,7 +142,7 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
           </ScrollView>
           <View style={styles.rule} />
           <Text style={styles.footer} testID={`goods-${tag}-footer`}>
-            {goodsFooter(list, (key) => outsideText(lang, key))}
+            {goodsFooter(list, (key) => toLang(lang, key))}
           </Text>
         </View>
       ))}

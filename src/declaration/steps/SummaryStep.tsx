@@ -2,10 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { getLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import type { AppState } from '../state/F2087Store';
-import { toLang } from '../../foundation/Lang';
+import { toLang, useLang } from '../../foundation/Lang';
 import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
 import { Icon } from '../../ui/Icon';
@@ -30,7 +29,7 @@ export function SummaryStep({
   goToFamilyDeclaration,
   goToObjectsDeclaration,
 }: SummaryStepProps) {
-  const lang = getLang();
+  const { lang } = useLang();
   const declaration = pickDeclaration(useSelector((state: AppState) => state.F2087Store));
 
   useEffect(() => reporter.recordContentView('F2087 Summary'), []);

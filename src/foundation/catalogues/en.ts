@@ -254,6 +254,10 @@ const en: Translation = {
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Enter the value with two decimals at most.',
   SESSION_IN_MEMORY_ONLY:
     'We could not save your session on this device: it will last only while the app or the page stays open. When you open it again, sign in again.',
+  GOODS_DECLARED_COUNT: 'Declared items:',
+  GOODS_DECLARED_VALUE: 'Declared value:',
+  LOADING: 'Loading',
+  CAPTCHA_REFRESH: 'Show another code',
 };
 
 export default en;

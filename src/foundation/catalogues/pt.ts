@@ -256,6 +256,10 @@ const pt: Translation = {
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Informe o valor com no máximo duas casas decimais.',
   SESSION_IN_MEMORY_ONLY:
     'Não conseguimos salvar sua sessão neste dispositivo: ela vai durar só enquanto o app ou a página continuarem abertos. Ao abrir de novo, entre novamente.',
+  GOODS_DECLARED_COUNT: 'Objetos declarados:',
+  GOODS_DECLARED_VALUE: 'Valor declarado:',
+  LOADING: 'Carregando',
+  CAPTCHA_REFRESH: 'Mostrar outro código',
 };
 
 export default pt;
