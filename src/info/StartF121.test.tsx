@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
-import { createAppStore, setCurrentF2087Declaration } from '../declaration/state/F2087Store';
+import {
+  createAppStore,
+  f2087DraftSaveFailed,
+  setCurrentF2087Declaration,
+} from '../declaration/state/F2087Store';
 import { backKey } from '../foundation/platform/backKey';
 import StartF2087 from '../declaration/StartF2087';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
@@ -98,13 +102,15 @@ describe('leaving', () => {
 
   it('Descartar empties the store and leaves once; the stored arrival declaration stays for the wizard', async () => {
     const { store, lastPrompt } = await openDeparture();
+    // Even when the wizard's last save had failed: the emptied store then holds nothing newer to keep.
+    act(() => void store.dispatch(f2087DraftSaveFailed()));
     fireEvent.press(screen.getByTestId('header-back'));
     const [, , first] = lastPrompt();
     fireEvent.press(screen.getByTestId('header-back'));
     const [, , second] = lastPrompt();
     act(() => first[0].onPress?.());
     act(() => second[0].onPress?.());
-    expect(store.getState().F2087Store).toEqual({});
+    expect(store.getState()).toEqual({ F2087Store: {}, lastSaveFailed: false });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
 
     // The main screen hands the wizard what storage holds, and the wizard puts it back into the store.
