@@ -47,10 +47,20 @@ async function dragLeft(page: Page) {
 }
 
 test.describe('start-up', () => {
-  test('a fresh install opens the first-start tutorial', async ({ page }) => {
+  test('a fresh install opens the first-start tutorial, which shows a screen reader only its page in view', async ({
+    page,
+  }) => {
     await seedStorage(page, {});
     await page.goto('/');
     await expect(page.getByTestId('screen-InitialTutorial')).toBeVisible();
+    // The other pages are drawn beside it, but hidden from assistive technology.
+    await expect(page.getByTestId('tutorial-title-2')).toBeAttached();
+    const title = async (n: number) => (await page.getByTestId(`tutorial-title-${n}`).textContent())!;
+    await expect(page.getByRole('heading')).toHaveText([await title(1)]);
+    await page.getByTestId('tutorial-pager-list').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('heading')).toHaveText([await title(2)]);
+    await expect(page.getByTestId('tutorial-pager-cell-1')).toHaveAttribute('aria-hidden', 'true');
   });
 
   test('after a sign-in screen without a traveller it opens the sign-in screen', async ({ page }) => {

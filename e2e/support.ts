@@ -156,7 +156,7 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical finding that no
- * exemption covers. `where` names the screen or dialog in the failure (and in the `AXE_REPORT=1` log).
+ * exemption covers, and on headings a screen reader would trip over (see `headingFindings`). `where` names the screen or dialog in the failure (and in the `AXE_REPORT=1` log).
  */
 export async function checkA11y(page: Page, where: string) {
   // Entering screens and dialogs fade in: axe must see the colours they end with.
@@ -188,9 +188,35 @@ export async function checkA11y(page: Page, where: string) {
           .join('\n'),
     );
   }
+  findings.push(...(await headingFindings(page)));
   if (process.env.AXE_REPORT)
     console.log(`axe ${where}: ${findings.length === 0 ? '0 serious or critical' : findings.join('; ')}`);
   expect(findings, `serious or critical accessibility findings on ${where}`).toEqual([]);
+}
+
+/**
+ * What is wrong with the headings a screen reader finds on the page now: any heading without text,
+ * and anything but one title (a level-1 heading) on a screen. An open dialog's own heading is of a
+ * lower level, and the screen under it may be hidden with its title.
+ */
+async function headingFindings(page: Page): Promise<string[]> {
+  const { titles, empty, dialog } = await page.evaluate(() => {
+    const exposed = Array.from(
+      document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6'),
+    ).filter((h) => h.closest('[aria-hidden="true"]') === null && h.offsetParent !== null);
+    const level = (h: HTMLElement) =>
+      Number(h.getAttribute('aria-level') ?? /^H(\d)$/.exec(h.tagName)?.[1] ?? '2');
+    const text = (h: HTMLElement) => (h.textContent ?? '').trim();
+    return {
+      titles: exposed.filter((h) => level(h) === 1).map(text),
+      empty: exposed.filter((h) => text(h) === '').map((h) => h.outerHTML.slice(0, 160)),
+      dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null,
+    };
+  });
+  const findings = empty.map((html) => `empty heading: ${html}`);
+  if (titles.length > 1 || (titles.length === 0 && !dialog))
+    findings.push(`one title (level-1 heading) per screen, found ${JSON.stringify(titles)}`);
+  return findings;
 }
 
 /**

@@ -40,6 +40,8 @@ export type RouteEntryOf<Name extends RouteName> = {
   component: ComponentType<ScreenProps<Name>>;
   header: boolean;
   backSwipe: boolean;
+  /** The screen shows its own title (a heading) under a header that has none to show. */
+  ownTitle?: boolean;
 };
 
 /** The fifteen routes of the stack, with whether each draws a header and allows the back swipe. */
@@ -101,6 +103,7 @@ export const routeTable: { readonly [Name in RouteName]: RouteEntryOf<Name> } = 
     component: laterScreen(() => require('../info/BaggageInformation')),
     header: true,
     backSwipe: true,
+    ownTitle: true,
   },
   F2087PresentedDeclaration: {
     name: 'F2087PresentedDeclaration',
@@ -119,11 +122,17 @@ export const routeTable: { readonly [Name in RouteName]: RouteEntryOf<Name> } = 
 /** The route names in the table's order. */
 export const routeNames = Object.keys(routeTable) as RouteName[];
 
-export function screenOptions(entry: { header: boolean; backSwipe: boolean }): StackNavigationOptions {
+export function screenOptions(entry: {
+  header: boolean;
+  backSwipe: boolean;
+  ownTitle?: boolean;
+}): StackNavigationOptions {
   return {
     headerShown: entry.header,
     gestureEnabled: entry.backSwipe,
     title: '',
+    // The header's title is a heading: an empty one would be announced as a heading with no name.
+    ...(entry.ownTitle ? { headerTitle: () => null } : null),
     headerStyle: { backgroundColor: Colors.DarkPrimaryColor },
     headerTintColor: Colors.WhiteColor,
     headerTitleAlign: 'center',

@@ -273,7 +273,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
 
           {itemsTypes && iconMapping ? (
             <>
-              <Text style={styles.typeLabel} accessibilityRole="header" testID="object-type-label">
+              <Text style={styles.typeLabel} accessibilityRole="header" aria-level={2} testID="object-type-label">
                 {typeLabel}
                 {showTypeError ? (
                   <Text style={styles.typeError} testID="object-type-error">

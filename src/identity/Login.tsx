@@ -11,6 +11,7 @@ import type { ScreenProps } from '../navigation/routeParams';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Icon } from '../ui/Icon';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
+import { HiddenTitle } from '../ui/HiddenTitle';
 import { MakerLogo } from '../ui/MakerLogo';
 import { signIn, useSignIn } from './signIn';
 
@@ -59,6 +60,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     <View style={styles.container} testID="screen-Login">
       <StatusBar style="light" />
       <FullScreenPicture source={splashPicture} />
+      <HiddenTitle testID="login-title">{t('APP_NAME')}</HiddenTitle>
       <View style={styles.bottom}>
         <LoginButton
           icon="id-card"

@@ -54,7 +54,7 @@ export default function Settings({ navigation, route }: ScreenProps<'Settings'>)
   return (
     <ScrollView style={styles.container} testID="screen-Settings">
       <View style={styles.section}>
-        <Text style={styles.heading} accessibilityRole="header" nativeID="settings-language">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2} nativeID="settings-language">
           {t('LANGUAGE')}
         </Text>
         <View accessibilityRole="radiogroup" aria-labelledby="settings-language">

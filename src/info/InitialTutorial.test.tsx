@@ -41,9 +41,10 @@ describe('the tutorial', () => {
   it('draws page 1 in its first render, before the pager is measured, and the others after it', () => {
     render(<InitialTutorial />);
     expect(screen.getByText('App exclusiva para el aeropuerto de Ezeiza')).toBeTruthy();
-    expect(screen.queryByText('Conocé las franquicias:')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Conocé las franquicias:', hidden)).toBeNull();
     act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('Conocé las franquicias:')).toBeTruthy();
+    expect(screen.getByText('Conocé las franquicias:', hidden)).toBeTruthy();
   });
 
   it('starts on page 1 with its title and marks the page it rests on', () => {
@@ -53,6 +54,9 @@ describe('the tutorial', () => {
     settleOn(3);
     expect(dotSelected(3)).toBe(true);
     expect(dotSelected(1)).toBe(false);
+    // Only the page in view is there for a screen reader.
+    expect(screen.getByText('Conocé las franquicias:')).toBeTruthy();
+    expect(screen.queryByText('App exclusiva para el aeropuerto de Ezeiza')).toBeNull();
   });
 
   it.each([
@@ -104,7 +108,9 @@ describe('the cards', () => {
     [4, Colors.Card4Color],
   ])('every text of card %i stands out from its colour %s', (page, cardColor) => {
     openTutorial();
-    const texts = screen.getByTestId(`tutorial-page-${page}`).findAll((node) => node.type === Text);
+    const texts = screen
+      .getByTestId(`tutorial-page-${page}`, { includeHiddenElements: true })
+      .findAll((node) => node.type === Text);
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) {
       const color = StyleSheet.flatten(text.props.style).color as string;

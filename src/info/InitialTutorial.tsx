@@ -21,6 +21,7 @@ import { replaceStack } from '../navigation/navigation';
 import { reporter } from '../foundation/platform/reporter';
 import { Pager } from '../ui/Pager';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
+import { HiddenTitle } from '../ui/HiddenTitle';
 import { MakerLogo } from '../ui/MakerLogo';
 
 const pictures = {
@@ -123,6 +124,7 @@ function tutorialPages() {
     </Card>,
     <View key="5" style={styles.splashPage} testID="tutorial-page-5">
       <FullScreenPicture source={pictures.splash} />
+      <HiddenTitle>{t('APP_NAME')}</HiddenTitle>
       <Text style={styles.swipeText}>{t('TUTORIAL_MESSAGE_SWIPE_TO_ENTER_APP')}</Text>
       <MakerLogo atBottom />
     </View>,

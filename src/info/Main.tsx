@@ -224,7 +224,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
 
   const headerView = () => (
     <View style={styles.header} testID="main-header">
-      <Text style={styles.appName} accessibilityRole="header">
+      <Text style={styles.appName}>
         {t('APP_NAME')}
       </Text>
       <View style={styles.headerButtons}>

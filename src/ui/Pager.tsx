@@ -122,9 +122,19 @@ export function Pager({
           data={pages as ReactElement[]}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item, index }) => (
-            <View style={{ width, height }}>{index === 0 || drawAll ? item : null}</View>
+            // Only the page in view is there for a screen reader: the others lie off screen and
+            // would otherwise be read as if they were part of it.
+            <View
+              style={{ width, height }}
+              aria-hidden={index !== page}
+              accessibilityElementsHidden={index !== page}
+              importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+              testID={testID ? `${testID}-cell-${index + 1}` : undefined}
+            >
+              {index === 0 || drawAll ? item : null}
+            </View>
           )}
-          extraData={drawAll}
+          extraData={`${drawAll} ${page}`}
           horizontal
           pagingEnabled
           bounces={false}

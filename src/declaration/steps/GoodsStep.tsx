@@ -105,7 +105,7 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
         <View key={tag} style={styles.card} testID={`goods-${tag}`}>
           <View style={styles.cardHead}>
             <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors alt="" />
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {title}
             </Text>
           </View>

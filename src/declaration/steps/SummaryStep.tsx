@@ -45,7 +45,12 @@ export function SummaryStep({
         goToFamilyDeclaration,
         goToObjectsDeclaration,
       })}
-      <Text style={styles.sectionLabel} accessibilityRole="header" testID="summary-details-label">
+      <Text
+        style={styles.sectionLabel}
+        accessibilityRole="header"
+        aria-level={2}
+        testID="summary-details-label"
+      >
         {toLang(lang, 'Purchase details')}
       </Text>
       {renderDetails(lang, 'baggage', 'BAGGAGE_ITEMS_DECLARATION', [
@@ -179,7 +184,7 @@ function renderDetails(
 ) {
   return (
     <View style={styles.card} testID={`summary-${testID}`}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
         {toLang(lang, title)}
       </Text>
       <View style={styles.columns}>
