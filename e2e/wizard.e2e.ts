@@ -149,6 +149,30 @@ test.describe('declaration wizard', () => {
     await expect(page.getByTestId('family-members-count')).toHaveText('0');
   });
 
+  test('the step tabs are one Tab stop; the arrow keys move between the steps and open them', async ({
+    page,
+  }) => {
+    await openMain(page);
+    await openWizard(page);
+    const tab = (position: number) => page.getByTestId(`wizard-steps-step-${position}`);
+    await expect(page.getByRole('tab')).toHaveCount(5);
+    await expect(page.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+    await tab(0).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(1)).toBeFocused();
+    await expect(tab(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('step-family-group')).toBeVisible();
+    await expect(tab(0)).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('End');
+    await expect(tab(4)).toBeFocused();
+    // From the last step ArrowRight comes round to the first.
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(0)).toBeFocused();
+    await expect(page.getByTestId('step-arrival-date')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(4)).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a traveller under 16 cannot answer the spouse question', async ({ page }) => {
     await openMain(page, minor);
     await openWizard(page);

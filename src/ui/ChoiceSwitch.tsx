@@ -89,7 +89,9 @@ export function ChoiceSwitch<T>({
             focusable={!disabled && tabStop}
             onPress={() => take(index)}
             style={[styles.segment, active && styles.segmentActive]}
-            {...(Platform.OS === 'web' ? webKeys((event) => onKeyDown(event, index)) : null)}
+            {...(Platform.OS === 'web'
+              ? webKeys((event) => onKeyDown(event, index), !disabled && tabStop)
+              : null)}
           >
             <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{choice.label}</Text>
           </Pressable>
@@ -100,8 +102,12 @@ export function ChoiceSwitch<T>({
 }
 
 // react-native-web passes key events through to the element; the native typings leave them out.
-function webKeys(onKeyDown: (event: { key: string; preventDefault(): void }) => void): object {
-  return { onKeyDown };
+// Its Pressable makes every option a Tab stop unless given a tabIndex.
+function webKeys(
+  onKeyDown: (event: { key: string; preventDefault(): void }) => void,
+  tabStop: boolean,
+): object {
+  return { onKeyDown, tabIndex: tabStop ? 0 : -1 };
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
 
@@ -24,7 +25,8 @@ const NOT_REACHED = Colors.DividerColor;
 /**
  * A row of numbered markers joined by lines, each with its label underneath: the steps before the
  * current one filled, the current one larger and ringed, the rest grey. Marker and label are one
- * target, so a tap on either picks the step.
+ * target, so a tap on either picks the step. On the web the row is one Tab stop, the current step:
+ * the arrow keys (and Home, End) move to another step and pick it, as in any row of tabs.
  */
 export function StepIndicator({
   labels,
@@ -32,6 +34,24 @@ export function StepIndicator({
   onPress,
   testID = 'step-indicator',
 }: StepIndicatorProps) {
+  const steps = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: { key: string; preventDefault(): void }, index: number) => {
+    const last = labels.length - 1;
+    const target =
+      event.key === 'ArrowRight'
+        ? (index + 1) % labels.length
+        : event.key === 'ArrowLeft'
+          ? (index + last) % labels.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : undefined;
+    if (target === undefined) return;
+    event.preventDefault();
+    onPress(target);
+    steps.current[target]?.focus();
+  };
   return (
     <View style={styles.row} testID={testID} accessibilityRole="tablist">
       {labels.map((label, index) => {
@@ -39,7 +59,13 @@ export function StepIndicator({
         return (
           <Pressable
             key={label}
+            ref={(node) => {
+              steps.current[index] = node;
+            }}
             style={styles.step}
+            {...(Platform.OS === 'web'
+              ? webKeys((event) => onKeyDown(event, index), state === 'current')
+              : null)}
             onPress={() => onPress(index)}
             testID={`${testID}-step-${index}`}
             accessibilityRole="tab"
@@ -83,6 +109,15 @@ export function StepIndicator({
       })}
     </View>
   );
+}
+
+// react-native-web passes key events through to the element; the native typings leave them out.
+// Its Pressable makes every step a Tab stop unless given a tabIndex.
+function webKeys(
+  onKeyDown: (event: { key: string; preventDefault(): void }) => void,
+  tabStop: boolean,
+): object {
+  return { onKeyDown, tabIndex: tabStop ? 0 : -1 };
 }
 
 const styles = StyleSheet.create({
