@@ -106,9 +106,18 @@ test.describe('the camera refused', () => {
     await refusedCamera(page);
     await openScanner(page);
     await expect(page.getByText(CAMERA_REFUSED)).toBeVisible();
+    // Its title takes the focus, so a screen reader says where the traveller is.
+    await expect(page.getByTestId('scan-title')).toBeFocused();
     await expect(page.locator('video')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
     await page.getByTestId('scan-close').click();
+    await expect(page.getByTestId('login-scan-dni')).toBeVisible();
+
+    // Escape closes it the same way.
+    await page.getByTestId('login-scan-dni').click();
+    await expect(page.getByText(CAMERA_REFUSED)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('screen-LoginWithPDF417')).toHaveCount(0);
     await expect(page.getByTestId('login-scan-dni')).toBeVisible();
   });
 });

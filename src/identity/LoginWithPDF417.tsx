@@ -21,6 +21,7 @@ import { replaceStack } from '../navigation/navigation';
 import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
+import { HiddenTitle } from '../ui/HiddenTitle';
 import { Icon } from '../ui/Icon';
 import { isPdf417, SCANNED_TYPES } from './scanner/barcodeTypes';
 import { playBeep } from './scanner/beep';
@@ -153,15 +154,29 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
 
   const openForm = () => navigation.replace('LoginWithInformation');
 
-  const close = () => {
+  const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
     else replaceStack('Login');
-  };
+  }, [navigation]);
+
+  // On the web Escape closes the scanner as its close control does. An alert over it takes its own
+  // Escape first and stops it there.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !focused) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [focused, close]);
 
   return (
     <View style={styles.container} testID="screen-LoginWithPDF417">
       {/* The captcha opens on top of this screen: it gets its status bar back. */}
       {focused && <StatusBar hidden />}
+      <HiddenTitle testID="scan-title">{t('LOGIN_SCAN_DNI')}</HiddenTitle>
       {hasCameraPermission === true && decoder === 'ready' && (
         <>
           <CameraView
