@@ -26,6 +26,7 @@ test('a traveller signs in, answers the wizard and signs out with the keyboard a
     await page.waitForTimeout(400);
   }
   await expect(page.getByTestId('screen-Login')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-title')).toBeFocused();
 
   await tabTo(page, page.getByTestId('login-with-form'));
   await page.keyboard.press('Enter');
@@ -45,7 +46,7 @@ test('a traveller signs in, answers the wizard and signs out with the keyboard a
   const picture = page.waitForResponse(
     (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
   );
-  await tabTo(page, page.getByTestId('login-info-submit'));
+  // The header's "Ingresar" comes before the fields in Tab order: Enter in the last field submits.
   await page.keyboard.press('Enter');
   const auth = (await picture).headers()['authorization'];
   await expect(page.getByTestId('captcha-input')).toBeVisible();
@@ -54,7 +55,7 @@ test('a traveller signs in, answers the wizard and signs out with the keyboard a
   const { solution } = (await hook.json()) as { solution: string };
   await tabTo(page, page.getByTestId('captcha-input'));
   await page.keyboard.type(solution);
-  await tabTo(page, page.getByTestId('captcha-continue'));
+  // Enter in the field sends it, as "Continuar" does.
   await page.keyboard.press('Enter');
 
   await expect(page.getByTestId('screen-Main')).toBeVisible();

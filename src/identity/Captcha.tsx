@@ -282,8 +282,10 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
             error={errors.captcha}
             autoCorrect={false}
             autoCapitalize="none"
-            returnKeyType="next"
+            // The only field: Enter sends it, as "Continuar" does.
+            returnKeyType="go"
             submitBehavior="submit"
+            onSubmitEditing={continueLatest}
             testID="captcha-input"
             messageTestID="captcha-error"
             style={styles.input}

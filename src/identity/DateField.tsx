@@ -15,6 +15,8 @@ export interface DateFieldProps {
   lang: string;
   error?: string;
   testID: string;
+  /** Enter in the field on the web: the form's own submit, as the field is its last. */
+  onSubmit?: () => void;
 }
 
 /** The system's date dialog, on the chosen date or today, without limits; dismissing it changes nothing. */

@@ -12,7 +12,7 @@ import { dateRowStyles } from './dateFieldStyles';
  * The field keeps exactly what the traveller types; only a whole, valid date reaches the form. Writing
  * the form's date back while a part is still being typed would move the caret and scramble the rest.
  */
-export function DateField({ label, value, onChange, error, testID }: DateFieldProps) {
+export function DateField({ label, value, onChange, error, testID, onSubmit }: DateFieldProps) {
   const fromValue = value ? toDateInput(value) : '';
   const [typed, setTyped] = useState(fromValue);
   const [shownValue, setShownValue] = useState(fromValue);
@@ -40,6 +40,11 @@ export function DateField({ label, value, onChange, error, testID }: DateFieldPr
           type="date"
           value={typed}
           onChange={onInput}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || !onSubmit) return;
+            event.preventDefault();
+            onSubmit();
+          }}
           aria-label={label}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}

@@ -282,6 +282,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
           lang={lang}
           error={errors.birthdate}
           testID="form-birthdate"
+          onSubmit={submitLatest}
         />
       </ScrollView>
       <CountryChooser

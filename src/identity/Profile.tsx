@@ -297,6 +297,12 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
                 keyboardType="phone-pad"
                 error={numberError || undefined}
                 keepMessageSpace
+                // The last field: Enter saves, as "Guardar" does once it is enabled.
+                returnKeyType="done"
+                submitBehavior="submit"
+                onSubmitEditing={() => {
+                  if (headerEnabled) onSaveProfile();
+                }}
                 testID="profile-phone-number"
               />
             </View>
