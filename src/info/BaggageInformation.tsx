@@ -10,13 +10,13 @@ import {
   type ImageStyle,
   type ScaledSize,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
 import { reporter } from '../foundation/platform/reporter';
 import { Icon, type IconProps } from '../ui/Icon';
 import { drawsOwnFrame, guideFrame } from './frame';
+import { ListFrame } from './ListFrame';
 
 const pictures = {
   books: require('../../assets/images/obj_perm_libros.png'),
@@ -282,18 +282,15 @@ export default function BaggageInformation() {
     />
   );
 
-  return safeArea ? (
-    <SafeAreaView
-      style={styles.container}
+  return (
+    <ListFrame
+      safeArea={safeArea}
       edges={['left', 'right', 'bottom']}
+      style={styles.container}
       testID="screen-BaggageInformation"
     >
       {list}
-    </SafeAreaView>
-  ) : (
-    <View style={styles.container} testID="screen-BaggageInformation">
-      {list}
-    </View>
+    </ListFrame>
   );
 }
 

@@ -12,7 +12,6 @@ import {
   type ScaledSize,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { getCurrentF2087Declaration, removeCurrentDeclaration } from '../declaration/state/draft';
@@ -37,6 +36,7 @@ import {
 import type { User } from '../identity/session/User';
 import { Icon } from '../ui/Icon';
 import { drawsOwnFrame } from './frame';
+import { ListFrame } from './ListFrame';
 
 const declarationPicture = require('../../assets/images/icon_declaration_gray.png');
 const regimenPicture = require('../../assets/images/icon_regimen_white.png');
@@ -396,14 +396,10 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     />
   );
 
-  return safeArea ? (
-    <SafeAreaView style={styles.container} testID="screen-Main">
+  return (
+    <ListFrame safeArea={safeArea} style={styles.container} testID="screen-Main">
       {list}
-    </SafeAreaView>
-  ) : (
-    <View style={styles.container} testID="screen-Main">
-      {list}
-    </View>
+    </ListFrame>
   );
 }
 
