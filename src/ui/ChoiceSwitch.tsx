@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
+import { webKeys, type WebKeyEvent } from './webKeys';
 
 export interface Choice<T> {
   value: T;
@@ -49,7 +50,7 @@ export function ChoiceSwitch<T>({
     if (!disabled && choice && choice.value !== selected) onChange(choice.value);
   };
 
-  const onKeyDown = (event: { key: string; preventDefault(): void }, index: number) => {
+  const onKeyDown = (event: WebKeyEvent, index: number) => {
     if (disabled) return;
     const step = NEXT_KEYS.includes(event.key) ? 1 : PREVIOUS_KEYS.includes(event.key) ? -1 : 0;
     if (step !== 0) {
@@ -99,15 +100,6 @@ export function ChoiceSwitch<T>({
       })}
     </View>
   );
-}
-
-// react-native-web passes key events through to the element; the native typings leave them out.
-// Its Pressable makes every option a Tab stop unless given a tabIndex.
-function webKeys(
-  onKeyDown: (event: { key: string; preventDefault(): void }) => void,
-  tabStop: boolean,
-): object {
-  return { onKeyDown, tabIndex: tabStop ? 0 : -1 };
 }
 
 const styles = StyleSheet.create({

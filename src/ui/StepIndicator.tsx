@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
+import { webKeys, type WebKeyEvent } from './webKeys';
 
 export type StepState = 'done' | 'current' | 'notReached';
 
@@ -35,7 +36,7 @@ export function StepIndicator({
   testID = 'step-indicator',
 }: StepIndicatorProps) {
   const steps = useRef<(View | null)[]>([]);
-  const onKeyDown = (event: { key: string; preventDefault(): void }, index: number) => {
+  const onKeyDown = (event: WebKeyEvent, index: number) => {
     const last = labels.length - 1;
     const target =
       event.key === 'ArrowRight'
@@ -109,15 +110,6 @@ export function StepIndicator({
       })}
     </View>
   );
-}
-
-// react-native-web passes key events through to the element; the native typings leave them out.
-// Its Pressable makes every step a Tab stop unless given a tabIndex.
-function webKeys(
-  onKeyDown: (event: { key: string; preventDefault(): void }) => void,
-  tabStop: boolean,
-): object {
-  return { onKeyDown, tabIndex: tabStop ? 0 : -1 };
 }
 
 const styles = StyleSheet.create({
