@@ -1,4 +1,4 @@
-import type { LangKey } from '../Lang';
+import type { LangKey } from './es';
 
 /**
  * The texts of one language other than Spanish. A key it lacks reads in Spanish, so a new text can
