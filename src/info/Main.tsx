@@ -1,17 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ScaledSize,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, Text, View, type ScaledSize, type ViewStyle } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { getCurrentF2087Declaration, removeCurrentDeclaration } from '../declaration/state/draft';
@@ -30,16 +20,19 @@ import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import {
   getLastPresentedDeclaration,
   removeLastPresentedDeclaration,
-  shortDate,
   type PresentedRecord,
 } from '../declaration/state/sent';
 import type { User } from '../identity/session/User';
-import { Icon } from '../ui/Icon';
+import {
+  ArrivalDeclarationCard,
+  BaggageGuideCard,
+  DepartureDeclarationCard,
+  EzeizaOnlyWarning,
+  SentDeclarationCard,
+} from './MainCards';
+import { MainHeader } from './MainHeader';
 import { drawsOwnFrame } from './frame';
 import { ListFrame } from './ListFrame';
-
-const declarationPicture = require('../../assets/images/icon_declaration_gray.png');
-const regimenPicture = require('../../assets/images/icon_regimen_white.png');
 
 interface ContentItem {
   key: string;
@@ -222,45 +215,6 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     });
   };
 
-  const headerView = () => (
-    <View style={styles.header} testID="main-header">
-      <Text style={styles.appName}>
-        {t('APP_NAME')}
-      </Text>
-      <View style={styles.headerButtons}>
-        {user ? (
-          <Pressable
-            style={styles.circleButton}
-            onPress={() => onShowProfile(user)}
-            testID="main-profile-button"
-            accessibilityRole="button"
-            accessibilityLabel={t('MY_PROFILE')}
-          >
-            <Icon family="FontAwesome" name="user" size={20} color={Colors.WhiteColor} />
-          </Pressable>
-        ) : null}
-        <Pressable
-          style={styles.circleButton}
-          onPress={() => onShowSettings(user)}
-          testID="main-settings-button"
-          accessibilityRole="button"
-          accessibilityLabel={t('SETTINGS')}
-        >
-          <Icon family="FontAwesome" name="cog" size={20} color={Colors.WhiteColor} />
-        </Pressable>
-        <Pressable
-          style={styles.circleButton}
-          onPress={() => onLogout(false)}
-          testID="main-logout-button"
-          accessibilityRole="button"
-          accessibilityLabel={t('LOGOUT')}
-        >
-          <Icon family="FontAwesome" name="sign-out" size={20} color={Colors.WhiteColor} />
-        </Pressable>
-      </View>
-    </View>
-  );
-
   const userView = () => (
     <Text style={styles.greeting} testID="main-greeting" role="heading" aria-level={1}>
       <Text style={styles.bold}>{greetingWord(lang, user?.gender)}</Text>
@@ -268,118 +222,33 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     </Text>
   );
 
-  const card = (
-    testID: string,
-    color: string,
-    picture: number,
-    label: string,
-    title: ReactElement,
-    onPress: () => void,
-  ) => (
-    <Pressable
-      style={[styles.card, { backgroundColor: color }]}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Image
-        source={picture}
-        style={styles.cardPicture}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
-      {title}
-    </Pressable>
-  );
-
-  const f2087View = () =>
-    card(
-      'main-card-f2087',
-      Colors.DeclaracionDeIngresoColor,
-      declarationPicture,
-      t('TITLE_DECLARACION_INGRESO'),
-      <Text style={[styles.cardTitle, styles.bold]}>{t('TITLE_DECLARACION_INGRESO')}</Text>,
-      startF2087Declaration,
-    );
-
-  const f121View = () =>
-    card(
-      'main-card-f121',
-      Colors.DeclaracionDeIngresoColor,
-      declarationPicture,
-      t('TITLE_DECLARACION_EGRESO'),
-      <Text style={[styles.cardTitle, styles.bold]}>{t('TITLE_DECLARACION_EGRESO')}</Text>,
-      startF121Declaration,
-    );
-
-  const regimenEquipajeView = () => {
-    const title = t('TITLE_BAGGAGE_INFORMATION_GUIDE');
-    const subtitle = t('SUBTITLE_QUICK_GUIDE');
-    return card(
-      'main-card-regimen-equipaje',
-      Colors.RegimenDeEquipajeColor,
-      regimenPicture,
-      `${title} ${subtitle}`,
-      // Dark letters: white ones on the card's light blue are hardly legible (2.2:1).
-      <Text style={styles.cardTitle}>
-        <Text style={styles.bold}>{title}</Text> {subtitle}
-      </Text>,
-      showBaggageInformationGuide,
-    );
-  };
-
-  const sentDeclarationView = () => {
-    if (!presented) return <View />;
-    const arrival = shortDate(presented.arrivalDate);
-    return (
-      <Pressable
-        style={styles.sentCard}
-        onPress={showPresentedDeclaration}
-        testID="main-card-sent-declaration"
-        accessibilityRole="button"
-      >
-        <View aria-hidden>
-          <Icon family="MaterialIcons" name="flight-land" size={36} color={Colors.WhiteColor} />
-        </View>
-        <View style={styles.sentTexts}>
-          <Text style={[styles.sentTitle, styles.bold]}>{toLang(lang, 'SENT_DECLARATION_TITLE')}</Text>
-          <Text style={styles.sentLine}>{`${toLang(lang, 'DECLARATION_CODE')}: ${presented.code}`}</Text>
-          {arrival ? (
-            <Text style={styles.sentLine}>{`${toLang(lang, 'SENT_DECLARATION_ARRIVAL')}: ${arrival}`}</Text>
-          ) : null}
-          <Text style={styles.sentHint}>{toLang(lang, 'SENT_DECLARATION_HINT')}</Text>
-        </View>
-        <View aria-hidden>
-          <Icon family="FontAwesome" name="chevron-right" size={18} color={Colors.WhiteColor} />
-        </View>
-      </Pressable>
-    );
-  };
-
-  const showWarningUseInEzeizaOnlyView = () => (
-    <View style={styles.warning} testID="main-warning-ezeiza">
-      <Icon family="FontAwesome" name="warning" size={20} color={Colors.WarningColor} />
-      <Text style={styles.warningText}>{t('WARNING_USE_IN_EZEIZA_ONLY')}</Text>
-    </View>
-  );
-
   const renderContentList = ({ item }: { item: ContentItem }) => {
     switch (item.key) {
       case 'header':
-        return headerView();
+        return (
+          <MainHeader
+            signedIn={user !== undefined}
+            onShowProfile={() => onShowProfile(user)}
+            onShowSettings={() => onShowSettings(user)}
+            onLogout={() => onLogout(false)}
+          />
+        );
       case 'user':
         return userView();
       case 'f2087':
-        return f2087View();
+        return <ArrivalDeclarationCard onPress={startF2087Declaration} />;
       case 'regimenEquipaje':
-        return regimenEquipajeView();
+        return <BaggageGuideCard onPress={showBaggageInformationGuide} />;
       case 'sentDeclaration':
-        return sentDeclarationView();
+        return presented ? (
+          <SentDeclarationCard presented={presented} onPress={showPresentedDeclaration} />
+        ) : (
+          <View />
+        );
       case 'showWarningUseInEzeizaOnly':
-        return showWarningUseInEzeizaOnlyView();
+        return <EzeizaOnlyWarning />;
       case 'f121':
-        return f121View();
+        return <DepartureDeclarationCard onPress={startF121Declaration} />;
       default:
         return <View />;
     }
@@ -406,59 +275,6 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
   list: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  appName: { fontSize: 14, fontWeight: 'bold', color: Colors.PrimaryTextColor },
-  headerButtons: { flexDirection: 'row', gap: 12 },
-  circleButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Colors.DarkPrimaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   greeting: { fontSize: 28, color: Colors.PrimaryTextColor, paddingHorizontal: 16, paddingVertical: 16 },
   bold: { fontWeight: 'bold' },
-  card: {
-    marginHorizontal: 16,
-    marginBottom: 16,
-    borderRadius: 8,
-    padding: 24,
-    minHeight: 200,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardPicture: { width: 96, height: 96, marginBottom: 16 },
-  cardTitle: { fontSize: 22, textAlign: 'center', color: Colors.PrimaryTextColor },
-  sentCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    marginHorizontal: 16,
-    marginBottom: 16,
-    borderRadius: 8,
-    padding: 20,
-    backgroundColor: Colors.SentDeclarationColor,
-  },
-  sentTexts: { flex: 1, gap: 4 },
-  sentTitle: { fontSize: 20, color: Colors.WhiteColor },
-  sentLine: { fontSize: 16, color: Colors.WhiteColor },
-  sentHint: { fontSize: 14, color: Colors.WhiteColor },
-  warning: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 16,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: Colors.WarningSoftColor,
-  },
-  warningText: { flex: 1, fontSize: 14, color: Colors.PrimaryTextColor },
 });
