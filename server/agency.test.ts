@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
 import { PNG } from 'pngjs';
+import { FieldLimits, PHONE_MAX_NUMBER } from '../src/service/fieldLimits';
 import { startAgency } from './agency';
 
 type Agency = Awaited<ReturnType<typeof startAgency>>;
@@ -528,6 +529,46 @@ describe('agency service with test hooks', () => {
       ],
       ['a count with decimals', (body) => (body.declaracion.cantidadMenores = 0.5)],
     ];
+    // The app's forms stop at the shared table's figures: a body at each of them is taken, one past is not.
+    const atLimits = () => {
+      const body = declaration(idOf(token), [
+        {
+          ...good('EXTE', FieldLimits.objectMaxValue),
+          marca: 'B'.repeat(FieldLimits.brandMaxLength),
+          modelo: 'M'.repeat(FieldLimits.modelMaxLength),
+          numeroSerie: 'S'.repeat(FieldLimits.serialNumberMaxLength),
+        },
+      ]);
+      const contact = body.datosComplementariosPersona;
+      contact.correoElectronico = `${'a'.repeat(FieldLimits.emailMaxLength - 6)}@b.com`;
+      contact.telefonoMovil.numero = PHONE_MAX_NUMBER;
+      contact.telefonoMovil.codigoArea = PHONE_MAX_NUMBER;
+      return body;
+    };
+    it('takes a declaration at every limit of the table the app shares', async () => {
+      const answer = await postJson(agency, '/api/f2087/decla', atLimits(), token);
+      assert.equal(answer.status, 200);
+    });
+    const pastLimits: [string, (body: ReturnType<typeof declaration>) => void][] = [
+      ['a brand', (body) => (firstGood(body).marca += 'B')],
+      ['a model', (body) => (firstGood(body).modelo += 'M')],
+      ['a serial number', (body) => (firstGood(body).numeroSerie += 'S')],
+      ['an e-mail', (body) => (body.datosComplementariosPersona.correoElectronico += 'm')],
+      ['a phone number', (body) => (body.datosComplementariosPersona.telefonoMovil.numero += 1)],
+      ['a value', (body) => (firstGood(body).valorDolares += 0.01)],
+    ];
+    for (const [field, stretch] of pastLimits) {
+      it(`refuses ${field} one past its limit`, async () => {
+        const body = atLimits();
+        stretch(body);
+        await expectServiceError(
+          await postJson(agency, '/api/f2087/decla', body, token),
+          400,
+          'ERR2087DE-01',
+        );
+      });
+    }
+
     for (const [title, damage] of malformed) {
       it(`refuses a declaration with ${title}`, async () => {
         const body = declaration(idOf(token), [good('EXTE', 10)]);

@@ -1,14 +1,14 @@
+// The app's forms read the same table, so they never let through what this schema refuses.
+import { FieldLimits, PHONE_MAX_NUMBER } from '../src/service/fieldLimits';
 import { CARRIERS, OBJECT_TYPES } from './lists';
 
 /** The most a single good may be worth, in US dollars. */
-export const MAX_GOOD_VALUE = 10_000_000;
-export const MAX_GOODS = 200;
-export const MAX_PARTY = 200;
-/** Area codes and subscriber numbers are at most fifteen digits together. */
-const MAX_PHONE_NUMBER = 999_999_999_999_999;
+export const MAX_GOOD_VALUE = FieldLimits.objectMaxValue;
+export const MAX_GOODS = FieldLimits.maxGoods;
+export const MAX_PARTY = FieldLimits.maxPartyCount;
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
-const phoneNumber = { type: ['integer', 'null'], minimum: 0, maximum: MAX_PHONE_NUMBER } as const;
+const phoneNumber = { type: ['integer', 'null'], minimum: 0, maximum: PHONE_MAX_NUMBER } as const;
 const partyCount = { type: 'integer', minimum: 0, maximum: MAX_PARTY } as const;
 const closed = <P extends Record<string, unknown>>(properties: P, required = Object.keys(properties)) => ({
   type: 'object',
@@ -26,7 +26,10 @@ const closed = <P extends Record<string, unknown>>(properties: P, required = Obj
 export const declarationSchema = closed({
   identificadorViajero: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
   datosComplementariosPersona: closed({
-    correoElectronico: { ...text(254, 3), pattern: '^[^\\s@]+@[^\\s@]+$' },
+    correoElectronico: {
+      ...text(FieldLimits.emailMaxLength, FieldLimits.emailMinLength),
+      pattern: FieldLimits.emailPattern,
+    },
     telefonoMovil: closed({
       codigoArea: phoneNumber,
       numero: phoneNumber,
@@ -45,13 +48,18 @@ export const declarationSchema = closed({
       maxItems: MAX_GOODS,
       items: closed({
         origenObjeto: { type: 'string', enum: ['EXTE', 'FREE'] },
-        estado: text(20),
+        estado: text(FieldLimits.objectStateMaxLength),
         tipo: { type: 'string', enum: OBJECT_TYPES.map((row) => row.codigoFila) },
         // Brand and model may be empty: the app lets a traveller clear them to blanks.
-        marca: text(100),
-        modelo: text(100),
-        numeroSerie: text(100),
-        valorDolares: { type: 'number', exclusiveMinimum: 0, maximum: MAX_GOOD_VALUE, multipleOf: 0.01 },
+        marca: text(FieldLimits.brandMaxLength),
+        modelo: text(FieldLimits.modelMaxLength),
+        numeroSerie: text(FieldLimits.serialNumberMaxLength),
+        valorDolares: {
+          type: 'number',
+          exclusiveMinimum: 0,
+          maximum: MAX_GOOD_VALUE,
+          multipleOf: 10 ** -FieldLimits.moneyDecimals,
+        },
       }),
     },
   }),

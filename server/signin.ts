@@ -1,3 +1,4 @@
+import { FieldLimits } from '../src/service/fieldLimits';
 import { isCountryCode } from './countries';
 import { isIsoDate } from './declarations';
 import type { DocumentType, Registry, Sex, Traveller } from './travellers';
@@ -13,8 +14,8 @@ export interface Identity {
   apellidos?: string;
 }
 
-export const MAX_GIVEN_NAMES = 60;
-export const MAX_FAMILY_NAMES = 50;
+export const MAX_GIVEN_NAMES = FieldLimits.givenNamesMaxLength;
+export const MAX_FAMILY_NAMES = FieldLimits.familyNamesMaxLength;
 
 // Latin letters (with the accented ones of Spanish and Portuguese), blank, hyphen and apostrophe.
 // The multiplication and division signs sit inside the Latin-1 letter block and are left out.
@@ -28,7 +29,10 @@ export function parseIdentity(fields: Record<string, string>): Identity | Signin
   const { tipoDocumento, numeroDocumento, nacionalidad, esExtranjero, fechaNacimiento, genero } = fields;
   const malformed = { status: 400, message: 'ERR2087VI-01' };
   if (tipoDocumento !== 'DNI' && tipoDocumento !== 'PAS') return malformed;
-  const numberPattern = tipoDocumento === 'DNI' ? /^[0-9]{1,12}$/ : /^[A-Za-z0-9]{1,20}$/;
+  const numberPattern =
+    tipoDocumento === 'DNI'
+      ? new RegExp(`^[0-9]{1,${FieldLimits.dniMaxDigits}}$`)
+      : new RegExp(`^[A-Za-z0-9]{1,${FieldLimits.passportMaxLength}}$`);
   if (!numberPattern.test(numeroDocumento ?? '')) return malformed;
   if (esExtranjero !== 'true' && esExtranjero !== 'false') return malformed;
   if (genero !== 'F' && genero !== 'M') return malformed;

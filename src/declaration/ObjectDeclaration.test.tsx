@@ -233,6 +233,20 @@ describe('editing', () => {
     });
   });
 
+  it("stops each text at the service's limit, says so, and refuses a longer stored model", async () => {
+    await openEditor({ ...editing, object: { ...stored, model: 'M'.repeat(150) } });
+    for (const field of ['brand', 'model', 'serialNumber']) {
+      expect(screen.getByTestId(`object-${field}`).props.maxLength).toBe(100);
+    }
+    expect(screen.getByTestId('object-value').props.maxLength).toBeUndefined();
+    expect(screen.getByTestId('object-model-error')).toHaveTextContent('Hasta 100 caracteres.');
+    save();
+    await flush();
+    expect(editorOpen()).toBe(true);
+    expect(screen.getByTestId('object-model-error')).toHaveTextContent('* Hasta 100 caracteres.');
+    expect(handedBack()).toBeNull();
+  });
+
   it('starts a good worth 0 with an empty value field', async () => {
     await openEditor({ ...editing, object: { ...stored, value: 0 } });
     expect(screen.getByTestId('object-value').props.value).toBe('');

@@ -39,6 +39,8 @@ import {
   isTypeMissing,
   presetsOf,
   sortTypes,
+  TEXT_MAX_LENGTH,
+  TEXT_TOO_LONG_KEY,
   type CheckedField,
   type FormErrors,
   type ObjectForm,
@@ -222,6 +224,10 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
     const checked = field === 'serialNumber' ? undefined : field;
     const message = checked ? errorText(checked) : '';
     const isValue = field === 'value';
+    const maxLength = isValue ? undefined : TEXT_MAX_LENGTH[field];
+    // The field stops taking characters at the service's limit; saying so keeps the cut from passing
+    // unnoticed (a pasted text, a fast typist).
+    const atLimit = maxLength !== undefined && form[field].length >= maxLength;
     return (
       <FormField
         key={field}
@@ -245,7 +251,9 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
             onSubmit();
           }
         }}
+        maxLength={maxLength}
         error={message || undefined}
+        hint={atLimit ? toLang(lang, TEXT_TOO_LONG_KEY) : undefined}
         keepMessageSpace={checked !== undefined}
         containerStyle={checked ? undefined : styles.lastFieldRoom}
         testID={`object-${field}`}
@@ -273,7 +281,12 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
 
           {itemsTypes && iconMapping ? (
             <>
-              <Text style={styles.typeLabel} accessibilityRole="header" aria-level={2} testID="object-type-label">
+              <Text
+                style={styles.typeLabel}
+                accessibilityRole="header"
+                aria-level={2}
+                testID="object-type-label"
+              >
                 {typeLabel}
                 {showTypeError ? (
                   <Text style={styles.typeError} testID="object-type-error">

@@ -1,3 +1,4 @@
+import { catalogue } from '../foundation/Lang';
 import { ObjectTypesTable } from '../service/ObjectTypesTable';
 import {
   buildDeclaredObject,
@@ -8,12 +9,14 @@ import {
   iconForType,
   isTypeMissing,
   sortTypes,
+  TEXT_MAX_LENGTH,
 } from './objectForm';
 
 const MANDATORY = 'This field is mandatory.';
 const INVALID = 'This field contains invalid characters';
 const TOO_LARGE = 'OBJECT_VALUE_TOO_LARGE';
 const TOO_PRECISE = 'OBJECT_VALUE_TOO_MANY_DECIMALS';
+const TOO_LONG = 'OBJECT_TEXT_MAX_LENGTH';
 const phone = ObjectTypesTable.data.find((row) => row.codigoOrigen === '07')!;
 
 describe('checking the value', () => {
@@ -59,6 +62,11 @@ describe('checking brand and model', () => {
     ['A,B', INVALID],
     ['A\tB', INVALID],
     ['A<script>', INVALID],
+    ['m'.repeat(100), undefined],
+    [` ${'m'.repeat(100)} `, undefined],
+    ['m'.repeat(101), TOO_LONG],
+    ['m'.repeat(400), TOO_LONG],
+    ['ñ'.repeat(400), INVALID],
   ])('"%s" gives %s', (text, message) => {
     expect(checkField('brand', text)).toBe(message);
     expect(checkField('model', text)).toBe(message);
@@ -71,6 +79,20 @@ describe('checking brand and model', () => {
       value: MANDATORY,
     });
     expect(checkObjectForm({ brand: 'a', model: 'b', value: '1' })).toEqual({});
+  });
+});
+
+describe("the service's limits", () => {
+  it('name the figure of every text field in their message', () => {
+    const figure = Number(catalogue[TOO_LONG].match(/\d+/)![0]);
+    expect(Object.values(TEXT_MAX_LENGTH)).toEqual([figure, figure, figure]);
+  });
+
+  it('cuts a serial number longer than the service takes, never refusing it', () => {
+    const form = { brand: 'B', model: 'M', value: '1', serialNumber: `  ${'S'.repeat(150)}` };
+    expect(buildDeclaredObject(phone, form).serialNumber).toBe('S'.repeat(100));
+    const emoji = { ...form, serialNumber: '😀'.repeat(120) };
+    expect([...buildDeclaredObject(phone, emoji).serialNumber]).toHaveLength(100);
   });
 });
 

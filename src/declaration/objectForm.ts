@@ -1,4 +1,5 @@
 import type { LangKey } from '../foundation/Lang';
+import { FieldLimits } from '../service/fieldLimits';
 import type { ObjectIcon } from '../service/ObjectTypesTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
 import type { DeclaredObject } from './state/F2087Declaration';
@@ -15,16 +16,32 @@ export interface ObjectForm {
 }
 
 /**
- * The largest value a good may declare, in US dollars. Far beyond anything a traveller carries, and
- * low enough that no sum of goods overflows into a figure that can't be shown or sent.
+ * The largest value a good may declare, in US dollars: the service's own ceiling. Far beyond anything a
+ * traveller carries, and low enough that no sum of goods overflows into a figure that can't be shown or sent.
  */
-export const MAX_OBJECT_VALUE = 10_000_000;
-export const MAX_VALUE_DECIMALS = 2;
+export const MAX_OBJECT_VALUE = FieldLimits.objectMaxValue;
+export const MAX_VALUE_DECIMALS = FieldLimits.moneyDecimals;
+
+/** The longest text each field takes, as the service does: the field cuts typing there. */
+export const TEXT_MAX_LENGTH = {
+  brand: FieldLimits.brandMaxLength,
+  model: FieldLimits.modelMaxLength,
+  serialNumber: FieldLimits.serialNumberMaxLength,
+} as const satisfies Record<Exclude<keyof ObjectForm, 'value'>, number>;
 
 export const MANDATORY_KEY = 'This field is mandatory.' satisfies LangKey;
 export const INVALID_CHARACTERS_KEY = 'This field contains invalid characters' satisfies LangKey;
 export const VALUE_TOO_LARGE_KEY = 'OBJECT_VALUE_TOO_LARGE' satisfies LangKey;
 export const VALUE_TOO_PRECISE_KEY = 'OBJECT_VALUE_TOO_MANY_DECIMALS' satisfies LangKey;
+export const TEXT_TOO_LONG_KEY = 'OBJECT_TEXT_MAX_LENGTH' satisfies LangKey;
+
+/** Characters as the service counts them (code points, so an emoji is one). */
+const characterCount = (text: string) => [...text].length;
+
+/** The text cut to `max` characters, never through the middle of one. */
+export function cutText(text: string, max: number): string {
+  return characterCount(text) > max ? [...text].slice(0, max).join('') : text;
+}
 
 // ASCII letters, digits, underscore, hyphen, space, double quote, apostrophe, square brackets, plus,
 // at sign, slash, parentheses, ampersand, number sign and point. Anything else (accents, ñ, a comma…)
@@ -53,8 +70,9 @@ function wholeNumber(text: string): number {
 
 /**
  * The message key for one field, or undefined when it passes. The rules run in order and the first
- * that applies gives the message; a value beyond the ceiling or with more than two decimals is refused
- * last, once it reads as a number, so that no amount that can't be shown or sent gets in.
+ * that applies gives the message; a value beyond the ceiling or with more than two decimals, and a text
+ * longer than the service takes (a good stored before the fields cut typing), are refused last, so that
+ * nothing the service would refuse gets in.
  */
 export function checkField(field: CheckedField, rawText: string | undefined): LangKey | undefined {
   const text = field === 'value' ? withDecimalPoint(rawText ?? '') : (rawText ?? '');
@@ -65,6 +83,7 @@ export function checkField(field: CheckedField, rawText: string | undefined): La
     if (!LEADING_DECIMAL.test(text)) return INVALID_CHARACTERS_KEY;
   }
   if (!ALLOWED_TEXT.test(text)) return INVALID_CHARACTERS_KEY;
+  if (field !== 'value' && characterCount(text.trim()) > TEXT_MAX_LENGTH[field]) return TEXT_TOO_LONG_KEY;
   if (field === 'value') {
     const leading = text.match(LEADING_DECIMAL)![1];
     const decimals = leading.includes('.') ? leading.length - leading.indexOf('.') - 1 : 0;
@@ -96,7 +115,8 @@ export function buildDeclaredObject(type: ReferenceRow, form: ObjectForm): Decla
     brand: form.brand.trim(),
     model: form.model.trim(),
     value: parseObjectValue(form.value),
-    serialNumber: form.serialNumber.trim(),
+    // Never refused, as a serial number is optional: one longer than the service takes is cut.
+    serialNumber: cutText(form.serialNumber.trim(), TEXT_MAX_LENGTH.serialNumber),
     extras: type,
   };
 }

@@ -272,6 +272,8 @@ const es = {
   // The object editor's limits on a declared value, clearer than the invalid-characters message.
   OBJECT_VALUE_TOO_LARGE: 'El valor no puede superar los U$S 10.000.000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Ingresá el valor con dos decimales como máximo.',
+  // Brand, model and serial number take as many characters as the agency's service does.
+  OBJECT_TEXT_MAX_LENGTH: 'Hasta 100 caracteres.',
 
   // Sign-in when the device refused to store the session: it is kept only for this run.
   SESSION_IN_MEMORY_ONLY:
