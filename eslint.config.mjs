@@ -42,7 +42,7 @@ function layers(entries) {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.bench/', '.expo/', 'coverage/', 'test-results/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.bench/', '.expo/', 'coverage/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
