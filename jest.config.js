@@ -10,8 +10,6 @@ const esmPackages = [
   '@expo-google-fonts/.*',
   'react-navigation',
   '@react-navigation/.*',
-  'react-redux',
-  'redux',
   'react-native-calendars',
   'react-native-paper',
   'react-native-svg',

@@ -4,12 +4,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { AppFrame } from './AppFrame';
 import { startMetrics } from './startMetrics';
-import { appStore } from '../declaration/state/F2087Store';
+import { F2087StoreProvider } from '../declaration/state/F2087Store';
 import { OverlayHost } from '../foundation/platform/OverlayHost';
 import type { StackTarget } from '../navigation/navigation';
 import { attachNavigator, navigationRef } from '../navigation/navigator';
@@ -51,7 +50,7 @@ export interface AppProps {
  */
 export default function App({ initialRoute }: AppProps) {
   return (
-    <Provider store={appStore}>
+    <F2087StoreProvider>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <AppFrame>
@@ -76,7 +75,7 @@ export default function App({ initialRoute }: AppProps) {
           </AppFrame>
         </SafeAreaProvider>
       </GestureHandlerRootView>
-    </Provider>
+    </F2087StoreProvider>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
@@ -11,7 +10,9 @@ import {
   f2087DraftSaved,
   f2087DraftSaveFailed,
   setCurrentF2087Declaration,
-  type AppState,
+  useAppDispatch,
+  useAppState,
+  useAppStore,
 } from './state/F2087Store';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
@@ -53,9 +54,9 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
     [travellerRecord],
   );
   const { lang, t } = useLang();
-  const dispatch = useDispatch();
-  const store = useStore<AppState>();
-  const stored = useSelector((state: AppState) => state.F2087Store);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const stored = useAppState((state) => state.F2087Store);
   const declaration = useMemo(() => pickDeclaration(stored), [stored]);
   const [currentPosition, setCurrentPosition] = useState(ARRIVAL_DATE_POSITION);
   // The steps read the store when they open, so none opens before the passed declaration is in it.

@@ -2,14 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View, type ScaledSize, type ViewStyle } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { getCurrentF2087Declaration, removeCurrentDeclaration } from '../declaration/state/draft';
 import { useLang } from '../foundation/Lang';
 import { flags } from '../foundation/storage';
 import { getUser, signOut } from '../identity/session/session';
 import { Colors } from '../foundation/Colors';
-import { deleteCurrentF2087Declaration } from '../declaration/state/F2087Store';
+import { deleteCurrentF2087Declaration, useAppDispatch } from '../declaration/state/F2087Store';
 import { toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { replaceStack } from '../navigation/navigation';
@@ -92,7 +91,7 @@ function reportStorageFailure(lang: string, message: string, error: unknown) {
 }
 
 export default function Main({ navigation, route }: ScreenProps<'Main'>) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { lang, t } = useLang();
   const [user, setUser] = useState<User>();
   const [presented, setPresented] = useState<PresentedRecord>();

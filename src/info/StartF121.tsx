@@ -1,11 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
-import { deleteCurrentF2087Declaration } from '../declaration/state/F2087Store';
+import { deleteCurrentF2087Declaration, useAppDispatch } from '../declaration/state/F2087Store';
 import { type LangKey } from '../foundation/Lang';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
@@ -22,7 +21,7 @@ const STEP_LABEL_KEYS: readonly LangKey[] = ['ARRIVAL_DATE', 'FAMILY_GROUP', 'ST
  */
 export default function StartF121({ navigation }: ScreenProps<'StartF121'>) {
   const { t } = useLang();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // Its only opener starts a new declaration.
   const [newDeclaration] = useState(true);
   const [currentPosition, setCurrentPosition] = useState(0);

@@ -5,9 +5,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { createAppStore } from '../declaration/state/F2087Store';
+import { createAppStore, F2087StoreProvider, type AppStore } from '../declaration/state/F2087Store';
 import { OverlayHost } from '../foundation/platform/OverlayHost';
 import type { RouteName, RouteParams, ScreenProps } from '../navigation/routeParams';
 
@@ -53,13 +52,11 @@ export interface NavigationSpy {
   setOptions: jest.SpyInstance;
 }
 
-type Store = ReturnType<typeof createAppStore>;
-
 interface Options<Name extends RouteName> extends RenderOptions {
   /** The route the screen is shown under; a component that is no screen sits under the wizard's. */
   route?: Name;
   params?: RouteParams[Name];
-  store?: Store;
+  store?: AppStore;
   /** Real screens in place of the blank stand-ins, for the routes the screen under test opens. */
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
 }
@@ -85,7 +82,7 @@ export function renderScreen<Name extends RouteName = 'StartF2087'>(
   }
 
   const ui: ReactElement = (
-    <Provider store={store}>
+    <F2087StoreProvider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider>
           <ActionSheetProvider>
@@ -111,7 +108,7 @@ export function renderScreen<Name extends RouteName = 'StartF2087'>(
           </ActionSheetProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </Provider>
+    </F2087StoreProvider>
   );
   return { store, navigation: navigation as NavigationSpy, ...render(ui, options) };
 }

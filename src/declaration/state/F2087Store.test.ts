@@ -73,3 +73,17 @@ describe('the last save failed flag', () => {
     expect(store.getState().lastSaveFailed).toBe(failed);
   });
 });
+
+describe('listeners', () => {
+  it('hear of every change and of nothing else', () => {
+    const store = createAppStore();
+    const heard = jest.fn();
+    store.subscribe(heard);
+    store.dispatch({ type: 'SOMETHING_ELSE' });
+    store.dispatch(f2087DraftSaved());
+    expect(heard).not.toHaveBeenCalled();
+    store.dispatch(updateF2087Declaration({ moneyOver10k: true }));
+    store.dispatch(f2087DraftSaveFailed());
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,5 +1,11 @@
-import { createStore, type Reducer } from 'redux';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 
+import {
+  createReducerStore,
+  useReducerStore,
+  useReducerStoreShallow,
+  type ReducerStore,
+} from '../../foundation/reducerStore';
 import type { F2087Declaration } from './F2087Declaration';
 
 export const SET_CURRENT_F2087_DECLARATION = 'SET_CURRENT_F2087_DECLARATION';
@@ -35,7 +41,7 @@ export function f2087DraftSaveFailed(): F2087DraftAction {
   return { type: F2087_DRAFT_SAVE_FAILED };
 }
 
-export const lastSaveFailedReducer = (state = false, action: { type: string }): boolean => {
+const lastSaveFailedReducer = (state = false, action: { type: string }): boolean => {
   switch (action.type) {
     case F2087_DRAFT_SAVE_FAILED:
       return true;
@@ -68,7 +74,7 @@ function mergeOwnMembers(current: object, changes: object): F2087Declaration {
   return merged as F2087Declaration;
 }
 
-export const f2087Reducer = (state: F2087Declaration = {}, action: F2087Action | { type: string }) => {
+const f2087Reducer = (state: F2087Declaration = {}, action: F2087Action | { type: string }) => {
   switch (action.type) {
     case SET_CURRENT_F2087_DECLARATION:
       return (action as F2087Action).payload as F2087Declaration;
@@ -81,18 +87,47 @@ export const f2087Reducer = (state: F2087Declaration = {}, action: F2087Action |
   }
 };
 
-const rootReducer: Reducer<AppState, F2087Action | { type: string }, Partial<AppState>> = (
-  state,
-  action,
-) => ({
-  F2087Store: f2087Reducer(state?.F2087Store, action),
-  lastSaveFailed: lastSaveFailedReducer(state?.lastSaveFailed, action),
-});
+type AnyAction = F2087Action | F2087DraftAction | { type: string };
 
-export function createAppStore() {
-  return createStore(rootReducer);
+export function appReducer(state: AppState, action: AnyAction): AppState {
+  const F2087Store = f2087Reducer(state.F2087Store, action);
+  const lastSaveFailed = lastSaveFailedReducer(state.lastSaveFailed, action);
+  // Unchanged state stays the same object, so no screen redraws for an action that changed nothing.
+  if (F2087Store === state.F2087Store && lastSaveFailed === state.lastSaveFailed) return state;
+  return { F2087Store, lastSaveFailed };
 }
 
-// The one store of the app, created at load.
+export type AppStore = ReducerStore<AppState, AnyAction>;
+
+export function createAppStore(): AppStore {
+  return createReducerStore(appReducer, { F2087Store: {}, lastSaveFailed: false });
+}
+
+// The one store of the app, created at load. Screens reach it through the provider (tests give each
+// render a fresh one); code outside React, such as the sign-in's steps, uses it directly.
 export const appStore = createAppStore();
-export type AppDispatch = typeof appStore.dispatch;
+
+const StoreContext = createContext<AppStore>(appStore);
+
+export function F2087StoreProvider({ store = appStore, children }: { store?: AppStore; children: ReactNode }) {
+  return createElement(StoreContext.Provider, { value: store }, children);
+}
+
+/** The store itself, for reading it when an event happens rather than at every draw. */
+export function useAppStore(): AppStore {
+  return useContext(StoreContext);
+}
+
+/** Part of the store's state; the screen redraws when that part changes. */
+export function useAppState<U>(selector: (state: AppState) => U): U {
+  return useReducerStore(useAppStore(), selector);
+}
+
+/** As `useAppState`, for a selector that builds a record: redraws when one of its members changes. */
+export function useAppStateShallow<U>(selector: (state: AppState) => U): U {
+  return useReducerStoreShallow(useAppStore(), selector);
+}
+
+export function useAppDispatch(): AppStore['dispatch'] {
+  return useAppStore().dispatch;
+}

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
-import { updateF2087Declaration, type AppState } from '../state/F2087Store';
+import { updateF2087Declaration, useAppDispatch, useAppState } from '../state/F2087Store';
 import type { User } from '../../identity/session/User';
 import { holdCalendarKeys } from './calendarKeys';
 import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, dateText } from './stepRules';
@@ -137,8 +136,8 @@ export interface ArrivalDateStepProps {
 /** A scrolling list of months from which the traveller picks the arrival day. */
 export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
   const { lang, t } = useLang();
-  const dispatch = useDispatch();
-  const storedDate = useSelector((state: AppState) => arrivalDateTextOf(state.F2087Store));
+  const dispatch = useAppDispatch();
+  const storedDate = useAppState((state) => arrivalDateTextOf(state.F2087Store));
   const [selected, setSelected] = useState(storedDate);
   // The list starts at today's month; counted once, when the step opens.
   const bounds = useMemo(() => calendarBounds(new Date()), []);

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { useLang, type LangKey } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
-import { updateF2087Declaration, type AppState } from '../state/F2087Store';
+import { updateF2087Declaration, useAppDispatch, useAppState } from '../state/F2087Store';
 import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
 import type { IconFamily } from '../../ui/icons/iconSets';
@@ -49,10 +48,10 @@ const questions: readonly Question[] = [
 /** The cash and SENASA questions; a Yes shows its warning at once. */
 export function DeclarationTypesStep(_props: DeclarationTypesStepProps) {
   const { lang, t } = useLang();
-  const dispatch = useDispatch();
-  const mustDeclareObjects = useSelector((state: AppState) => state.F2087Store.mustDeclareObjects);
-  const moneyOver10k = useSelector((state: AppState) => state.F2087Store.moneyOver10k);
-  const requiresSenasa = useSelector((state: AppState) => state.F2087Store.requiresSenasa);
+  const dispatch = useAppDispatch();
+  const mustDeclareObjects = useAppState((state) => state.F2087Store.mustDeclareObjects);
+  const moneyOver10k = useAppState((state) => state.F2087Store.moneyOver10k);
+  const requiresSenasa = useAppState((state) => state.F2087Store.requiresSenasa);
   // The switches and warnings follow the answers given while the step is open; the store is read
   // once, when it opens.
   const [answers, setAnswers] = useState(() => ({

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
-import { updateF2087Declaration, type AppState } from '../state/F2087Store';
+import { updateF2087Declaration, useAppDispatch, useAppStateShallow } from '../state/F2087Store';
 import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
 import { Icon } from '../../ui/Icon';
@@ -34,15 +33,14 @@ const INACTIVE_OPACITY = 0.3;
  */
 export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
   const { lang, t } = useLang();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const answers = familyAnswersOf(
-    useSelector(
-      (state: AppState): F2087Declaration => ({
+    useAppStateShallow(
+      (state): F2087Declaration => ({
         familyGroup: state.F2087Store.familyGroup,
         travelsWithPartner: state.F2087Store.travelsWithPartner,
         membersUnder16: state.F2087Store.membersUnder16,
       }),
-      shallowEqual,
     ),
   );
   // A traveller whose age can't be told counts as a minor.

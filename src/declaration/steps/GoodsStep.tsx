@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
 import { Colors } from '../../foundation/Colors';
-import { updateF2087Declaration, type AppState } from '../state/F2087Store';
+import { updateF2087Declaration, useAppStore } from '../state/F2087Store';
 import { toLang, useLang } from '../../foundation/Lang';
 import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
@@ -43,8 +42,7 @@ const listOf = (list: unknown): DeclaredObject[] => (Array.isArray(list) ? list 
 /** The goods bought abroad and in the arrival free shop, as rows of tiles; the editor adds and changes them. */
 export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultTaken }: GoodsStepProps) {
   const { lang } = useLang();
-  const dispatch = useDispatch();
-  const store = useStore<AppState>();
+  const store = useAppStore();
   const [lists, setLists] = useState<GoodsLists>(() => {
     const declaration: F2087Declaration = store.getState().F2087Store;
     return {
@@ -59,7 +57,7 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
   useEffect(() => reporter.recordContentView('F2087 Objects Declarations'), []);
 
   const notifyDeclarationObjectsChanged = (changes: Partial<F2087Declaration>) =>
-    dispatch(updateF2087Declaration(changes));
+    store.dispatch(updateF2087Declaration(changes));
   const handleBaggageObjectsListChanged = (list: DeclaredObject[]) =>
     notifyDeclarationObjectsChanged({ baggageObjects: list });
   const handleFreeshopObjectsListChanged = (list: DeclaredObject[]) =>

@@ -1,9 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { Colors } from '../../foundation/Colors';
-import type { AppState } from '../state/F2087Store';
+import { useAppState } from '../state/F2087Store';
 import { toLang, useLang } from '../../foundation/Lang';
 import { reporter } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
@@ -30,7 +29,7 @@ export function SummaryStep({
   goToObjectsDeclaration,
 }: SummaryStepProps) {
   const { lang } = useLang();
-  const declaration = pickDeclaration(useSelector((state: AppState) => state.F2087Store));
+  const declaration = pickDeclaration(useAppState((state) => state.F2087Store));
 
   useEffect(() => reporter.recordContentView('F2087 Summary'), []);
 

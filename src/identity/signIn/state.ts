@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { createReducerStore, useReducerStore } from '../../foundation/reducerStore';
 import type { BirthDate, DocumentType } from '../personalDataChecks';
 import type { User } from '../session/User';
 
@@ -56,30 +55,11 @@ export function signInReducer(state: SignInState, action: SignInAction): SignInS
 }
 
 // One sign-in at a time across the screens that take part in it (sign-in, scanning, form, captcha),
-// which sit on one stack: a small store of its own rather than state in any one screen.
-let current: SignInState = idleSignIn;
-const listeners = new Set<() => void>();
-
-export const signInStore = {
-  getState: (): SignInState => current,
-  dispatch(action: SignInAction): void {
-    const next = signInReducer(current, action);
-    if (next === current) return;
-    current = next;
-    listeners.forEach((listener) => listener());
-  },
-  /** Back to no sign-in at all: the sign-in screen does this whenever it opens. */
-  reset(): void {
-    current = idleSignIn;
-    listeners.forEach((listener) => listener());
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
+// which sit on one stack: a store of its own rather than state in any one screen. `reset` goes back to
+// no sign-in at all; the sign-in screen does it whenever it opens.
+export const signInStore = createReducerStore(signInReducer, idleSignIn);
 
 /** The sign-in's state; the screen redraws when it changes. */
 export function useSignIn(): SignInState {
-  return useSyncExternalStore(signInStore.subscribe, signInStore.getState, signInStore.getState);
+  return useReducerStore(signInStore, (state) => state);
 }
