@@ -218,9 +218,10 @@ test.describe('profile', () => {
     await page.getByTestId('profile-email').fill('Laura.Gomez@Mail.COM');
     await page.getByTestId('profile-carrier').click();
     await page.getByRole('button', { name: 'Claro', exact: true }).click();
-    await page.getByTestId('profile-phone-area').fill('011');
-    await page.getByTestId('profile-phone-number').fill('1512345678');
-    await page.getByTestId('profile-save').click();
+    await page.getByTestId('profile-phone-area').pressSequentially('011');
+    await page.getByTestId('profile-phone-number').pressSequentially('1512345678');
+    // Enter in the last field saves, as "Guardar" does.
+    await page.getByTestId('profile-phone-number').press('Enter');
     await expect(page.getByTestId('main-greeting')).toBeVisible();
 
     await expect

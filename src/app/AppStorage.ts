@@ -60,6 +60,11 @@ export class AppStorage {
     return session.getUser(callback);
   }
 
+  /** The stored traveller while a token is stored beside it: what a start goes on with. */
+  static getSignedInUser(callback: (user?: User) => void): Promise<void> {
+    return session.getSignedInUser(callback);
+  }
+
   static saveUserToken(token: string): Promise<void> {
     return session.saveUserToken(token);
   }

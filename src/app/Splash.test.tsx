@@ -26,9 +26,12 @@ describe('choosing the first screen', () => {
     ['the flag "false" and no traveller', 'false', false, 'Login'],
     ['the flag "false" and a traveller', 'false', true, 'Main'],
     ['an unexpected flag and a traveller', 'yes', true, 'Main'],
+    // A sign-out that could delete the token but not the traveller left no session behind.
+    ['the flag "false" and a traveller without a token', 'false', 'without token', 'Login'],
   ])('%s opens the right screen', async (_name, flag, withTraveller, expected) => {
     if (flag !== undefined) await AsyncStorage.setItem('firstStart', flag);
     if (withTraveller) await AppStorage.saveUser(new User('DNI', '20123456', 'Pérez', 'Juan'));
+    if (withTraveller === true) await AppStorage.saveUserToken('session-token');
     goToNextScreen();
     await flush();
     expect(replaceStack).toHaveBeenCalledTimes(1);

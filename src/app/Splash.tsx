@@ -30,9 +30,12 @@ export function _loadAssetsAsync(): Promise<unknown> {
   ]);
 }
 
-/** Opens `Login` with no stored traveller and `Main` with one. Unreadable stored data counts as none. */
+/**
+ * Opens `Login` with no stored session and `Main` with one. Unreadable stored data counts as none, and
+ * so does a traveller stored without a token.
+ */
 export function getUser(): void {
-  AppStorage.getUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
+  AppStorage.getSignedInUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
     Logger.error('STORAGE_USER_READ_ERROR', error);
     replaceStack('Login');
   });

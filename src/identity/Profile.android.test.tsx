@@ -60,3 +60,36 @@ describe('choosing a carrier on Android', () => {
     await waitFor(() => expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent('Personal'));
   });
 });
+
+describe('Enter in the number field while the carrier sheet fades out', () => {
+  it('saves with the carrier just chosen', async () => {
+    await AppStorage.saveUser(new User('DNI', '20123456', 'Pérez', 'Juan'));
+    await AppStorage.saveUserContactInfo({ email: 'juan@mail.com' });
+    const { navigation } = renderScreen(Profile, {
+      route: 'Profile',
+      params: { user: new User('DNI', '20123456', 'Pérez', 'Juan').toRecord() },
+    });
+    navigation.goBack.mockImplementation(() => undefined);
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    fireEvent.press(screen.getByTestId('profile-carrier'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Claro' }));
+    // The sheet is still fading out and has not handed over its choice: the traveller goes on typing.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.changeText(screen.getByTestId('profile-phone-area', hidden), '011');
+    fireEvent.changeText(screen.getByTestId('profile-phone-number', hidden), '1512345678');
+    fireEvent(screen.getByTestId('profile-phone-number', hidden), 'submitEditing');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('profile-carrier-error')).toBeNull();
+    await act(async () => undefined);
+    expect(JSON.parse(secureEntries.get('TVYUQcklwgkg\u0000userContactInfo')!)).toEqual({
+      email: 'juan@mail.com',
+      mobilePhoneNumber: '1512345678',
+      mobilePhoneNumberArea: '011',
+      mobilePhoneOperator: 'CLA',
+    });
+  });
+});

@@ -8,6 +8,7 @@ import { ApiClient } from '../service/ApiClient';
 import { CarriersTable } from '../service/CarriersTable';
 import { renderScreen } from '../test/render';
 import Profile from './Profile';
+import { signOut } from './session/session';
 import { User } from './session/User';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
@@ -216,6 +217,23 @@ describe('saving', () => {
       mobilePhoneNumber: '1512345678',
     });
     expect(await AsyncStorage.getItem('confirmedProfile')).toBe('true');
+  });
+
+  it('a sign-out right after the save does not write the traveller back', async () => {
+    await openProfile();
+    fireEvent.changeText(screen.getByTestId('profile-email'), 'juan@mail.com');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    // Main's sign-out, issued before the save has read the traveller it copies the e-mail into.
+    signOut({
+      removeDeclaration: async () => undefined,
+      emptyStore: () => undefined,
+      toSignIn: () => undefined,
+      onIncomplete: () => undefined,
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(secureValue('user')).toBeUndefined();
+    expect(secureValue('userContactInfo')).toBeUndefined();
+    expect(await AsyncStorage.getItem('confirmedProfile')).toBe('false');
   });
 
   it('an e-mail alone is enough', async () => {

@@ -61,6 +61,13 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [headerEnabled, setHeaderEnabled] = useState(false);
 
+  // The carrier sheet hands its choice over only once it has faded out, a fifth of a second after the
+  // tap. A save asked for meanwhile (Enter in the number field) waits for that choice, else it would
+  // check and store the carrier as it was before the tap.
+  const sheetOpen = useRef(false);
+  const saveWaitsForSheet = useRef(false);
+  const [saveAfterSheet, setSaveAfterSheet] = useState(false);
+
   const emailField = useRef<NativeTextInput>(null);
   const areaField = useRef<NativeTextInput>(null);
   const numberField = useRef<NativeTextInput>(null);
@@ -107,6 +114,10 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   }, [applyEmail]);
 
   const onSaveProfile = () => {
+    if (sheetOpen.current) {
+      saveWaitsForSheet.current = true;
+      return;
+    }
     const found = checkProfile({ email, mobilePhoneNumberArea, mobilePhoneNumber, mobilePhoneOperator });
     const focus = firstFieldWithError(found);
     if (Object.keys(found).length > 0) {
@@ -118,6 +129,23 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     }
     saveProfile(profileContactInfo({ email, mobilePhoneNumber, mobilePhoneNumberArea, mobilePhoneOperator }));
     navigation.goBack();
+  };
+
+  // Runs after the render that holds the sheet's choice, so the save sees it and every field as typed.
+  useEffect(() => {
+    if (!saveAfterSheet) return;
+    setSaveAfterSheet(false);
+    onSaveProfile();
+    // Only the request matters: `onSaveProfile` is this render's, with this render's fields.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [saveAfterSheet]);
+
+  /** The sheet's answer has come: what a save asked for meanwhile goes ahead. */
+  const sheetClosed = () => {
+    sheetOpen.current = false;
+    if (!saveWaitsForSheet.current) return;
+    saveWaitsForSheet.current = false;
+    setSaveAfterSheet(true);
   };
 
   useLayoutEffect(() => {
@@ -150,6 +178,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
 
   const selectMobilePhoneOperator = () => {
     const names = mobilePhoneOperators.map((row) => row.descripcion);
+    sheetOpen.current = true;
     if (Platform.OS === 'ios') {
       const options = [t('CANCEL'), ...names, t('NONE')];
       const noneIndex = options.length - 1;
@@ -162,6 +191,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
           destructiveButtonIndex: noneIndex,
         },
         (index) => {
+          sheetClosed();
           if (index === undefined || index === 0) return;
           if (index === noneIndex) {
             setMobilePhoneOperator('');
@@ -202,6 +232,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       },
       (index) => {
         stopBackKey();
+        sheetClosed();
         const row = index === undefined || index === cancelIndex ? undefined : mobilePhoneOperators[index];
         if (row) chooseCarrier(row);
       },

@@ -169,6 +169,78 @@ describe('sign-out', () => {
   });
 });
 
+describe('a sign-out the device partly refuses', () => {
+  const signedInKeys = [
+    'user',
+    'userToken',
+    'userContactInfo',
+    'declarationsF2087Current',
+    'declarationsF2087IdempotencyKey',
+    'declarationsF2087LastPresented',
+  ];
+  const deleteItem = SecureStore.deleteItemAsync as jest.Mock;
+  const signedInUser = () =>
+    new Promise<User | undefined>((resolve) => void AppStorage.getSignedInUser(resolve));
+
+  it.each(signedInKeys)(
+    'refusing %s: every other deletion is made, the traveller is told and Login shows; the next start finds no traveller',
+    async (refusedKey) => {
+      await AppStorage.saveUser(traveller('Juan', 'M'));
+      await AppStorage.saveUserToken('token');
+      await AppStorage.saveUserContactInfo({ email: 'juan@mail.com' });
+      for (const key of signedInKeys.slice(3)) secureEntries.set(`TVYUQcklwgkg\u0000${key}`, '{}');
+      const store = createAppStore();
+      store.dispatch(setCurrentF2087Declaration({ arrivalDateYear: 2026 }));
+      await openMain(store);
+      await screen.findByTestId('main-greeting');
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const works = deleteItem.getMockImplementation()!;
+      deleteItem.mockImplementation(async (key: string, options?: object) => {
+        if (key === refusedKey) throw new Error('The keychain refused');
+        return works(key, options);
+      });
+      try {
+        await signOutRefused(store, alert, refusedKey, works);
+      } finally {
+        deleteItem.mockImplementation(works);
+      }
+    },
+  );
+
+  async function signOutRefused(
+    store: ReturnType<typeof createAppStore>,
+    alert: jest.SpyInstance,
+    refusedKey: string,
+    works: (...args: never[]) => unknown,
+  ) {
+    fireEvent.press(screen.getByTestId('main-logout-button'));
+    (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.();
+    // The session ends for this run whatever the store answers.
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+    expect(store.getState().F2087Store).toEqual({});
+
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    const [title, message, buttons] = alert.mock.calls[1];
+    expect([title, message]).toEqual([
+      'Solmarin',
+      'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',
+    ]);
+    expect((buttons as AlertButton[]).map(({ text, style }) => [text, style])).toEqual([
+      ['Aceptar', 'cancel'],
+      ['Cerrar sesión', undefined],
+    ]);
+    expect([...secureEntries.keys()].map((key) => key.split('\u0000')[1])).toEqual([refusedKey]);
+    expect(await AsyncStorage.getItem('confirmedProfile')).toBe('false');
+    expect(await signedInUser()).toBeUndefined();
+
+    // Once the device lets it, "Cerrar sesión" deletes what was left.
+    deleteItem.mockImplementation(works);
+    (buttons as AlertButton[])[1].onPress?.();
+    await waitFor(() => expect(secureEntries.size).toBe(0));
+    expect(alert).toHaveBeenCalledTimes(2);
+  }
+});
+
 describe('arrival declaration card', () => {
   it.each([
     ['nothing stored', undefined, { newDeclaration: true }],

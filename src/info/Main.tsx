@@ -3,9 +3,9 @@ import Constants from 'expo-constants';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View, type ScaledSize, type ViewStyle } from 'react-native';
 
-import { getCurrentF2087Declaration, removeCurrentDeclaration } from '../declaration/state/draft';
+import { getCurrentF2087Declaration } from '../declaration/state/draft';
 import { useLang } from '../foundation/Lang';
-import { flags } from '../foundation/storage';
+import { flags, secure, StorageKeys } from '../foundation/storage';
 import { getUser, signOut } from '../identity/session/session';
 import { Colors } from '../foundation/Colors';
 import { deleteCurrentF2087Declaration, useAppDispatch } from '../declaration/state/F2087Store';
@@ -18,7 +18,6 @@ import { reporter } from '../foundation/platform/reporter';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import {
   getLastPresentedDeclaration,
-  removeLastPresentedDeclaration,
   type PresentedRecord,
 } from '../declaration/state/sent';
 import type { User } from '../identity/session/User';
@@ -207,10 +206,28 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       return;
     }
     signOut({
+      // The declaration in progress, its idempotency key and the last sent one, each deletion failing
+      // on its own, so that a refused one is told.
       removeDeclaration: () =>
-        Promise.all([removeCurrentDeclaration(), removeLastPresentedDeclaration()]).then(() => undefined),
+        Promise.all(
+          [
+            StorageKeys.currentF2087Declaration,
+            StorageKeys.declarationIdempotencyKey,
+            StorageKeys.lastPresentedF2087Declaration,
+          ].map((key) => secure.remove(key)),
+        ).then(() => undefined),
       emptyStore: () => dispatch(deleteCurrentF2087Declaration()),
       toSignIn: () => replaceStack('Login'),
+      onIncomplete: (retry) =>
+        alerts.alert(
+          t('APP_NAME'),
+          t('SIGN_OUT_INCOMPLETE'),
+          [
+            { text: t('DONE'), style: 'cancel' },
+            { text: t('LOGOUT'), onPress: retry },
+          ],
+          { cancelable: true },
+        ),
     });
   };
 

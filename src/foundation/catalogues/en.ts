@@ -35,6 +35,7 @@ const en: Translation = {
   LAST_NAME: 'Last name',
   LOGOUT: 'Sign out',
   'Do you want to logout?': 'Do you want to sign out?',
+  SIGN_OUT_INCOMPLETE: "We couldn't delete all your data from this device. Try signing out again.",
   CANCEL: 'Cancel',
   NONE: 'None',
   DONE: 'OK',

@@ -34,6 +34,8 @@ const es = {
   LAST_NAME: 'Apellido',
   LOGOUT: 'Cerrar sesión',
   'Do you want to logout?': '¿Queres cerrar tu sesión?',
+  SIGN_OUT_INCOMPLETE:
+    'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',
   CANCEL: 'Cancelar',
   NONE: 'Ninguno',
   DONE: 'Aceptar',

@@ -35,6 +35,7 @@ const pt: Translation = {
   LAST_NAME: 'Sobrenome',
   LOGOUT: 'Sair',
   'Do you want to logout?': 'Deseja encerrar sua sessão?',
+  SIGN_OUT_INCOMPLETE: 'Não conseguimos apagar todos os seus dados deste dispositivo. Tente encerrar a sessão novamente.',
   CANCEL: 'Cancelar',
   NONE: 'Nenhuma',
   DONE: 'OK',

@@ -40,6 +40,7 @@ describe('signOut', () => {
       },
       emptyStore: () => order.push('emptyStore'),
       toSignIn: () => order.push('toSignIn'),
+      onIncomplete: () => order.push('onIncomplete'),
     });
     // The sign-in screen opens at once; the deletions finish behind it.
     expect(order).toEqual(['removeDeclaration', 'emptyStore', 'toSignIn']);

@@ -78,12 +78,25 @@ export function getUserToken(callback: (token?: string) => void): Promise<void> 
   return read(StorageKeys.userToken).then((token) => callback(token ?? undefined));
 }
 
+/**
+ * Deletes the traveller, token and contact data. Each deletion is tried whatever the others answer;
+ * the promise rejects with the first failure once all three have been tried.
+ */
 export async function removeUser(): Promise<void> {
   // Gone from memory at once, even when the store then refuses a removal.
   forget(StorageKeys.user, StorageKeys.userToken, StorageKeys.userContactInfo);
-  await drop(StorageKeys.user);
-  await drop(StorageKeys.userToken);
-  await drop(StorageKeys.userContactInfo);
+  await allTried([
+    drop(StorageKeys.user),
+    drop(StorageKeys.userToken),
+    drop(StorageKeys.userContactInfo),
+  ]);
+}
+
+/** Settles once every deletion has; rejects with the first failure among them. */
+async function allTried(deletions: readonly Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(deletions);
+  const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** The stored traveller with the contact data copied in: the e-mail alone, the phone only as a whole trio. */
@@ -104,9 +117,12 @@ function withContactInfo(user: User, contactInfo: ContactInfo): User {
 }
 
 export function saveUserContactInfo(contactInfo: ContactInfo = {}): Promise<void> {
-  // Copy the contact data into the stored traveller without holding up the contact write.
+  // Copy the contact data into the stored traveller without holding up the contact write. A sign-out
+  // issued between the read and the write has deleted the traveller: writing it back would sign the
+  // traveller in again at the next start, so the copy is dropped.
+  const session = signOuts;
   getUser((user) => {
-    if (!user) return;
+    if (!user || session !== signOuts) return;
     saveUser(withContactInfo(user, contactInfo)).catch((error) =>
       Logger.error('STORAGE_USER_WRITE_ERROR', error),
     );
@@ -188,26 +204,62 @@ export function takeEndedSession(callback: (traveller?: EndedSessionTraveller) =
     .then(callback);
 }
 
+// Counts the sign-outs of this run, so that work begun in a session can tell that it ended.
+let signOuts = 0;
+
 /** What a sign-out needs from outside the session: the declaration's clean-up and the way back. */
 export interface SignOutSteps {
-  /** Deletes the stored declaration in progress. */
+  /** Deletes the stored declaration in progress and what was sent of it; rejects when the store refuses. */
   removeDeclaration: () => Promise<void>;
   /** Empties the declaration in the app's store. */
   emptyStore: () => void;
   /** Replaces the stack with the sign-in screen. */
   toSignIn: () => void;
+  /** Tells the traveller that some of their data is still on the device; `retry` deletes it again. */
+  onIncomplete: (retry: () => void) => void;
+}
+
+/**
+ * The sign-out's deletions, each tried whatever the others answer. The traveller and the token go in
+ * one step of their own: a start that finds one without the other finds no session.
+ */
+function deleteSignedInData(steps: Pick<SignOutSteps, 'removeDeclaration' | 'onIncomplete'>): void {
+  const deletions: Promise<unknown>[] = [
+    removeUser(),
+    new Promise((resolve) => resolve(steps.removeDeclaration())),
+  ];
+  allTried(deletions).catch((error) => {
+    Logger.error('STORAGE_SIGN_OUT_ERROR', error);
+    steps.onIncomplete(() => deleteSignedInData(steps));
+  });
 }
 
 /**
  * Signing out: the traveller, token and contact data are deleted, the declaration too, the profile
  * counts as unconfirmed (so it opens by itself after the next sign-in), the store is emptied and the
- * sign-in screen replaces the stack. The deletions finish in the background; the sign-in screen needs
- * none of them to open.
+ * sign-in screen replaces the stack. The session ends for this run at once, whatever the deletions
+ * answer: the copies held in memory go and the sign-in screen needs none of them to open. When a
+ * deletion fails, `onIncomplete` says so once every deletion has been tried.
  */
 export function signOut(steps: SignOutSteps): void {
-  removeUser().catch((error) => Logger.error('STORAGE_USER_REMOVE_ERROR', error));
-  void steps.removeDeclaration();
+  signOuts += 1;
+  deleteSignedInData(steps);
   void flags.setConfirmedProfile(false);
   steps.emptyStore();
   steps.toSignIn();
+}
+
+/**
+ * The traveller a start may go on with: the stored one while a token is stored beside it. A sign-out
+ * that could delete only one of the two leaves no session; the traveller left behind is deleted.
+ */
+export function getSignedInUser(callback: (user?: User) => void): Promise<void> {
+  return Promise.all([read(StorageKeys.user), read(StorageKeys.userToken)]).then(([text, token]) => {
+    if (text === null) return callback(undefined);
+    if (token === null) {
+      drop(StorageKeys.user).catch((error) => Logger.error('STORAGE_USER_REMOVE_ERROR', error));
+      return callback(undefined);
+    }
+    callback(User.fromJSON(JSON.parse(text)));
+  });
 }
