@@ -2,6 +2,7 @@
 // goods and send. Fields are typed with the keys and controls pressed by their role and name.
 import type { Page } from '@playwright/test';
 
+import { captchaPicture, solveCaptcha } from './journey';
 import { checkA11y, expect, seedStorage, typeDate } from './support';
 
 export const BAGGAGE_TITLE = 'Bienes adquiridos en el exterior';
@@ -32,17 +33,9 @@ export async function signInWithPersonalData(page: Page, traveller = knownTravel
   await page.getByRole('radio', { name: traveller.sex, exact: true }).click();
   await typeDate(page.getByRole('textbox', { name: 'Fecha de nacimiento' }), traveller.birth);
 
-  const picture = page.waitForResponse(
-    (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
-  );
+  const picture = captchaPicture(page);
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  const authorization = (await picture).headers()['authorization'];
-  const hook = await page.request.get('/__test__/captcha-solution', {
-    headers: { Authorization: authorization },
-  });
-  const { solution } = (await hook.json()) as { solution: string };
-  await page.getByRole('textbox', { name: 'Captcha' }).pressSequentially(solution);
-  await page.getByRole('button', { name: 'Continuar' }).click();
+  await solveCaptcha(page, await picture);
   await expect(page.getByTestId('screen-Main')).toBeVisible();
 }
 
@@ -64,14 +57,6 @@ export async function chooseArrivalDayNextMonth(page: Page) {
   await day.click();
   await expect(day).toHaveAttribute('aria-label', /Fecha de arribo/);
   return { year, month, day: 15 };
-}
-
-/** Moves to a step by its marker on the step indicator. */
-export async function goToStep(
-  page: Page,
-  label: 'Fecha de arribo' | 'Grupo familiar' | 'Declaración' | 'Bienes' | 'Resumen',
-) {
-  await page.getByRole('tab', { name: new RegExp(`^\\d\\s?${label}$`) }).click();
 }
 
 export interface GoodInput {

@@ -3,12 +3,12 @@ import {
   changeGood,
   chooseArrivalDayNextMonth,
   deleteOpenGood,
-  goToStep,
   openArrivalDeclaration,
   openGood,
   signInWithPersonalData,
   tileLabels,
 } from './declaration';
+import { goToStep } from './journey';
 import { checkA11y, expect, test } from './support';
 
 test.describe('declaring goods', () => {

@@ -1,35 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { sessionToken } from './session';
-import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test } from './support';
-
-interface LoggedRequest {
-  path: string;
-  headers: Record<string, string>;
-}
-
-// The service's request log is shared by every journey running at once: this journey's own requests
-// carry a scope header of their own, so it can pick them out.
-async function scopeRequests(page: Page): Promise<string> {
-  const scope = `guide-${test.info().testId}`;
-  await page.setExtraHTTPHeaders({ 'x-agency-scope': scope });
-  return scope;
-}
-
-async function scopedLog(page: Page, scope: string): Promise<LoggedRequest[]> {
-  const answer = await page.request.get('/__test__/requests');
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as LoggedRequest[]).filter((r) => r.headers['x-agency-scope'] === scope);
-}
-
-async function openMain(page: Page, token: string, secure: Record<string, string> = {}) {
-  await seedStorage(page, {
-    plain: { firstStart: 'false' },
-    secure: { user: JSON.stringify(storedTraveller), userToken: token, ...secure },
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main-greeting')).toBeVisible();
-}
+import { agency, openMain, scopeRequests, sessionToken } from './journey';
+import { checkA11y, expect, readSecure, storedTraveller, test } from './support';
 
 const cards = [
   {
@@ -92,8 +64,8 @@ test.describe('baggage regime guide', () => {
     page,
     request,
   }) => {
-    await openMain(page, await sessionToken(request));
-    const scope = await scopeRequests(page);
+    await openMain(page, { token: await sessionToken(request) });
+    const scope = await scopeRequests(page, 'guide');
     const brokenPictures: string[] = [];
     page.on('response', (response) => {
       if (response.url().endsWith('.png') && !response.ok()) brokenPictures.push(response.url());
@@ -133,17 +105,17 @@ test.describe('baggage regime guide', () => {
     await expect(page.getByTestId('main-greeting')).toBeVisible();
     await expect(page.getByTestId('screen-BaggageInformation')).toHaveCount(0);
 
-    expect(await scopedLog(page, scope), 'requests to the service').toEqual([]);
+    expect(await agency.requests(page.request, scope), 'requests to the service').toEqual([]);
     // The scope header does reach the log, so the empty list above means no request was made.
     await page.evaluate(() => fetch('/api/f2087/tipos'));
-    expect((await scopedLog(page, scope)).map((r) => r.path)).toEqual(['/api/f2087/tipos']);
+    expect((await agency.requests(page.request, scope)).map((r) => r.path)).toEqual(['/api/f2087/tipos']);
   });
 
   test('the keyboard reaches and scrolls the guide, and the browser back button leaves it', async ({
     page,
     request,
   }) => {
-    await openMain(page, await sessionToken(request));
+    await openMain(page, { token: await sessionToken(request) });
     await openGuide(page);
     const list = page.getByTestId('guide-list');
     for (let presses = 0; presses < 6; presses++) {
@@ -161,7 +133,7 @@ test.describe('baggage regime guide', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
 
     test('the guide keeps to the app column', async ({ page, request }) => {
-      await openMain(page, await sessionToken(request));
+      await openMain(page, { token: await sessionToken(request) });
       await openGuide(page);
       const column = (await page.getByTestId('screen-BaggageInformation').boundingBox())!;
       expect(column.width).toBeLessThanOrEqual(480);
@@ -203,8 +175,11 @@ test.describe('departure declaration entry', () => {
     page,
     request,
   }) => {
-    await openMain(page, await sessionToken(request), { declarationsF2087Current: arrival });
-    const scope = await scopeRequests(page);
+    await openMain(page, {
+      token: await sessionToken(request),
+      secure: { declarationsF2087Current: arrival },
+    });
+    const scope = await scopeRequests(page, 'guide');
     await openFromMain(page, 'StartF121', {
       user: storedTraveller,
       context: { declarationType: 'departure', formId: 121, newDeclaration: true },
@@ -252,7 +227,7 @@ test.describe('departure declaration entry', () => {
     await expect(page.getByTestId('main-greeting')).toBeVisible();
     await expect(entry).toHaveCount(0);
     expect(await readSecure(page, 'declarationsF2087Current')).toBe(arrival);
-    expect(await scopedLog(page, scope), 'requests to the service').toEqual([]);
+    expect(await agency.requests(page.request, scope), 'requests to the service').toEqual([]);
   });
 });
 
@@ -262,7 +237,7 @@ test.describe('document viewer', () => {
     request,
     baseURL,
   }) => {
-    await openMain(page, await sessionToken(request));
+    await openMain(page, { token: await sessionToken(request) });
     const address = `${new URL(baseURL!).origin}/documento-de-prueba.html`;
     await page.route(address, (route) =>
       route.fulfill({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { sessionToken } from './session';
-import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test } from './support';
+import { openMain, sessionToken } from './journey';
+import { checkA11y, expect, readSecure, storedTraveller, test } from './support';
 
 const juan = {
   ...storedTraveller,
@@ -13,27 +13,6 @@ const juan = {
 };
 
 const secureKeys = ['user', 'userToken', 'userContactInfo', 'declarationsF2087Current'];
-
-async function openMain(
-  page: Page,
-  {
-    token,
-    traveller = storedTraveller,
-    plain = {},
-    secure = {},
-  }: {
-    token: string;
-    traveller?: object;
-    plain?: Record<string, string>;
-    secure?: Record<string, string>;
-  },
-) {
-  await seedStorage(page, {
-    plain: { firstStart: 'false', ...plain },
-    secure: { user: JSON.stringify(traveller), userToken: token, ...secure },
-  });
-  await page.goto('/');
-}
 
 const plainValue = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
@@ -139,7 +118,7 @@ test.describe('sign-out', () => {
     await expect(page.getByTestId('screen-Main')).toHaveCount(0);
 
     // A new sign-in: the traveller and token are stored again, the profile still unconfirmed.
-    await openMain(page, { token, traveller: juan, plain: { confirmedProfile: 'false' } });
+    await openMain(page, { token, traveller: juan, plain: { confirmedProfile: 'false' }, wait: false });
     await expect(page.getByTestId('screen-Profile')).toBeVisible();
     await expect(page.getByTestId('profile-name')).toHaveText('Pérez Gómez Juan Carlos');
     await page.goBack();

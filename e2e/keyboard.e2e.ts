@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { agency, captchaPicture } from './journey';
 import { expect, seedStorage, test } from './support';
 
 /**
@@ -43,16 +44,13 @@ test('a traveller signs in, answers the wizard and signs out with the keyboard a
   await page.keyboard.type('05011980');
   await expect(page.getByTestId('form-birthdate')).toHaveValue('1980-01-05');
 
-  const picture = page.waitForResponse(
-    (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
-  );
+  const picture = captchaPicture(page);
   // The header's "Ingresar" comes before the fields in Tab order: Enter in the last field submits.
   await page.keyboard.press('Enter');
-  const auth = (await picture).headers()['authorization'];
+  const auth = await picture;
   await expect(page.getByTestId('captcha-input')).toBeVisible();
 
-  const hook = await page.request.get('/__test__/captcha-solution', { headers: { Authorization: auth } });
-  const { solution } = (await hook.json()) as { solution: string };
+  const solution = await agency.captchaSolution(page.request, auth);
   await tabTo(page, page.getByTestId('captcha-input'));
   await page.keyboard.type(solution);
   // Enter in the field sends it, as "Continuar" does.

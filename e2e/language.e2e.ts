@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { checkA11y, expect, seedStorage, storedTraveller, test } from './support';
+import { openMain } from './journey';
+import { checkA11y, expect, test } from './support';
 
 const TUTORIAL_FIRST_PAGE = {
   es: 'App exclusiva para el aeropuerto de Ezeiza',
@@ -44,11 +45,7 @@ test.describe('a browser speaking Spanish', () => {
     page,
   }) => {
     const catalogues = catalogueRequests(page);
-    await seedStorage(page, {
-      plain: { firstStart: 'false', confirmedProfile: 'true' },
-      secure: { user: JSON.stringify(storedTraveller) },
-    });
-    await page.goto('/');
+    await openMain(page);
     await expect(page.getByTestId('main-greeting')).toHaveText('Bienvenida Laura');
     expect(catalogues).toEqual([]);
 

@@ -5,19 +5,10 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { sessionToken } from './session';
-import {
-  expect,
-  readSecure,
-  seedStorage as seedWithRoute,
-  storedTraveller,
-  test as base,
-  typeDate,
-  type StoredState,
-} from './support';
+import { DECLARATION_KEY, openMain, sessionToken } from './journey';
+import { expect, readSecure, seedStorage, storedTraveller, test as base, typeDate } from './support';
 
 const NO_CONNECTION = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
-const DECLARATION_KEY = 'declarationsF2087Current';
 const root = path.resolve(__dirname, '..');
 
 // Playwright lets requests bypass the service worker while any route is set, so these journeys
@@ -29,11 +20,6 @@ const test = base.extend({
   },
 });
 test.use({ serviceWorkers: 'allow' });
-
-async function seedStorage(page: Page, state: StoredState) {
-  await seedWithRoute(page, state);
-  await page.unrouteAll();
-}
 
 /** How many files the exported worker precaches. */
 function precachedFiles(dist = path.resolve(root, process.env.E2E_DIST ?? 'dist')): number {
@@ -62,19 +48,15 @@ async function controlledByWorker(page: Page, files = precachedFiles()) {
     .toEqual({ active: 'activated', controlled: true, cached: files });
 }
 
-async function openMain(page: Page) {
-  await seedStorage(page, {
-    plain: { firstStart: 'false', confirmedProfile: 'true' },
-    secure: { user: JSON.stringify(storedTraveller) },
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('screen-Main')).toBeVisible();
+/** The main screen of a traveller without a session token, once the worker holds the app. */
+async function openMainOffline(page: Page) {
+  await openMain(page);
   await controlledByWorker(page);
 }
 
 test.describe('the installable web app', () => {
   test('has a manifest browsers install from, and a worker controlling the page', async ({ page }) => {
-    await openMain(page);
+    await openMainOffline(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const answer = await page.request.get(href!);
     expect(answer.ok()).toBe(true);
@@ -115,7 +97,7 @@ test.describe('the installable web app', () => {
     page,
     context,
   }) => {
-    await openMain(page);
+    await openMainOffline(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('screen-Main')).toBeVisible();
@@ -182,23 +164,18 @@ test.describe('sending without a network', () => {
       arrivalDateDay: 15,
       baggageObjects: [{ type: '07', brand: 'Acme', model: 'X1', value: 800, serialNumber: '' }],
     };
-    await seedStorage(page, {
-      plain: { firstStart: 'false', confirmedProfile: 'true' },
-      secure: {
-        user: JSON.stringify({
-          ...storedTraveller,
-          id: '20123456',
-          lastName: 'Pérez Gómez',
-          firstName: 'Juan Carlos',
-          gender: 'M',
-          birthdate: '1980/01/05',
-        }),
-        userToken: await sessionToken(request),
-        [DECLARATION_KEY]: JSON.stringify(declaration),
+    await openMain(page, {
+      traveller: {
+        ...storedTraveller,
+        id: '20123456',
+        lastName: 'Pérez Gómez',
+        firstName: 'Juan Carlos',
+        gender: 'M',
+        birthdate: '1980/01/05',
       },
+      token: await sessionToken(request),
+      declaration,
     });
-    await page.goto('/');
-    await expect(page.getByTestId('screen-Main')).toBeVisible();
     await controlledByWorker(page);
 
     // Sent once with a network: the code is kept for the customs post.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { cards, pdf417Picture, refusedCamera } from './fixtures/barcodes';
+import { captchaPicture, solveCaptcha } from './journey';
 import { checkA11y, expect, readSecure, seedStorage, test } from './support';
 
 const CAMERA_REFUSED_WEB =
@@ -49,26 +50,17 @@ async function choosePhoto(
   await picker.setFiles(file);
 }
 
-async function solveCaptcha(page: Page, auth: string) {
-  const answer = await page.request.get('/__test__/captcha-solution', { headers: { Authorization: auth } });
-  const { solution } = (await answer.json()) as { solution: string };
-  await page.getByTestId('captcha-input').pressSequentially(solution);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-}
-
 test.describe('a photo of the card instead of the camera', () => {
   for (const [layout, card] of Object.entries(cards)) {
     test(`signs the traveller in from the ${layout} layout`, async ({ page }) => {
       await openRefusedScanner(page);
-      const captcha = page.waitForResponse(
-        (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
-      );
+      const captcha = captchaPicture(page);
       await choosePhoto(
         page,
         page.getByRole('button', { name: 'Elegir una foto del DNI' }),
         pngFile(await pdf417Picture(card.text)),
       );
-      const auth = (await captcha).headers()['authorization'];
+      const auth = await captcha;
       await expect(page.getByTestId('captcha-input')).toBeVisible();
       await solveCaptcha(page, auth);
       await expect(page.getByTestId('screen-Main')).toBeAttached();

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { sessionToken } from './session';
-import { expect, expectReachable, seedStorage, storedTraveller, test } from './support';
+import { openMain, sessionToken } from './journey';
+import { expect, expectReachable, seedStorage, test } from './support';
 
 // A phone's 412×860 window at 200 % zoom: the same page in half the CSS pixels.
 test.use({ viewport: { width: 206, height: 430 } });
@@ -10,15 +10,6 @@ async function expectApart(first: Locator, second: Locator, what: string) {
   const [a, b] = [(await first.boundingBox())!, (await second.boundingBox())!];
   const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
   expect(overlap, what).toBe(false);
-}
-
-async function openMain(page: Page, token: string) {
-  await seedStorage(page, {
-    plain: { firstStart: 'false', confirmedProfile: 'true' },
-    secure: { user: JSON.stringify(storedTraveller), userToken: token },
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('screen-Main')).toBeVisible();
 }
 
 test('the tutorial pages scroll to their last line', async ({ page }) => {
@@ -79,7 +70,7 @@ test('the personal-data form and the captcha keep every control inside the windo
 });
 
 test('the wizard scrolls: step 3 reaches "Siguiente" and its last question', async ({ page, request }) => {
-  await openMain(page, await sessionToken(request));
+  await openMain(page, { token: await sessionToken(request) });
   for (const id of [
     'main-profile-button',
     'main-logout-button',
@@ -106,7 +97,7 @@ test('the profile keeps its title off "Guardar" and its fields inside the window
   page,
   request,
 }) => {
-  await openMain(page, await sessionToken(request));
+  await openMain(page, { token: await sessionToken(request) });
   await page.getByTestId('main-profile-button').click();
   await expect(page.getByTestId('screen-Profile')).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { cards, fakeCamera, pdf417Picture, refusedCamera } from './fixtures/barcodes';
+import { captchaPicture, solveCaptcha } from './journey';
 import { expect, readSecure, seedStorage, test } from './support';
 
 const SCAN_MESSAGE = 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso)';
@@ -23,14 +24,6 @@ async function openScanner(page: Page) {
   await expect(page.getByText(SCAN_MESSAGE)).toBeVisible();
 }
 
-async function solveCaptcha(page: Page, auth: string) {
-  const answer = await page.request.get('/__test__/captcha-solution', { headers: { Authorization: auth } });
-  expect(answer.ok()).toBe(true);
-  const { solution } = (await answer.json()) as { solution: string };
-  await page.getByTestId('captcha-input').fill(solution);
-  await page.getByTestId('captcha-continue').click();
-}
-
 test.describe('scanning the identity card', () => {
   test.use({ permissions: ['camera'] });
 
@@ -38,9 +31,7 @@ test.describe('scanning the identity card', () => {
     test(`a card read on its ${layout} layout signs the traveller in`, async ({ page, baseURL }) => {
       await fakeCamera(page, await pdf417Picture(card.text));
       const decoder = page.waitForResponse((r) => /zxing_reader[^/]*\.wasm$/.test(r.url()));
-      const captcha = page.waitForResponse(
-        (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
-      );
+      const captcha = captchaPicture(page);
       await openScanner(page);
 
       // The decoder's WebAssembly comes from the app itself, never from a CDN.
@@ -49,7 +40,7 @@ test.describe('scanning the identity card', () => {
       expect(wasm.status()).toBe(200);
       expect(wasm.headers()['content-type']).toBe('application/wasm');
 
-      const auth = (await captcha).headers()['authorization'];
+      const auth = await captcha;
       await expect(page.getByTestId('captcha-input')).toBeVisible();
       await solveCaptcha(page, auth);
 

@@ -9,14 +9,23 @@ import {
   changeGood,
   chooseArrivalDayNextMonth,
   deleteOpenGood,
-  goToStep,
   openArrivalDeclaration,
   openGood,
   signInWithPersonalData,
   tileLabels,
 } from './declaration';
-import { knownTraveller, sessionToken } from './session';
-import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test, typeDate } from './support';
+import {
+  agency,
+  captchaPicture,
+  DECLARATION_KEY,
+  goToStep,
+  knownTraveller,
+  openMain,
+  scopeRequests,
+  sessionToken,
+  solveCaptcha,
+} from './journey';
+import { checkA11y, expect, readSecure, storedTraveller, test, typeDate } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
 const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
@@ -26,7 +35,6 @@ prepareZXingModule({
   },
 });
 
-const DECLARATION_KEY = 'declarationsF2087Current';
 const ERROR_TEXT = 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.';
 const SESSION_TEXT = 'Tu sesión venció. Ingresá de nuevo para enviar tu declaración.';
 
@@ -58,18 +66,6 @@ function nextMonthDeclaration() {
   };
 }
 
-/** Every request of this page carries its own scope, so faults set for it reach no other journey. */
-async function scoped(page: Page): Promise<string> {
-  const scope = `send-${test.info().testId}`;
-  await page.setExtraHTTPHeaders({ 'x-agency-scope': scope });
-  return scope;
-}
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>) {
-  const answer = await request.post('/__test__/faults', { data });
-  expect(answer.status()).toBe(201);
-}
-
 /** Records what the app asks the browser to open (mail links) instead of leaving the page. */
 async function recordOpenedLinks(page: Page) {
   await page.addInitScript(() => {
@@ -84,30 +80,17 @@ async function recordOpenedLinks(page: Page) {
 
 /** The publications this journey sent, as the service logged them. */
 async function publications(request: APIRequestContext, scope: string) {
-  const log = (await (await request.get('/__test__/requests')).json()) as {
-    method: string;
-    path: string;
-    headers: Record<string, string>;
-    status?: number;
-  }[];
-  return log.filter(
-    (entry) =>
-      entry.method === 'POST' &&
-      entry.path === '/api/f2087/decla' &&
-      entry.headers['x-agency-scope'] === scope,
+  return (await agency.requests(request, scope)).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla',
   );
 }
 
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-async function openMainSignedIn(page: Page, token: string, declaration: object) {
-  await seedStorage(page, {
-    plain: { firstStart: 'false', confirmedProfile: 'true' },
-    secure: { user: JSON.stringify(juan), userToken: token, [DECLARATION_KEY]: JSON.stringify(declaration) },
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('screen-Main')).toBeVisible();
+/** The main screen of Juan, signed in with `token`, with `declaration` in progress. */
+function openMainSignedIn(page: Page, token: string, declaration: object) {
+  return openMain(page, { token, traveller: juan, declaration });
 }
 
 async function openWizard(page: Page) {
@@ -148,15 +131,9 @@ async function signInWithForm(
   await page.getByTestId('form-document-number').pressSequentially(number);
   await page.getByTestId(sex === 'M' ? 'form-sex-male' : 'form-sex-female').click();
   await typeDate(page.getByTestId('form-birthdate'), `${birth.y}-${birth.m}-${birth.d}`);
-  const picture = page.waitForResponse(
-    (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
-  );
+  const picture = captchaPicture(page);
   await page.getByTestId('login-info-submit').click();
-  const auth = (await picture).headers()['authorization'];
-  const answer = await page.request.get('/__test__/captcha-solution', { headers: { Authorization: auth } });
-  const { solution } = (await answer.json()) as { solution: string };
-  await page.getByTestId('captcha-input').pressSequentially(solution);
-  await page.getByTestId('captcha-continue').click();
+  await solveCaptcha(page, await picture);
 }
 
 test.describe('sending the declaration', () => {
@@ -179,10 +156,7 @@ test.describe('sending the declaration', () => {
     const code = await expectCodeShown(page);
     await expect(page.getByTestId('presented-greeting')).toHaveText('Gracias Juan Carlos');
     await checkA11y(page, 'the sent declaration');
-    const sent = (await (await request.get('/__test__/declarations')).json()) as {
-      identificadorDeclaracion: string;
-      saldoDolares: number;
-    }[];
+    const sent = await agency.declarations(request);
     const filed = sent.filter((entry) => entry.identificadorDeclaracion === code);
     expect(filed).toHaveLength(1);
     expect(filed[0].saldoDolares).toBe(150);
@@ -229,11 +203,16 @@ test.describe('sending the declaration', () => {
     page,
     request,
   }) => {
-    const scope = await scoped(page);
+    const scope = await scopeRequests(page, 'send');
     const declaration = nextMonthDeclaration();
     await openMainSignedIn(page, await sessionToken(request), declaration);
     // The service files the declaration but its answer never arrives.
-    await fault(request, { endpoint: 'POST /api/f2087/decla', kind: 'slow', delayMs: 31_000, scope });
+    await agency.addFault(request, {
+      endpoint: 'POST /api/f2087/decla',
+      kind: 'slow',
+      delayMs: 31_000,
+      scope,
+    });
     await openWizard(page);
     await send(page);
     await expect(page.getByTestId('dialog')).toContainText(ERROR_TEXT, { timeout: 40_000 });
@@ -247,15 +226,13 @@ test.describe('sending the declaration', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
-    const sent = (await (await request.get('/__test__/declarations')).json()) as {
-      identificadorDeclaracion: string;
-    }[];
+    const sent = await agency.declarations(request);
     expect(sent.filter((entry) => entry.identificadorDeclaracion === code)).toHaveLength(1);
   });
 });
 
 test.describe('faults at sending', () => {
-  for (const [name, endpoint, faultSpec, errorId] of [
+  for (const [name, endpoint, failure, errorId] of [
     ['no answer to the franchise', 'GET /api/f2087/franquicia', { kind: 'drop' }, 'No identificado'],
     ['a 500 from the publication', 'POST /api/f2087/decla', { kind: 'status', status: 500 }, 'AGL-'],
     [
@@ -272,12 +249,12 @@ test.describe('faults at sending', () => {
       page,
       request,
     }) => {
-      const scope = await scoped(page);
+      const scope = await scopeRequests(page, 'send');
       await recordOpenedLinks(page);
       const declaration = nextMonthDeclaration();
       await openMainSignedIn(page, await sessionToken(request), declaration);
       // Enough for both sends, and for the browser's own retry of a dropped connection.
-      await fault(request, { endpoint, ...faultSpec, times: 20, scope });
+      await agency.addFault(request, { endpoint, ...failure, times: 20, scope });
 
       await openWizard(page);
       await send(page);
@@ -306,9 +283,14 @@ test.describe('faults at sending', () => {
 
 test.describe('a session the service refuses at sending', () => {
   async function expiredSession(page: Page, request: APIRequestContext) {
-    const scope = await scoped(page);
+    const scope = await scopeRequests(page, 'send');
     // A properly signed token that expired long ago, as an old stored session is.
-    await fault(request, { endpoint: 'POST /api/captcha', kind: 'invalid', claims: { exp: 1 }, scope });
+    await agency.addFault(request, {
+      endpoint: 'POST /api/captcha',
+      kind: 'invalid',
+      claims: { exp: 1 },
+      scope,
+    });
     const token = await sessionToken(request, knownTraveller, { 'x-agency-scope': scope });
     const declaration = nextMonthDeclaration();
     await openMainSignedIn(page, token, declaration);
@@ -381,10 +363,7 @@ test.describe('the whole way', () => {
 
     await send(page);
     const code = await expectCodeShown(page);
-    const sent = (await (await request.get('/__test__/declarations')).json()) as {
-      identificadorDeclaracion: string;
-      saldoDolares: number;
-    }[];
+    const sent = await agency.declarations(request);
     const filed = sent.filter((entry) => entry.identificadorDeclaracion === code);
     expect(filed.map((entry) => entry.saldoDolares)).toEqual([350]);
     await expect(page.getByTestId('presented-total-amount')).toHaveText('U$S 350');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { agency, captchaPicture, scopeRequests, solveCaptcha } from './journey';
 import { checkA11y, expect, readSecure, seedStorage, test, typeDate } from './support';
 
 const GENERAL_ERROR = 'Disculpá, ocurrió un error al procesar tu solicitud. Por favor, intentá más tarde.';
@@ -31,24 +32,11 @@ async function fillNational(page: Page, number: string, sex: 'M' | 'F', birth: s
 
 /** Presses "Ingresar" and waits for the captcha picture; returns its authorization. */
 async function submitForm(page: Page): Promise<string> {
-  const picture = page.waitForResponse(
-    (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
-  );
+  const picture = captchaPicture(page);
   await page.getByTestId('login-info-submit').click();
-  const auth = (await picture).headers()['authorization'];
+  const auth = await picture;
   await expect(page.getByTestId('captcha-input')).toBeVisible();
   return auth;
-}
-
-async function solutionFor(page: Page, auth: string): Promise<string> {
-  const answer = await page.request.get('/__test__/captcha-solution', { headers: { Authorization: auth } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { solution: string }).solution;
-}
-
-async function solveCaptcha(page: Page, auth: string) {
-  await page.getByTestId('captcha-input').fill(await solutionFor(page, auth));
-  await page.getByTestId('captcha-continue').click();
 }
 
 async function expectSignedIn(page: Page) {
@@ -135,10 +123,7 @@ test.describe('signing in with personal data', () => {
     });
     await expect.poll(() => readSecure(page, 'userToken')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
 
-    const posted = await page.request.get('/__test__/requests');
-    const signIns = (
-      (await posted.json()) as { method: string; path: string; fields?: Record<string, string> }[]
-    )
+    const signIns = (await agency.requests(page.request))
       .filter(
         (r) => r.method === 'POST' && r.path === '/api/captcha' && r.fields?.numeroDocumento === '20123456',
       )
@@ -242,10 +227,7 @@ test.describe('signing in with personal data', () => {
     await solveCaptcha(page, await submitForm(page));
     await expect(dialog).toContainText('El nombre debe tener una longitud menor o igual a 60 caracteres');
 
-    const log = await page.request.get('/__test__/requests');
-    const attempts = (
-      (await log.json()) as { method: string; path: string; fields?: Record<string, string> }[]
-    )
+    const attempts = (await agency.requests(page.request))
       .filter(
         (r) => r.method === 'POST' && r.path === '/api/captcha' && r.fields?.numeroDocumento === passport,
       )
@@ -317,7 +299,7 @@ test.describe('the captcha screen', () => {
 
     const picture = page.getByTestId('captcha-image').locator('img');
     const source = await picture.getAttribute('src');
-    const solution = await solutionFor(page, auth);
+    const solution = await agency.captchaSolution(page.request, auth);
     const wrong = solution.startsWith('A') ? 'CCCCC' : 'AAAAA';
     await page.getByTestId('captcha-input').fill(wrong);
     await page.getByTestId('captcha-continue').click();
@@ -344,7 +326,7 @@ test.describe('the captcha screen', () => {
     await openForm(page);
     await fillNational(page, '20123456', 'M', '1980-01-05');
     const auth = await submitForm(page);
-    const solution = await solutionFor(page, auth);
+    const solution = await agency.captchaSolution(page.request, auth);
     const field = page.getByTestId('captcha-input');
     const dialog = page.getByTestId('dialog');
     await checkA11y(page, 'the captcha screen');
@@ -358,22 +340,20 @@ test.describe('the captcha screen', () => {
 
     const picture = page.getByTestId('captcha-image').locator('img');
     const source = await picture.getAttribute('src');
-    const renewed = page.waitForResponse(
-      (r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET',
-    );
+    const renewed = captchaPicture(page);
     await field.press('ControlOrMeta+a');
     await field.pressSequentially(solution);
     await page.getByTestId('captcha-continue').click();
     await expect(dialog).toContainText(
       'El código venció. Ingresá el de la nueva imagen y presioná "Continuar".',
     );
-    const newAuth = (await renewed).headers()['authorization'];
+    const newAuth = await renewed;
     await page.getByTestId('dialog-button-0').click();
     await expect(field).toHaveValue('');
     await expect(field).toBeFocused();
     await expect(picture).not.toHaveAttribute('src', source!);
 
-    await field.pressSequentially(await solutionFor(page, newAuth));
+    await field.pressSequentially(await agency.captchaSolution(page.request, newAuth));
     await page.getByTestId('captcha-continue').click();
     await expectSignedIn(page);
     expect(await storedUser(page)).toMatchObject({ firstName: 'Juan Carlos', id: '20123456' });
@@ -385,12 +365,14 @@ test.describe('the captcha screen', () => {
     await fillNational(page, '20123456', 'M', '1980-01-05');
 
     // Scoped to this page's requests: journeys running alongside fetch captchas from the same service.
-    const scope = `signin-${test.info().testId}`;
-    await page.setExtraHTTPHeaders({ 'x-agency-scope': scope });
-    const fault = await page.request.post('/__test__/faults', {
-      data: { endpoint: 'GET /api/captcha', kind: 'status', status: 503, times: 1, scope },
+    const scope = await scopeRequests(page, 'signin');
+    await agency.addFault(page.request, {
+      endpoint: 'GET /api/captcha',
+      kind: 'status',
+      status: 503,
+      times: 1,
+      scope,
     });
-    expect(fault.status()).toBe(201);
     await page.getByTestId('login-info-submit').click();
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText(GENERAL_ERROR);
@@ -440,7 +422,9 @@ test.describe('a device that refuses to store the session', () => {
       await openForm(page);
       await fillNational(page, '20123456', 'M', '1980-01-05');
       const auth = await submitForm(page);
-      await page.getByTestId('captcha-input').pressSequentially(await solutionFor(page, auth));
+      await page
+        .getByTestId('captcha-input')
+        .pressSequentially(await agency.captchaSolution(page.request, auth));
       await page.getByRole('button', { name: 'Continuar' }).click();
 
       await expectSignedIn(page);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 
 export { expect };
@@ -53,11 +53,12 @@ export interface StoredState {
  * secure ones AES-GCM encrypted under the app's key in IndexedDB.
  */
 export async function seedStorage(page: Page, state: StoredState) {
-  // A blank page of the app's origin, so the entries land where the app will read them.
-  await page.route('**/__seed', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
+  // A blank page of the app's origin, so the entries land where the app will read them. The route goes
+  // again at once: while any route is set, requests bypass the service worker (the offline journeys).
+  const blank = (route: Route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' });
+  await page.route('**/__seed', blank);
   await page.goto('/__seed');
+  await page.unroute('**/__seed', blank);
   await page.evaluate(async ({ plain, secure }) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(plain ?? {})) localStorage.setItem(key, value);

@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { checkA11y, expect, readSecure, seedStorage, storedTraveller, test } from './support';
+import { DECLARATION_KEY, goToStep, openMain } from './journey';
+import { checkA11y, expect, readSecure, storedTraveller, test } from './support';
 
 // Main's arrival declaration card.
 const MAIN_CARD = 'main-card-f2087';
-const DECLARATION_KEY = 'declarationsF2087Current';
 
-const adult = storedTraveller;
 const minor = { ...storedTraveller, firstName: 'Sofía', birthdate: '2015/06/01' };
-
-async function openMain(page: Page, traveller: object = adult, declaration?: object) {
-  await seedStorage(page, {
-    plain: { firstStart: 'false', confirmedProfile: 'true' },
-    secure: {
-      user: JSON.stringify(traveller),
-      ...(declaration ? { [DECLARATION_KEY]: JSON.stringify(declaration) } : {}),
-    },
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('screen-Main')).toBeVisible();
-}
 
 async function openWizard(page: Page) {
   await page.getByTestId(MAIN_CARD).click();
@@ -53,11 +40,6 @@ const answer = (page: Page, switchId: string, yes: boolean) =>
 
 const expectAnswer = (page: Page, switchId: string, yes: boolean) =>
   expect(page.getByTestId(`${switchId}-yes`)).toHaveAttribute('aria-checked', String(yes));
-
-async function goToStep(page: Page, position: number, stepTestID: string) {
-  await page.getByTestId(`wizard-steps-step-${position}`).click();
-  await expect(page.getByTestId(stepTestID)).toBeVisible();
-}
 
 test.describe('declaration wizard', () => {
   test('answers survive leaving, reopening and a reload; deleting starts afresh', async ({ page }) => {
@@ -107,11 +89,11 @@ test.describe('declaration wizard', () => {
 
     const expectAnswersShown = async () => {
       await expect(page.getByTestId(day.testID)).toHaveAttribute('aria-label', /Fecha de arribo/);
-      await goToStep(page, 1, 'step-family-group');
+      await goToStep(page, 'Grupo familiar');
       await expectAnswer(page, 'family-group-switch', true);
       await expectAnswer(page, 'family-partner-switch', true);
       await expect(page.getByTestId('family-members-count')).toHaveText('2');
-      await goToStep(page, 2, 'step-declaration-types');
+      await goToStep(page, 'Declaración');
       await expect(page.getByTestId('types-money-warning')).toBeVisible();
       await expect(page.getByTestId('types-senasa-warning')).toBeVisible();
     };
@@ -127,7 +109,7 @@ test.describe('declaration wizard', () => {
     await openWizard(page);
     await expectAnswersShown();
 
-    await goToStep(page, 4, 'step-summary');
+    await goToStep(page, 'Resumen');
     await expect(page.getByTestId('wizard-next')).toHaveCount(0);
     await checkA11y(page, 'wizard step 5 (summary)');
     await page.getByTestId('wizard-delete').click();
@@ -144,7 +126,7 @@ test.describe('declaration wizard', () => {
 
     await openWizard(page);
     await expect(page.getByTestId(day.testID)).not.toHaveAttribute('aria-label', /Fecha de arribo/);
-    await goToStep(page, 1, 'step-family-group');
+    await goToStep(page, 'Grupo familiar');
     await expectAnswer(page, 'family-group-switch', false);
     await expect(page.getByTestId('family-members-count')).toHaveText('0');
   });
@@ -174,9 +156,9 @@ test.describe('declaration wizard', () => {
   });
 
   test('a traveller under 16 cannot answer the spouse question', async ({ page }) => {
-    await openMain(page, minor);
+    await openMain(page, { traveller: minor });
     await openWizard(page);
-    await goToStep(page, 1, 'step-family-group');
+    await goToStep(page, 'Grupo familiar');
     await answer(page, 'family-group-switch', true);
     await expect(page.getByTestId('family-partner-cover')).toBeVisible();
     // Greyed for screen readers too.
@@ -199,7 +181,7 @@ test.describe('declaration wizard', () => {
   test('answering No to the family clears the spouse and the companions at once', async ({ page }) => {
     await openMain(page);
     await openWizard(page);
-    await goToStep(page, 1, 'step-family-group');
+    await goToStep(page, 'Grupo familiar');
     await answer(page, 'family-group-switch', true);
     await answer(page, 'family-partner-switch', true);
     for (let i = 0; i < 3; i++) await page.getByTestId('family-members-stepper-plus').click();
@@ -223,9 +205,9 @@ test.describe('declaration wizard', () => {
 
   test('a failed save says so and keeps the answers', async ({ page }) => {
     // A stored declaration from an earlier run: the main screen hands it back on every opening.
-    await openMain(page, adult, { moneyOver10k: false });
+    await openMain(page, { declaration: { moneyOver10k: false } });
     await openWizard(page);
-    await goToStep(page, 2, 'step-declaration-types');
+    await goToStep(page, 'Declaración');
     await answer(page, 'types-money-switch', true);
 
     await page.evaluate((key) => {
@@ -256,7 +238,7 @@ test.describe('declaration wizard', () => {
     expect(await storedDeclaration(page)).toEqual({ moneyOver10k: false });
 
     await openWizard(page);
-    await goToStep(page, 2, 'step-declaration-types');
+    await goToStep(page, 'Declaración');
     await expect(page.getByTestId('types-money-warning')).toBeVisible();
 
     await page.evaluate(() => (window as unknown as { restoreSetItem: () => void }).restoreSetItem());
@@ -266,20 +248,22 @@ test.describe('declaration wizard', () => {
 
   test('a dated declaration with a good can be sent', async ({ page }) => {
     const now = new Date();
-    await openMain(page, adult, {
-      arrivalDateYear: now.getFullYear() + 1,
-      arrivalDateMonth: 1,
-      arrivalDateDay: 20,
-      baggageObjects: [
-        {
-          type: '07',
-          brand: 'Lenovo',
-          model: 'T14',
-          value: 1200,
-          serialNumber: '',
-          extras: { codigoOrigen: '07', descripcion: 'Notebook' },
-        },
-      ],
+    await openMain(page, {
+      declaration: {
+        arrivalDateYear: now.getFullYear() + 1,
+        arrivalDateMonth: 1,
+        arrivalDateDay: 20,
+        baggageObjects: [
+          {
+            type: '07',
+            brand: 'Lenovo',
+            model: 'T14',
+            value: 1200,
+            serialNumber: '',
+            extras: { codigoOrigen: '07', descripcion: 'Notebook' },
+          },
+        ],
+      },
     });
     await openWizard(page);
     const send = page.getByTestId('wizard-send');

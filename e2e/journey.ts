@@ -1,0 +1,170 @@
+// What most journeys start from and lean on: the local agency's test hooks, a signed-in start on the
+// main screen, the captcha solved with the keys, and the wizard's steps by their markers.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { toDIACode } from '../src/service/CountryTable';
+import { expect, seedStorage, storedTraveller, test } from './support';
+
+/** The key under which the app stores the declaration in progress. */
+export const DECLARATION_KEY = 'declarationsF2087Current';
+
+/** A request as the agency's request log keeps it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  /** The multipart fields of a sign-in post. */
+  fields?: Record<string, string>;
+  status?: number;
+}
+
+/** A declaration as the agency filed it. */
+export interface FiledDeclaration {
+  identificadorDeclaracion: string;
+  saldoDolares: number;
+  [field: string]: unknown;
+}
+
+/**
+ * The local agency's test hooks (`/__test__/`, on only when the journeys run): the solution of a drawn
+ * captcha, faults to inject, the request log and the filed declarations.
+ */
+export const agency = {
+  /** The solution of the captcha drawn under `authorization`. */
+  async captchaSolution(request: APIRequestContext, authorization: string): Promise<string> {
+    const answer = await request.get('/__test__/captcha-solution', {
+      headers: { Authorization: authorization },
+    });
+    expect(answer.ok(), 'the captcha solution hook answers').toBe(true);
+    return ((await answer.json()) as { solution: string }).solution;
+  },
+
+  /** Makes the service fail as `fault` says (endpoint, kind, status, times, scope). */
+  async addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+    const answer = await request.post('/__test__/faults', { data: fault });
+    expect(answer.status(), 'the fault hook takes the fault').toBe(201);
+  },
+
+  /** The requests the service logged, only those of `scope` when given (see `scopeRequests`). */
+  async requests(request: APIRequestContext, scope?: string): Promise<LoggedRequest[]> {
+    const answer = await request.get('/__test__/requests');
+    expect(answer.ok(), 'the request log hook answers').toBe(true);
+    const log = (await answer.json()) as LoggedRequest[];
+    return scope === undefined ? log : log.filter((entry) => entry.headers['x-agency-scope'] === scope);
+  },
+
+  /** Every declaration the service filed, of all journeys. */
+  async declarations(request: APIRequestContext): Promise<FiledDeclaration[]> {
+    const answer = await request.get('/__test__/declarations');
+    expect(answer.ok(), 'the declarations hook answers').toBe(true);
+    return (await answer.json()) as FiledDeclaration[];
+  },
+};
+
+/**
+ * Gives every request of this page a scope of its own: the service is shared by every journey running
+ * at once, and faults set for a scope or log entries picked by it concern this journey alone.
+ */
+export async function scopeRequests(page: Page, name = 'journey'): Promise<string> {
+  const scope = `${name}-${test.info().testId}`;
+  await page.setExtraHTTPHeaders({ 'x-agency-scope': scope });
+  return scope;
+}
+
+/** The sign-in fields of a traveller the local agency knows (DNI 20123456, Juan Carlos Pérez Gómez). */
+export const knownTraveller = {
+  tipoDocumento: 'DNI',
+  numeroDocumento: '20123456',
+  genero: 'M',
+  fechaNacimiento: '1980-01-05',
+  nacionalidad: String(toDIACode('AR')),
+  esExtranjero: 'false',
+};
+
+/**
+ * A real session token for a known traveller, from the captcha exchange with the local agency: the
+ * captcha's authorization, its solution through the test hook, then the sign-in post.
+ */
+export async function sessionToken(
+  request: APIRequestContext,
+  traveller: Record<string, string> = knownTraveller,
+  headers: Record<string, string> = {},
+): Promise<string> {
+  const captcha = await request.get('/api/captcha', { headers });
+  if (!captcha.ok()) throw new Error(`GET /api/captcha answered ${captcha.status()}`);
+  const authorization = captcha.headers()['authorization'];
+  if (!authorization) throw new Error('GET /api/captcha gave no authorization');
+
+  const solution = await agency.captchaSolution(request, authorization);
+  const signIn = await request.post('/api/captcha', {
+    headers: { ...headers, Authorization: authorization },
+    multipart: { solution, ...traveller },
+  });
+  if (!signIn.ok()) throw new Error(`POST /api/captcha answered ${signIn.status()}: ${await signIn.text()}`);
+  const token = signIn.headers()['authorization'];
+  if (!token) throw new Error('the sign-in gave no session token');
+  return token;
+}
+
+export interface MainStart {
+  /** The session token; none starts a traveller whose token is gone. */
+  token?: string;
+  /** The stored traveller (default: `storedTraveller`). */
+  traveller?: object;
+  /** A stored declaration in progress. */
+  declaration?: object;
+  /** Further plain and secure entries (the profile counts as confirmed unless `plain` says otherwise). */
+  plain?: Record<string, string>;
+  secure?: Record<string, string>;
+  /** Whether to wait for the main screen (default: yes). */
+  wait?: boolean;
+}
+
+/** Starts the app past the tutorial with a stored traveller (and token) and waits for the main screen. */
+export async function openMain(page: Page, start: MainStart = {}) {
+  const { token, traveller = storedTraveller, declaration, wait = true } = start;
+  await seedStorage(page, {
+    plain: { firstStart: 'false', confirmedProfile: 'true', ...start.plain },
+    secure: {
+      user: JSON.stringify(traveller),
+      ...(token === undefined ? {} : { userToken: token }),
+      ...(declaration === undefined ? {} : { [DECLARATION_KEY]: JSON.stringify(declaration) }),
+      ...start.secure,
+    },
+  });
+  await page.goto('/');
+  if (wait) await expect(page.getByTestId('screen-Main')).toBeVisible();
+}
+
+/**
+ * Waits for the captcha picture that the next step draws (start it after this call); gives its
+ * authorization, with which the test hook tells the solution.
+ */
+export function captchaPicture(page: Page): Promise<string> {
+  return page
+    .waitForResponse((r) => r.url().endsWith('/api/captcha') && r.request().method() === 'GET')
+    .then((answer) => answer.headers()['authorization']);
+}
+
+/** Types the solution of the captcha drawn under `authorization` with the keys and presses "Continuar". */
+export async function solveCaptcha(page: Page, authorization: string) {
+  const solution = await agency.captchaSolution(page.request, authorization);
+  await page.getByRole('textbox', { name: 'Captcha' }).pressSequentially(solution);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+}
+
+const STEPS = {
+  'Fecha de arribo': 'step-arrival-date',
+  'Grupo familiar': 'step-family-group',
+  Declaración: 'step-declaration-types',
+  Bienes: 'step-goods',
+  Resumen: 'step-summary',
+} as const;
+
+export type StepName = keyof typeof STEPS;
+
+/** Moves to a wizard step by its marker on the step indicator and waits for the step. */
+export async function goToStep(page: Page, step: StepName) {
+  await page.getByRole('tab', { name: new RegExp(`^\\d\\s?${step}$`) }).click();
+  await expect(page.getByTestId(STEPS[step])).toBeVisible();
+}
