@@ -1,9 +1,5 @@
-import {
-  chooseArrivalDayNextMonth,
-  goToStep,
-  openArrivalDeclaration,
-  signInWithPersonalData,
-} from './declaration';
+import { chooseArrivalDayNextMonth, openArrivalDeclaration, signInWithPersonalData } from './declaration';
+import { agency, goToStep } from './journey';
 import { checkA11y, expect, test } from './support';
 
 test.describe('the object editor', () => {
@@ -36,10 +32,7 @@ test.describe('the object editor', () => {
     await page.getByRole('button', { name: 'Enviar' }).click();
     const code = page.getByTestId('presented-code');
     await expect(code).toHaveText(/^F2087-/);
-    const filed = (await (await request.get('/__test__/declarations')).json()) as {
-      identificadorDeclaracion: string;
-      declaracion: { declaracion: { objetos: { modelo: string }[] } };
-    }[];
+    const filed = await agency.declarations(request);
     const shown = await code.textContent();
     const ours = filed.find((entry) => entry.identificadorDeclaracion === shown);
     expect(ours?.declaracion.declaracion.objetos.map((good) => good.modelo)).toEqual(['M'.repeat(100)]);

@@ -18,11 +18,11 @@ export interface LoggedRequest {
   status?: number;
 }
 
-/** A declaration as the agency filed it. */
+/** A declaration as the agency filed it (the fields the journeys read). */
 export interface FiledDeclaration {
   identificadorDeclaracion: string;
   saldoDolares: number;
-  [field: string]: unknown;
+  declaracion: { declaracion: { objetos: { modelo: string }[] } };
 }
 
 /**
