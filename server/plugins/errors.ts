@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
+import type { FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
+
+/** The reference a traveller can quote: it names no server, route or stack. */
+export const errorId = () => `AGL-${randomBytes(6).toString('hex').toUpperCase()}`;
+
+/** Every refusal of the service: `{ message, errorId }` with a 4xx or 5xx status, some with more members. */
+export function serviceError(reply: FastifyReply, status: number, message: string, extra: object = {}) {
+  return reply.code(status).send({ message, errorId: errorId(), ...extra });
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  431: 'Request Header Fields Too Large',
+};
+
+/** The answer to a request that can't even be read as HTTP, in the service's own error shape. */
+export function answerUnreadable(error: { code?: string }, socket: Socket) {
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+          ? 413
+          : 400;
+  const message =
+    status === 408
+      ? 'request.timeout'
+      : status === 431 || status === 413
+        ? 'request.tooLarge'
+        : 'request.invalid';
+  const body = JSON.stringify({ message, errorId: errorId() });
+  if (
+    socket.writable &&
+    !(socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
+  ) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** What fastify and its plugins throw (limits, unreadable bodies, timeouts) answered in the service's words. */
+export default fp(
+  async function errors(app) {
+    app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      const message =
+        status === 413
+          ? 'request.tooLarge'
+          : status === 415
+            ? 'request.unsupportedMediaType'
+            : status === 429
+              ? 'request.tooManyRequests'
+              : status === 408
+                ? 'request.timeout'
+                : status < 500
+                  ? 'request.invalid'
+                  : 'agency.internalError';
+      return serviceError(reply, status, message);
+    });
+  },
+  { name: 'errors' },
+);
