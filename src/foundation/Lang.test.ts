@@ -3,6 +3,9 @@ import pt from './catalogues/pt';
 import { catalogue, Lang, LANG_EN, LANG_ES, LANG_PT, type LangKey, outsideText, toLang } from './Lang';
 
 const ADDED_KEYS = [
+  'Invalid document number.',
+  'Invalid characters.',
+  'SIGN_OUT_INCOMPLETE',
   'CAMERA_PERMISSION_DENIED',
   'INVALID_MOBILE_PHONE_NUMBER_AREA',
   'MOBILE_PHONE_NUMBER_AREA_REQUIRED',
@@ -40,7 +43,7 @@ describe('Lang.toLang', () => {
     [LANG_EN, 'Volver', 'Back'],
     [LANG_ES, 'Volver', 'Volver'],
     [LANG_ES, 'U$S', 'U$S'],
-    [LANG_ES, 'Invalid characters.', 'Invalid characters.'],
+    [LANG_ES, 'Invalid characters.', 'Usá solo letras, espacios y guiones.'],
     [LANG_ES, 'Calzado Deportivo', 'Calzado Deportivo'],
     [LANG_ES, 'Model', 'Model'],
     [LANG_ES, 'app_name', 'app_name'],

@@ -16,11 +16,7 @@ export type { LangKey };
  * every language. Any other text is a catalogue key, or comes from outside the app and goes through
  * `outsideText`.
  */
-export const SHOWN_AS_WRITTEN = [
-  // The personal-data form's checks.
-  'Invalid document number.',
-  'Invalid characters.',
-] as const;
+export const SHOWN_AS_WRITTEN = [] as const satisfies readonly string[];
 
 export type ShownAsWritten = (typeof SHOWN_AS_WRITTEN)[number];
 

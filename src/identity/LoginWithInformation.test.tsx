@@ -101,7 +101,7 @@ describe('checks before sending', () => {
     type('form-document-number', '12.345.678');
     press('form-birthdate');
     submit();
-    expect(screen.getByTestId('form-document-number-error')).toHaveTextContent('* Invalid document number.');
+    expect(screen.getByTestId('form-document-number-error')).toHaveTextContent('* El número de documento no es válido.');
     expect(captchaParams).toBeUndefined();
   });
 });
@@ -208,7 +208,7 @@ describe('a foreigner', () => {
     type('form-last-name', 'Souza');
     captchaParams = undefined;
     submit();
-    expect(screen.getByTestId('form-first-name-error')).toHaveTextContent('* Invalid characters.');
+    expect(screen.getByTestId('form-first-name-error')).toHaveTextContent('* Usá solo letras, espacios y guiones.');
     expect(captchaParams).toBeUndefined();
 
     type('form-first-name', 'José María');

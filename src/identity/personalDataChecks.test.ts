@@ -25,8 +25,8 @@ const base: PersonalData = {
 };
 
 const REQUIRED = '* Información requerida.';
-const BAD_NUMBER = '* Invalid document number.';
-const BAD_NAME = '* Invalid characters.';
+const BAD_NUMBER = '* El número de documento no es válido.';
+const BAD_NAME = '* Usá solo letras, espacios y guiones.';
 
 describe('document numbers', () => {
   it.each([

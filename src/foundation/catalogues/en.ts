@@ -145,6 +145,8 @@ const en: Translation = {
   'This field contains invalid characters': 'This field contains invalid characters.',
   'Select a type.': 'Choose an item type',
   'Information required.': 'Information required.',
+  'Invalid document number.': 'The document number is not valid.',
+  'Invalid characters.': 'Use letters, spaces and hyphens only.',
   'This field is mandatory.': 'This field is required',
   SCAN_DNI_MESSAGE: 'Scan the QR code on your DNI (on the front or the back)',
   SCAN_DNI_HINT: 'Tilt your DNI slightly if it is not detected.',

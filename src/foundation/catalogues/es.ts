@@ -34,8 +34,6 @@ const es = {
   LAST_NAME: 'Apellido',
   LOGOUT: 'Cerrar sesión',
   'Do you want to logout?': '¿Queres cerrar tu sesión?',
-  SIGN_OUT_INCOMPLETE:
-    'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',
   CANCEL: 'Cancelar',
   NONE: 'Ninguno',
   DONE: 'Aceptar',
@@ -287,6 +285,13 @@ const es = {
   LOADING: 'Cargando',
   // The captcha screen's control that draws a new picture.
   CAPTCHA_REFRESH: 'Mostrar otro código',
+
+  // The personal-data form's own checks, which would otherwise show their English keys.
+  'Invalid document number.': 'El número de documento no es válido.',
+  'Invalid characters.': 'Usá solo letras, espacios y guiones.',
+  // A sign-out that the device's storage partly refused.
+  SIGN_OUT_INCOMPLETE:
+    'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

@@ -145,6 +145,8 @@ const pt: Translation = {
   'This field contains invalid characters': 'Este campo contém caracteres inválidos.',
   'Select a type.': 'Escolha um tipo de objeto',
   'Information required.': 'Informação obrigatória.',
+  'Invalid document number.': 'O número do documento não é válido.',
+  'Invalid characters.': 'Use apenas letras, espaços e hífens.',
   'This field is mandatory.': 'Este campo é obrigatório',
   SCAN_DNI_MESSAGE: 'Escaneie o código QR que está no seu DNI (na frente ou no verso)',
   SCAN_DNI_HINT: 'Incline levemente seu DNI se ele não for detectado corretamente.',
