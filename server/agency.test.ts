@@ -2,124 +2,32 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
 import { PNG } from 'pngjs';
 import { FieldLimits, PHONE_MAX_NUMBER } from '../src/service/fieldLimits';
 import { startAgency } from './agency';
-
-type Agency = Awaited<ReturnType<typeof startAgency>>;
-
-const SIGNING_KEY = 'a-test-signing-key-of-at-least-32-chars';
-
-interface Identity {
-  tipoDocumento: string;
-  numeroDocumento: string;
-  nacionalidad: string;
-  esExtranjero: string;
-  fechaNacimiento: string;
-  genero: string;
-  nombres?: string;
-  apellidos?: string;
-}
-
-const JUAN: Identity = {
-  tipoDocumento: 'DNI',
-  numeroDocumento: '20123456',
-  nacionalidad: '200',
-  esExtranjero: 'false',
-  fechaNacimiento: '1980-01-05',
-  genero: 'M',
-};
-const MARIA: Identity = { ...JUAN, numeroDocumento: '27345678', fechaNacimiento: '1985-07-04', genero: 'F' };
-
-async function fetchCaptcha(agency: Agency) {
-  const response = await fetch(`${agency.url}/api/captcha`);
-  return { response, authorization: response.headers.get('authorization') ?? '' };
-}
-
-async function solutionOf(agency: Agency, authorization: string): Promise<string> {
-  const response = await fetch(`${agency.url}/__test__/captcha-solution`, { headers: { authorization } });
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { solution: string }).solution;
-}
-
-async function postCaptcha(agency: Agency, authorization: string, solution: string, identity: Identity) {
-  const form = new FormData();
-  form.append('solution', solution);
-  for (const [name, value] of Object.entries(identity)) form.append(name, value);
-  return fetch(`${agency.url}/api/captcha`, { method: 'POST', body: form, headers: { authorization } });
-}
-
-/** Runs the whole exchange with the right solution. */
-async function signIn(agency: Agency, identity: Identity) {
-  const { authorization } = await fetchCaptcha(agency);
-  return postCaptcha(agency, authorization, await solutionOf(agency, authorization), identity);
-}
-
-async function tokenFor(agency: Agency, identity: Identity): Promise<string> {
-  const response = await signIn(agency, identity);
-  assert.equal(response.status, 200);
-  return response.headers.get('authorization') ?? '';
-}
-
-/** The app sends a JSON content type on its GET requests too. */
-const asTheAppSends = (token: string) => ({ authorization: token, 'content-type': 'application/json' });
-
-const idOf = (token: string) => decodeJwt(token).identificador as number;
-
-function franchiseUrl(agency: Agency, query: Record<string, string | number>) {
-  return `${agency.url}/api/f2087/franquicia?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`;
-}
-
-const today = (days = 0) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
-function declaration(identificadorViajero: unknown, objetos: object[], counts = { mayores: 1, menores: 0 }) {
-  return {
-    identificadorViajero,
-    datosComplementariosPersona: {
-      correoElectronico: 'viajero@example.com',
-      telefonoMovil: { codigoArea: 11, numero: 12345678, companiaProveedra: 'PER' },
-      telefonoFijo: { codigoArea: 11, numero: 12345678 },
-    },
-    declaracion: {
-      cantidadMayores: counts.mayores,
-      cantidadMenores: counts.menores,
-      ingresaInstrumentosMonetarios: false,
-      intervieneSenasa: false,
-      fechaArribo: today(),
-      objetos,
-    },
-  };
-}
-
-const good = (origenObjeto: 'EXTE' | 'FREE', valorDolares: number) => ({
-  origenObjeto,
-  estado: 'N',
-  tipo: '07',
-  marca: 'ACME',
-  modelo: 'X1',
-  numeroSerie: 'no declarado',
-  valorDolares,
-});
-
-function postJson(agency: Agency, path: string, body: unknown, token?: string) {
-  return fetch(`${agency.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  });
-}
-
-async function expectServiceError(response: Response, status: number, message: string) {
-  assert.equal(response.status, status);
-  const body = (await response.json()) as { message: string; errorId: string };
-  assert.equal(body.message, message);
-  assert.match(body.errorId, /^AGL-[0-9A-F]{12}$/);
-}
+import {
+  type Agency,
+  SIGNING_KEY,
+  type Identity,
+  JUAN,
+  MARIA,
+  fetchCaptcha,
+  solutionOf,
+  postCaptcha,
+  signIn,
+  tokenFor,
+  asTheAppSends,
+  idOf,
+  franchiseUrl,
+  today,
+  declaration,
+  good,
+  postJson,
+  expectServiceError,
+} from './testing';
 
 describe('agency service with test hooks', () => {
   let agency: Agency;
@@ -949,55 +857,5 @@ describe('agency service in normal use', () => {
 
   it('refuses a signing key shorter than 32 characters', async () => {
     await assert.rejects(startAgency({ port: 0, signingKey: 'short' }), /at least 32/);
-  });
-
-  it('serves the web app with a single-page fallback, but not for the API or the hooks', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'agency-static-'));
-    writeFileSync(join(dir, 'index.html'), '<title>app</title>');
-    writeFileSync(join(dir, 'bundle.js'), 'run()');
-    mkdirSync(join(dir, '_expo'));
-    writeFileSync(join(dir, '_expo', 'entry-0123456789abcdef0123.js'), 'run()');
-    const agency = await startAgency({ port: 0, staticDir: dir });
-    try {
-      const home = await fetch(agency.url, { headers: { accept: 'text/html' } });
-      const csp = home.headers.get('content-security-policy') ?? '';
-      for (const directive of [
-        "default-src 'self'",
-        "script-src 'self' 'wasm-unsafe-eval'",
-        "img-src 'self' data: blob:",
-        "object-src 'none'",
-        "frame-src 'self' https:",
-        "frame-ancestors 'none'",
-      ]) {
-        assert.ok(csp.includes(directive), directive);
-      }
-      assert.equal(home.headers.get('x-frame-options'), 'DENY');
-      assert.equal(home.headers.get('referrer-policy'), 'no-referrer');
-      assert.match(home.headers.get('permissions-policy') ?? '', /^camera=\(self\), microphone=\(\)/);
-      const asBrowser = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
-      for (const path of ['/', '/StartF2087/step/2']) {
-        const page = await fetch(`${agency.url}${path}`, { headers: asBrowser });
-        assert.equal(await page.text(), '<title>app</title>', path);
-        assert.equal(page.headers.get('cache-control'), 'no-cache', path);
-      }
-      const bundle = await fetch(`${agency.url}/bundle.js`);
-      assert.equal(await bundle.text(), 'run()');
-      assert.equal(bundle.headers.get('cache-control'), 'no-cache');
-      const hashed = await fetch(`${agency.url}/_expo/entry-0123456789abcdef0123.js`);
-      assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable');
-      for (const [path, headers] of [
-        ['/api/nothing', asBrowser],
-        ['/api', asBrowser],
-        ['/__test__/requests', asBrowser],
-        ['/missing.js', asBrowser],
-        ['/_expo/static/js/web/gone-0123456789abcdef.js', {}],
-        ['/StartF2087', { accept: 'application/json' }],
-      ] as const) {
-        await expectServiceError(await fetch(`${agency.url}${path}`, { headers }), 404, 'request.notFound');
-      }
-    } finally {
-      await agency.close();
-      rmSync(dir, { recursive: true });
-    }
   });
 });

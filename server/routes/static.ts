@@ -4,6 +4,19 @@ import { serviceError } from '../plugins/errors';
 
 /** Files whose name carries a content hash (the export's bundles and assets) never change. */
 const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+/** The export's Brotli and gzip copies, served in place of the file they sit beside. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** Adds names to a reply's `Vary` without dropping those already there. */
+function varyOn(current: unknown, name: string): string {
+  const names = String(current ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  return names.some((part) => part.toLowerCase() === name.toLowerCase())
+    ? names.join(', ')
+    : [...names, name].join(', ');
+}
 
 /**
  * The exported web app, when there is one, with its single-page fallback; and the answer to everything
@@ -16,13 +29,27 @@ export default fp(
       await app.register(fastifyStatic, {
         root,
         cacheControl: false,
+        // `file.br` or `file.gz` beside `file` is sent instead when the browser takes that encoding.
+        preCompressed: true,
         setHeaders: (response, path) => {
+          // The path is that of the copy sent: its rule is the rule of the file it stands for.
+          const file = path.replace(COMPRESSED_COPY, '');
           // index.html names the bundles of the current export, so it is asked for again each time.
           response.setHeader(
             'Cache-Control',
-            HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+            HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
           );
+          // Which copy is sent depends on Accept-Encoding, so a cache must keep them apart.
+          response.setHeader('Vary', 'Accept-Encoding');
         },
+      });
+
+      // Headers set through the reply (CORS's `Vary: Origin`) would replace the file's own `Vary`.
+      app.addHook('onSend', async (_request, reply) => {
+        const fileVary = reply.raw.getHeader('vary');
+        if (fileVary !== undefined && reply.hasHeader('vary')) {
+          reply.header('vary', varyOn(reply.getHeader('vary'), String(fileVary)));
+        }
       });
     }
 
