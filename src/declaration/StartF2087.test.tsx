@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, AppState, type AlertButton } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
 import { createAppStore, setCurrentF2087Declaration, updateF2087Declaration } from './state/F2087Store';
@@ -8,6 +8,7 @@ import { backKey } from '../foundation/platform/backKey';
 import { recentReports } from '../foundation/platform/reporter';
 import { renderScreen, type NavigationSpy } from '../test/render';
 import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
+import { DRAFT_SAVE_DELAY_MS } from './draftAutosave';
 import StartF2087 from './StartF2087';
 import { traveller } from './steps/testing';
 import type { StartF2087Params } from '../navigation/routeParams';
@@ -249,5 +250,51 @@ describe('deleting', () => {
     expect(store.getState().F2087Store).toEqual({});
     expect(storedText()).toBeUndefined();
     expect(navigation!.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('storing the draft while the wizard is open', () => {
+  const wait = (ms: number) =>
+    act(async () => void (await new Promise((resolve) => setTimeout(resolve, ms))));
+  const stored = () => (storedText() === undefined ? undefined : JSON.parse(storedText()!));
+
+  it('stores every change shortly after it, without leaving', async () => {
+    const store = await openWizard(dated);
+    expect(stored()).toBeUndefined();
+    act(() => void store.dispatch(updateF2087Declaration({ familyGroup: true, membersUnder16: 1 })));
+    act(() => void store.dispatch(updateF2087Declaration({ membersUnder16: 2 })));
+    await wait(DRAFT_SAVE_DELAY_MS + 50);
+    expect(stored()).toEqual({ ...dated, familyGroup: true, membersUnder16: 2 });
+    expect(navigation!.goBack).not.toHaveBeenCalled();
+  });
+
+  it('stores a waiting change at once when the app goes to the background', async () => {
+    const store = await openWizard();
+    act(() => void store.dispatch(updateF2087Declaration({ freeshopObjects: [good] })));
+    const [, onChange] = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)!;
+    onChange('background');
+    await flush();
+    expect(stored()).toEqual({ freeshopObjects: [good] });
+  });
+
+  it('records a failed background save, so the next opening keeps the answers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = await openWizard();
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain full'));
+    act(() => void store.dispatch(updateF2087Declaration({ moneyOver10k: true })));
+    await wait(DRAFT_SAVE_DELAY_MS + 50);
+    expect(store.getState().lastSaveFailed).toBe(true);
+  });
+
+  it('a deletion stores nothing afterwards', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const store = await openWizard({ ...dated, baggageObjects: [good] });
+    act(() => void store.dispatch(updateF2087Declaration({ moneyOver10k: true })));
+    fireEvent.press(screen.getByTestId('wizard-steps-step-4'));
+    fireEvent.press(screen.getByTestId('wizard-delete'));
+    act(() => lastAlert(alert)[2][0].onPress?.());
+    screen.unmount();
+    await wait(DRAFT_SAVE_DELAY_MS + 50);
+    expect(storedText()).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
+import { useDraftAutosave } from './draftAutosave';
 import { removeCurrentDeclaration, saveCurrentF2087Declaration } from './state/draft';
 import {
   deleteCurrentF2087Declaration,
@@ -65,6 +66,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
   const declarationRef = useRef(declaration);
   declarationRef.current = declaration;
   const leftRef = useRef(false);
+  const autosave = useDraftAutosave();
 
   const sendEnabled = user !== undefined && isValidDeclaration(declaration);
 
@@ -76,6 +78,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
 
   const saveCurrentDeclaration = useCallback(
     (leaveAfterwards: boolean) => {
+      autosave.saved();
       void saveCurrentF2087Declaration(
         declarationRef.current,
         () => {
@@ -93,7 +96,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
         },
       );
     },
-    [t, leave, dispatch],
+    [t, leave, dispatch, autosave],
   );
 
   const promptDeleteDeclaration = () => {
@@ -105,6 +108,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
           text: t('Yes'),
           style: 'destructive',
           onPress: () => {
+            autosave.stop();
             void removeCurrentDeclaration();
             dispatch(deleteCurrentF2087Declaration());
             leave();

@@ -86,3 +86,12 @@ export interface DialogFocus {
    */
   hold(container: unknown, onEscape?: () => void): () => void;
 }
+
+export interface AppHidden {
+  /**
+   * Calls `listener` whenever the app leaves the traveller's sight: sent to the background on a phone,
+   * the page hidden or being unloaded on the web. The moment to store what must not be lost, since the
+   * system may end the app from there without another word. Returns the unsubscribe function.
+   */
+  addListener(listener: () => void): () => void;
+}
