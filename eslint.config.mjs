@@ -16,6 +16,7 @@ const FROM = {
   identity: layer('identity', 'This layer sits below the identity feature.'),
   declaration: layer('declaration', 'This layer sits below the declaration feature.'),
   info: layer('info', 'Nothing imports the informative screens but the route table.'),
+  receipt: layer('receipt', 'Only the screens that show a sent declaration print its receipt.'),
   identityButSession: {
     regex: '(^|/)identity/(?!session(/|$))',
     message: 'Other layers reach the identity feature only through identity/session.',
@@ -72,9 +73,21 @@ export default tseslint.config(
   ...layers([
     [
       'src/foundation/**',
-      [FROM.app, FROM.navigation, FROM.service, FROM.ui, FROM.identity, FROM.declaration, FROM.info],
+      [
+        FROM.app,
+        FROM.navigation,
+        FROM.service,
+        FROM.ui,
+        FROM.identity,
+        FROM.declaration,
+        FROM.info,
+        FROM.receipt,
+      ],
     ],
-    ['src/ui/**', [FROM.app, FROM.navigation, FROM.service, FROM.identity, FROM.declaration, FROM.info]],
+    [
+      'src/ui/**',
+      [FROM.app, FROM.navigation, FROM.service, FROM.identity, FROM.declaration, FROM.info, FROM.receipt],
+    ],
     [
       'src/service/**',
       [
@@ -96,9 +109,13 @@ export default tseslint.config(
       'src/navigation/**',
       [FROM.app, FROM.ui, FROM.info, FROM.service, typesOnly(FROM.identity), typesOnly(FROM.declaration)],
     ],
-    ['src/identity/**', [FROM.app, FROM.info, FROM.declarationButState]],
+    ['src/identity/**', [FROM.app, FROM.info, FROM.declarationButState, FROM.receipt]],
     ['src/declaration/**', [FROM.app, FROM.info, FROM.identityButSession]],
     ['src/info/**', [FROM.app, FROM.identityButSession, FROM.declarationButState]],
+    [
+      'src/receipt/**',
+      [FROM.app, FROM.navigation, FROM.service, FROM.identity, FROM.declarationButState, FROM.info],
+    ],
   ]),
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],

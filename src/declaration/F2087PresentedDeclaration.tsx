@@ -22,13 +22,17 @@ import { ApiClient } from '../service/ApiClient';
 import { buildDeclarationBody } from '../service/requestMapping';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Icon } from '../ui/Icon';
+import { ReceiptButton } from '../receipt/ReceiptButton';
+import { DeclarationCalculator } from './DeclarationCalculator';
 import { DeclarationQRCode } from './DeclarationQRCode';
 import { saveCurrentF2087Declaration } from './state/draft';
 import {
   parsePresentedRecord,
   removeDeclarationIdempotencyKey,
   getDeclarationIdempotencyKey,
+  receiptDetailsOf,
   saveLastPresentedDeclaration,
+  type PresentedRecord,
 } from './state/sent';
 import { countMembersOver16, countMembersUnder16, type F2087Declaration } from './state/F2087Declaration';
 import {
@@ -84,6 +88,8 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
   const [currentState, setCurrentState] = useState<Step>('GET_FRANCHISE');
   const [session, setSession] = useState<Session>();
   const [declarationCode, setDeclarationCode] = useState(kept?.code);
+  // What the receipt prints: the kept record, or the one kept right after this send.
+  const [record, setRecord] = useState<PresentedRecord | undefined>(kept);
   const [totalToPay, setTotalToPay] = useState<unknown>(
     kept ? kept.balance : 'totalToPay' in params ? params.totalToPay : undefined,
   );
@@ -229,12 +235,20 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
       setLoading(false);
       // The next send is another declaration, and the code stays at hand without a connection.
       void removeDeclarationIdempotencyKey();
-      void saveLastPresentedDeclaration({
+      const figures = DeclarationCalculator.getFigures(user, declaration);
+      const sent: PresentedRecord = {
         code: check.code,
         balance: check.balance,
         arrivalDate: arrivalDateOf(declaration),
         sentAt: new Date().toISOString(),
-      });
+        receipt: receiptDetailsOf(user, declaration, {
+          baggageFranchise: figures.baggageFranchise,
+          freeShopFranchise: figures.freeShopFranchise,
+          estimatedTax: figures.totalToPay,
+        }),
+      };
+      setRecord(sent);
+      void saveLastPresentedDeclaration(sent);
     };
     let fingerprint: string;
     try {
@@ -343,6 +357,11 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
                 onPress={saveToClipboard}
               />
             </View>
+            {record ? (
+              <View style={styles.receipt}>
+                <ReceiptButton record={record} testID="presented-receipt" />
+              </View>
+            ) : null}
           </>
         ) : null}
       </ScrollView>
@@ -439,6 +458,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   barButtonDisabled: { opacity: 0.5 },
+  receipt: { marginTop: 20 },
   footer: { position: 'absolute', right: 16, bottom: 16 },
   exit: {
     flexDirection: 'row',

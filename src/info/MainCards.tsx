@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../foundation/Colors';
 import { useLang } from '../foundation/Lang';
 import { shortDate, type PresentedRecord } from '../declaration/state/sent';
+import { ReceiptButton } from '../receipt/ReceiptButton';
 import { Icon } from '../ui/Icon';
 
 const declarationPicture = require('../../assets/images/icon_declaration_gray.png');
@@ -103,7 +104,10 @@ export function EzeizaOnlyWarning() {
   );
 }
 
-/** The last declaration the service accepted, kept for the customs post; a tap shows it again. */
+/**
+ * The last declaration the service accepted, kept for the customs post: a tap shows it again, and the
+ * button under it saves its receipt.
+ */
 export function SentDeclarationCard({
   presented,
   onPress,
@@ -114,38 +118,40 @@ export function SentDeclarationCard({
   const { t } = useLang();
   const arrival = shortDate(presented.arrivalDate);
   return (
-    <Pressable
-      style={styles.sentCard}
-      onPress={onPress}
-      testID="main-card-sent-declaration"
-      accessibilityRole="button"
-    >
-      <View aria-hidden>
-        <Icon family="MaterialIcons" name="flight-land" size={36} color={Colors.WhiteColor} />
-      </View>
-      <View style={styles.sentTexts}>
-        <Text style={[styles.sentTitle, styles.bold]}>{t('SENT_DECLARATION_TITLE')}</Text>
-        <Text style={styles.sentLine}>{`${t('DECLARATION_CODE')}: ${presented.code}`}</Text>
-        {arrival ? (
-          <Text style={styles.sentLine}>{`${t('SENT_DECLARATION_ARRIVAL')}: ${arrival}`}</Text>
-        ) : null}
-        <Text style={styles.sentHint}>{t('SENT_DECLARATION_HINT')}</Text>
-      </View>
-      <View aria-hidden>
-        <Icon family="FontAwesome" name="chevron-right" size={18} color={Colors.WhiteColor} />
-      </View>
-    </Pressable>
+    <View style={styles.sentItem}>
+      <Pressable
+        style={styles.sentCard}
+        onPress={onPress}
+        testID="main-card-sent-declaration"
+        accessibilityRole="button"
+      >
+        <View aria-hidden>
+          <Icon family="MaterialIcons" name="flight-land" size={36} color={Colors.WhiteColor} />
+        </View>
+        <View style={styles.sentTexts}>
+          <Text style={[styles.sentTitle, styles.bold]}>{t('SENT_DECLARATION_TITLE')}</Text>
+          <Text style={styles.sentLine}>{`${t('DECLARATION_CODE')}: ${presented.code}`}</Text>
+          {arrival ? (
+            <Text style={styles.sentLine}>{`${t('SENT_DECLARATION_ARRIVAL')}: ${arrival}`}</Text>
+          ) : null}
+          <Text style={styles.sentHint}>{t('SENT_DECLARATION_HINT')}</Text>
+        </View>
+        <View aria-hidden>
+          <Icon family="FontAwesome" name="chevron-right" size={18} color={Colors.WhiteColor} />
+        </View>
+      </Pressable>
+      <ReceiptButton record={presented} testID="main-sent-receipt" />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
+  sentItem: { marginHorizontal: 16, marginBottom: 16, gap: 12 },
   sentCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
-    marginHorizontal: 16,
-    marginBottom: 16,
     borderRadius: 8,
     padding: 20,
     backgroundColor: Colors.SentDeclarationColor,

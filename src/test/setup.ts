@@ -75,3 +75,37 @@ jest.mock('../foundation/catalogues/load', () => ({
       code === 'en' ? require('../foundation/catalogues/en') : require('../foundation/catalogues/pt'),
     ),
 }));
+
+// Jest runs no dynamic import: the lazily loaded receipt builder is required in its place.
+jest.mock('../receipt/loadReceipt', () => ({
+  loadReceiptSaver: () => Promise.resolve(require('../receipt/saveReceipt')),
+}));
+
+// The share sheet and the cache file it reads: each saved file is kept with what was written to it.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-file-system', () => {
+  const written = new Map<string, Uint8Array | string>();
+  class File {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return written.has(this.uri);
+    }
+    create() {
+      written.set(this.uri, new Uint8Array());
+    }
+    write(content: Uint8Array | string) {
+      written.set(this.uri, content);
+    }
+    delete() {
+      written.delete(this.uri);
+    }
+  }
+  return { __written: written, File, Paths: { cache: { uri: 'file:///cache' } } };
+});

@@ -1,9 +1,21 @@
 import { Logger } from '../../foundation/Logger';
 import { randomUUID } from '../../foundation/platform/uuid';
 import { secure, StorageKeys } from '../../foundation/storage';
+import type { DeclaredObject, F2087Declaration } from './F2087Declaration';
 
 // What outlives a successful send: the last declaration the service accepted, shown again from the
 // main screen without a connection, and the idempotency key of the declaration being sent.
+
+/** What the receipt prints beside the code: who declared what, and the figures of the estimate. */
+export interface ReceiptDetails {
+  traveller: { firstName: string; lastName: string; documentType: string; documentNumber: string };
+  baggageObjects: DeclaredObject[];
+  freeshopObjects: DeclaredObject[];
+  baggageFranchise: number;
+  freeShopFranchise: number;
+  /** The app's estimate of the tax when it was sent. */
+  estimatedTax: number;
+}
 
 /** What the traveller keeps of a declaration that the service accepted. */
 export interface PresentedRecord {
@@ -14,6 +26,8 @@ export interface PresentedRecord {
   arrivalDate?: { year: number; month: number; day: number };
   /** When the answer arrived, as an ISO 8601 text. */
   sentAt: string;
+  /** Kept since the receipt exists; a record kept before has none and prints without it. */
+  receipt?: ReceiptDetails;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -31,7 +45,58 @@ export function parsePresentedRecord(value: unknown): PresentedRecord | undefine
     isRecord(date) && [date.year, date.month, date.day].every((part) => Number.isInteger(part))
       ? { year: date.year as number, month: date.month as number, day: date.day as number }
       : undefined;
-  return { code: value.code, balance: value.balance, sentAt: value.sentAt, arrivalDate };
+  const receipt = parseReceiptDetails(value.receipt);
+  return {
+    code: value.code,
+    balance: value.balance,
+    sentAt: value.sentAt,
+    arrivalDate,
+    ...(receipt ? { receipt } : {}),
+  };
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function goodsOf(value: unknown): DeclaredObject[] {
+  return Array.isArray(value) ? value.filter(isRecord).map((good) => good as unknown as DeclaredObject) : [];
+}
+
+function parseReceiptDetails(value: unknown): ReceiptDetails | undefined {
+  if (!isRecord(value) || !isRecord(value.traveller)) return undefined;
+  const { traveller } = value;
+  return {
+    traveller: {
+      firstName: text(traveller.firstName),
+      lastName: text(traveller.lastName),
+      documentType: text(traveller.documentType),
+      documentNumber: text(traveller.documentNumber),
+    },
+    baggageObjects: goodsOf(value.baggageObjects),
+    freeshopObjects: goodsOf(value.freeshopObjects),
+    baggageFranchise: amount(value.baggageFranchise),
+    freeShopFranchise: amount(value.freeShopFranchise),
+    estimatedTax: amount(value.estimatedTax),
+  };
+}
+
+/** The receipt's details of a declaration as it was sent by this traveller. */
+export function receiptDetailsOf(
+  traveller: { firstName?: string; lastName?: string; documentType?: string; id?: string },
+  declaration: F2087Declaration,
+  figures: { baggageFranchise: number; freeShopFranchise: number; estimatedTax: number },
+): ReceiptDetails {
+  return {
+    traveller: {
+      firstName: traveller.firstName ?? '',
+      lastName: traveller.lastName ?? '',
+      documentType: traveller.documentType ?? '',
+      documentNumber: traveller.id ?? '',
+    },
+    baggageObjects: declaration.baggageObjects ?? [],
+    freeshopObjects: declaration.freeshopObjects ?? [],
+    ...figures,
+  };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -262,6 +262,15 @@ const en: Translation = {
   GOODS_DECLARED_VALUE: 'Declared value:',
   LOADING: 'Loading',
   CAPTCHA_REFRESH: 'Show another code',
+  RECEIPT_SAVE: 'Save receipt',
+  RECEIPT_TITLE: 'Arrival declaration receipt',
+  RECEIPT_TRAVELLER: 'Traveller',
+  RECEIPT_DOCUMENT: 'Document',
+  RECEIPT_ARRIVAL_DATE: 'Arrival date',
+  RECEIPT_SENT_AT: 'Sent',
+  RECEIPT_NO_GOODS: 'None',
+  RECEIPT_ESTIMATED_TAX: 'Estimated duty',
+  RECEIPT_SAVE_ERROR: 'We could not save the receipt. Please try again.',
 };
 
 export default en;

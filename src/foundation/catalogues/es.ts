@@ -292,6 +292,16 @@ const es = {
   // A sign-out that the device's storage partly refused.
   SIGN_OUT_INCOMPLETE:
     'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',
+  // The receipt of a sent declaration, a PDF saved or shared from the sent declaration.
+  RECEIPT_SAVE: 'Guardar comprobante',
+  RECEIPT_TITLE: 'Comprobante de declaración de ingreso',
+  RECEIPT_TRAVELLER: 'Viajero',
+  RECEIPT_DOCUMENT: 'Documento',
+  RECEIPT_ARRIVAL_DATE: 'Fecha de arribo',
+  RECEIPT_SENT_AT: 'Enviada',
+  RECEIPT_NO_GOODS: 'Ninguno',
+  RECEIPT_ESTIMATED_TAX: 'Arancel estimado',
+  RECEIPT_SAVE_ERROR: 'No pudimos guardar el comprobante. Probá de nuevo.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

@@ -264,6 +264,15 @@ const pt: Translation = {
   GOODS_DECLARED_VALUE: 'Valor declarado:',
   LOADING: 'Carregando',
   CAPTCHA_REFRESH: 'Mostrar outro código',
+  RECEIPT_SAVE: 'Salvar comprovante',
+  RECEIPT_TITLE: 'Comprovante da declaração de entrada',
+  RECEIPT_TRAVELLER: 'Viajante',
+  RECEIPT_DOCUMENT: 'Documento',
+  RECEIPT_ARRIVAL_DATE: 'Data de chegada',
+  RECEIPT_SENT_AT: 'Enviada',
+  RECEIPT_NO_GOODS: 'Nenhum',
+  RECEIPT_ESTIMATED_TAX: 'Tributo estimado',
+  RECEIPT_SAVE_ERROR: 'Não conseguimos salvar o comprovante. Tente de novo.',
 };
 
 export default pt;

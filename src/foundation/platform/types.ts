@@ -95,3 +95,11 @@ export interface AppHidden {
    */
   addListener(listener: () => void): () => void;
 }
+
+export interface SavedFiles {
+  /**
+   * Hands a file made by the app to the traveller: a download on the web, the share sheet on a phone
+   * (to keep it in the files, mail it, print it…). Resolves once it has been handed over.
+   */
+  save(name: string, bytes: Uint8Array, mimeType: string, title: string): Promise<void>;
+}

@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../foundation/Colors';
+import { useLang } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
+import { alerts } from '../foundation/platform/alerts';
+import type { PresentedRecord } from '../declaration/state/sent';
+import { Icon } from '../ui/Icon';
+import { loadReceiptSaver } from './loadReceipt';
+
+/** "Guardar comprobante": builds the PDF receipt of a sent declaration and hands it over. */
+export function ReceiptButton({ record, testID }: { record: PresentedRecord; testID: string }) {
+  const { lang, t } = useLang();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const save = () => {
+    if (busy) return;
+    setBusy(true);
+    loadReceiptSaver()
+      .then(({ saveReceipt }) => saveReceipt(record, lang))
+      .catch((error: unknown) => {
+        Logger.error('RECEIPT_SAVE_ERROR', error);
+        alerts.alert(t('RECEIPT_TITLE'), t('RECEIPT_SAVE_ERROR'), [{ text: t('CLOSE'), style: 'cancel' }], {
+          cancelable: true,
+        });
+      })
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={save}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t('RECEIPT_SAVE')}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+    >
+      <View aria-hidden>
+        {busy ? (
+          <ActivityIndicator size="small" color={Colors.DarkPrimaryColor} />
+        ) : (
+          <Icon family="FontAwesome" name="file-text-o" size={20} color={Colors.DarkPrimaryColor} />
+        )}
+      </View>
+      <Text style={styles.text}>{t('RECEIPT_SAVE')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: Colors.DarkPrimaryColor,
+    backgroundColor: Colors.WhiteColor,
+  },
+  text: { fontSize: 16, fontWeight: 'bold', color: Colors.DarkPrimaryColor },
+});
