@@ -8,8 +8,8 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
-import { sessionToken } from './session';
-import { checkA11y, expect, seedStorage, storedTraveller, test } from './support';
+import { openMain, sessionToken } from './journey';
+import { checkA11y, expect, storedTraveller, test } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
 const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
@@ -79,15 +79,11 @@ test('the sent declaration saves a one-page PDF receipt with the code, the trave
   page,
   request,
 }) => {
-  await seedStorage(page, {
-    plain: { firstStart: 'false', confirmedProfile: 'true' },
-    secure: {
-      user: JSON.stringify(juan),
-      userToken: await sessionToken(request),
-      declarationsF2087Current: JSON.stringify(nextMonthDeclaration()),
-    },
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: nextMonthDeclaration(),
   });
-  await page.goto('/');
   await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
   await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
   await page.getByRole('button', { name: 'Enviar' }).click();
