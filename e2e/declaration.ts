@@ -94,7 +94,7 @@ export async function addGood(page: Page, list: GoodsList, good: GoodInput) {
   await expect(editor(page)).toBeVisible();
   await editor(page).getByRole('radio', { name: good.type }).click();
   await field(page, 'Marca').pressSequentially(good.brand);
-  await field(page, 'Model').pressSequentially(good.model);
+  await field(page, 'Modelo').pressSequentially(good.model);
   await field(page, 'Valor (en U$S)').pressSequentially(good.value);
   if (good.serialNumber) await field(page, 'Número de serie').pressSequentially(good.serialNumber);
   await saveGood(page);
@@ -110,7 +110,7 @@ export async function openGood(page: Page, label: string) {
 /** Changes the named fields of the open editor and saves. */
 export async function changeGood(
   page: Page,
-  changes: Partial<Record<'Marca' | 'Model' | 'Valor (en U$S)' | 'Número de serie', string>>,
+  changes: Partial<Record<'Marca' | 'Modelo' | 'Valor (en U$S)' | 'Número de serie', string>>,
 ) {
   for (const [name, text] of Object.entries(changes)) await retype(page, name, text!);
   await saveGood(page);
@@ -120,7 +120,7 @@ export async function changeGood(
 export async function deleteOpenGood(page: Page) {
   await editor(page).getByRole('button', { name: 'Borrar de mi declaración' }).click();
   const dialog = page.getByTestId('dialog');
-  await expect(dialog).toContainText('¿Queres borrar este objeto de tu declaración?');
+  await expect(dialog).toContainText('¿Querés borrar este objeto de tu declaración?');
   await checkA11y(page, 'the delete dialog');
   await dialog.getByRole('button', { name: 'Sí, borrar' }).click();
   await expect(editor(page)).toHaveCount(0);

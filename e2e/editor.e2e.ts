@@ -19,7 +19,7 @@ test.describe('the object editor', () => {
     const editor = page.getByTestId('screen-ObjectDeclaration');
     await editor.getByRole('radio', { name: 'Telefono Celular' }).click();
     await editor.getByRole('textbox', { name: 'Marca', exact: true }).pressSequentially('Acme');
-    const model = editor.getByRole('textbox', { name: /^Modelo?$/ });
+    const model = editor.getByRole('textbox', { name: 'Modelo', exact: true });
     await model.pressSequentially('M'.repeat(400));
     await expect(model).toHaveValue('M'.repeat(100));
     await expect(page.getByTestId('object-model-error')).toHaveText('Hasta 100 caracteres.');

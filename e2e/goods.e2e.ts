@@ -113,7 +113,7 @@ test.describe('declaring goods', () => {
 
     await page.getByRole('button', { name: 'Volver' }).click();
     const dialog = page.getByTestId('dialog');
-    await expect(dialog).toContainText('¿Queres descartar los cambios realizados?');
+    await expect(dialog).toContainText('¿Querés descartar los cambios realizados?');
     await checkA11y(page, 'the discard dialog');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(editor).toBeVisible();

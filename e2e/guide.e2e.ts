@@ -23,7 +23,7 @@ const cards = [
     id: 'family',
     title: 'Menores y grupos familiares',
     texts: [
-      'Menores de 16 años: fraquicias al 50%\nPadres e hijos pueden usar las franquicias en forma conjunta',
+      'Menores de 16 años: franquicias al 50%\nPadres e hijos pueden usar las franquicias en forma conjunta',
     ],
   },
   {
@@ -41,7 +41,7 @@ const cards = [
       'Material arqueológico y cultural',
       'Estupefacientes',
       'Armas, explosivos (salvo autorización del ANMAC)',
-      'Marcaderia con finálidad comercial o industrial',
+      'Mercadería con finalidad comercial o industrial',
     ],
   },
 ];
@@ -209,7 +209,7 @@ test.describe('departure declaration entry', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(dialog).toContainText('Declaración de egreso');
     await expect(dialog).toContainText(
-      '¿Queres descartar la declaración actual? Se perderán todos los cambios.',
+      '¿Querés descartar la declaración actual? Se perderán todos los cambios.',
     );
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toHaveCount(0);

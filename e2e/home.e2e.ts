@@ -61,7 +61,7 @@ test.describe('sign-out', () => {
 
     const logout = page.getByTestId('main-logout-button');
     await logout.click();
-    await expect(page.getByTestId('dialog')).toContainText('¿Queres cerrar tu sesión?');
+    await expect(page.getByTestId('dialog')).toContainText('¿Querés cerrar tu sesión?');
     await checkA11y(page, 'the sign-out alert');
     // The alert holds the keyboard from its first button and gives it back to the control that opened it.
     await expect(page.getByTestId('dialog-button-0')).toBeFocused();
@@ -183,7 +183,7 @@ test.describe('profile', () => {
       'Es necesario que ingreses tu código de área.',
     );
     await expect(page.getByTestId('profile-phone-number-error')).toHaveText(
-      'Es necesario que ingreses tu número de telefono.',
+      'Es necesario que ingreses tu número de teléfono.',
     );
     await expect(page.getByTestId('screen-Profile')).toBeVisible();
     expect(await readSecure(page, 'userContactInfo')).toBeNull();

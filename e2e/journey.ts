@@ -107,8 +107,8 @@ export async function sessionToken(
 }
 
 export interface MainStart {
-  /** The session token; none starts a traveller whose token is gone. */
-  token?: string;
+  /** The session token: by default a fresh one from the service; `null` stores none. */
+  token?: string | null;
   /** The stored traveller (default: `storedTraveller`). */
   traveller?: object;
   /** A stored declaration in progress. */
@@ -120,14 +120,15 @@ export interface MainStart {
   wait?: boolean;
 }
 
-/** Starts the app past the tutorial with a stored traveller (and token) and waits for the main screen. */
+/** Starts the app past the tutorial with a stored traveller and token and waits for the main screen. */
 export async function openMain(page: Page, start: MainStart = {}) {
-  const { token, traveller = storedTraveller, declaration, wait = true } = start;
+  const { traveller = storedTraveller, declaration, wait = true } = start;
+  const token = start.token === undefined ? await sessionToken(page.request) : start.token;
   await seedStorage(page, {
     plain: { firstStart: 'false', confirmedProfile: 'true', ...start.plain },
     secure: {
       user: JSON.stringify(traveller),
-      ...(token === undefined ? {} : { userToken: token }),
+      ...(token === null ? {} : { userToken: token }),
       ...(declaration === undefined ? {} : { [DECLARATION_KEY]: JSON.stringify(declaration) }),
       ...start.secure,
     },

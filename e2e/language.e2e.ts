@@ -75,3 +75,38 @@ test.describe('a browser speaking Spanish', () => {
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
   });
 });
+
+test.describe('the goods types in the editor', () => {
+  for (const [language, open, goods, add, phone, model] of [
+    [
+      'es',
+      'Declaración de ingreso al país',
+      'Bienes',
+      'Agregar objeto: Bienes adquiridos en el exterior',
+      'Telefono Celular',
+      'Modelo',
+    ],
+    ['en', 'Arrival declaration', 'Goods', 'Add item: Goods bought abroad', 'Mobile phone', 'Model'],
+    [
+      'pt',
+      'Declaração de entrada no país',
+      'Bens',
+      'Adicionar objeto: Bens comprados no exterior',
+      'Telefone celular',
+      'Modelo',
+    ],
+  ] as const) {
+    test(`read in ${language}: the service's names in Spanish, translated by type code otherwise`, async ({
+      page,
+    }) => {
+      await openMain(page, { plain: { 'pref:language': language } });
+      await page.getByRole('button', { name: open }).click();
+      await page.getByRole('tab', { name: new RegExp(`^\\d\\s?${goods}$`) }).click();
+      await page.getByRole('button', { name: add }).click();
+      const editor = page.getByTestId('screen-ObjectDeclaration');
+      await expect(editor.getByRole('radio', { name: phone, exact: true })).toBeVisible();
+      await expect(editor.getByRole('textbox', { name: model, exact: true })).toBeVisible();
+      await checkA11y(page, `the object editor in ${language}`);
+    });
+  }
+});

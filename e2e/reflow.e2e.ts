@@ -102,7 +102,7 @@ test('the profile keeps its title off "Guardar" and its fields inside the window
   await expect(page.getByTestId('screen-Profile')).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   await expectApart(
-    page.getByText('Mi perfíl', { exact: true }),
+    page.getByText('Mi perfil', { exact: true }),
     page.getByTestId('profile-save'),
     'the title stays off "Guardar"',
   );

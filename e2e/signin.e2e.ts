@@ -86,12 +86,12 @@ test.describe('first start', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
     await expectPage(page, 4);
-    await expect(page.getByText('Además podes traer')).toBeVisible();
+    await expect(page.getByText('Además podés traer')).toBeVisible();
     await checkA11y(page, 'tutorial page 4');
     await page.mouse.wheel(box.width, 0);
 
     await expect(page.getByTestId('screen-Login')).toBeVisible();
-    await expect(page.getByText('Escanéa el QR de tu DNI')).toBeVisible();
+    await expect(page.getByText('Escaneá el QR de tu DNI')).toBeVisible();
     await expect(page.getByText('Ingresá con tus datos personales')).toBeVisible();
     await expect(page.getByText('Versión 2.0.1')).toBeVisible();
     await checkA11y(page, 'the sign-in screen');
@@ -440,7 +440,7 @@ test.describe('a device that refuses to store the session', () => {
       await expect(page.getByText('Lo sentimos, hubo un error al guardar su declaración.')).toBeVisible();
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByTestId('screen-StartF2087')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Mi perfíl' }).click();
+      await page.getByRole('button', { name: 'Mi perfil' }).click();
       await expect(page.getByTestId('screen-Profile')).toBeVisible();
     });
   }

@@ -71,7 +71,7 @@ describe('a new good', () => {
     await openEditor({ isEditing: false, storage: 'baggage' }, { typesArrive: false });
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     expect(screen.queryByTestId('object-types')).toBeNull();
-    expect(screen.getByTestId('object-notice')).toHaveTextContent(/Recordá que ahora podes ingresar/);
+    expect(screen.getByTestId('object-notice')).toHaveTextContent(/Recordá que ahora podés ingresar/);
     expect(recentReports().at(-1)).toEqual({ kind: 'contentView', name: 'F2087 Object Declaration' });
 
     act(() => answerTypes!([...ObjectTypesTable.data]));
@@ -164,7 +164,7 @@ describe('leaving', () => {
     type('model', 'X');
     fireEvent.press(screen.getByTestId('header-back'));
     const [title, message, buttons, options] = lastAlert(alert);
-    expect([title, message]).toEqual(['Nuevo bien a declarar', '¿Queres descartar los cambios realizados?']);
+    expect([title, message]).toEqual(['Nuevo bien a declarar', '¿Querés descartar los cambios realizados?']);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Descartar', undefined],
       ['Cancelar', 'cancel'],
@@ -216,7 +216,7 @@ describe('editing', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('object-delete'));
     const [title, message, buttons] = lastAlert(alert);
-    expect([title, message]).toEqual(['Borrar objeto', '¿Queres borrar este objeto de tu declaración?']);
+    expect([title, message]).toEqual(['Borrar objeto', '¿Querés borrar este objeto de tu declaración?']);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Sí, borrar', 'destructive'],
       ['No', 'cancel'],

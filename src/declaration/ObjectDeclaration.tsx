@@ -14,7 +14,7 @@ import {
 
 import { Colors } from '../foundation/Colors';
 import { IosDevices } from '../foundation/IosDevices';
-import { outsideText, toLang, useLang } from '../foundation/Lang';
+import { goodsTypeName, toLang, useLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
@@ -306,7 +306,11 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
                 {itemsTypes.map((row) => {
                   const checked = row.codigoOrigen === typeId;
                   const icon = iconForType(row, iconMapping);
-                  const name = outsideText(lang, TextUtils.toProperCase(row.descripcionLarga));
+                  const name = goodsTypeName(
+                    lang,
+                    row.codigoOrigen,
+                    TextUtils.toProperCase(row.descripcionLarga),
+                  );
                   return (
                     <Pressable
                       key={`${row.codigoOrigen}-${row.idFila}`}

@@ -1,6 +1,18 @@
 import en from './catalogues/en';
 import pt from './catalogues/pt';
-import { catalogue, Lang, LANG_EN, LANG_ES, LANG_PT, type LangKey, outsideText, toLang } from './Lang';
+import { OBJECT_TYPE_CODES } from '../../server/lists';
+import { ObjectTypesTable } from '../service/ObjectTypesTable';
+import {
+  catalogue,
+  goodsTypeName,
+  Lang,
+  LANG_EN,
+  LANG_ES,
+  LANG_PT,
+  type LangKey,
+  outsideText,
+  toLang,
+} from './Lang';
 
 const ADDED_KEYS = [
   'Invalid document number.',
@@ -39,13 +51,14 @@ describe('Lang.toLang', () => {
     [LANG_EN, 'APP_NAME', 'Solmarin'],
     [LANG_EN, 'Do you want to logout?', 'Do you want to sign out?'],
     [LANG_PT, 'Do you want to logout?', 'Deseja encerrar sua sessão?'],
-    [LANG_ES, 'Do you want to logout?', '¿Queres cerrar tu sesión?'],
+    [LANG_ES, 'Do you want to logout?', '¿Querés cerrar tu sesión?'],
     [LANG_EN, 'Volver', 'Back'],
     [LANG_ES, 'Volver', 'Volver'],
     [LANG_ES, 'U$S', 'U$S'],
     [LANG_ES, 'Invalid characters.', 'Usá solo letras, espacios y guiones.'],
     [LANG_ES, 'Calzado Deportivo', 'Calzado Deportivo'],
-    [LANG_ES, 'Model', 'Model'],
+    [LANG_ES, 'Model', 'Modelo'],
+    [LANG_EN, 'Model', 'Model'],
     [LANG_ES, 'app_name', 'app_name'],
     // A code the app has no catalogue for reads in Spanish.
     ['ES', 'SETTINGS', 'Ajustes'],
@@ -60,6 +73,18 @@ describe('Lang.toLang', () => {
   ])('(%j, %j) gives %j', (language, key, text) => {
     expect(Lang.outsideText(language, key)).toBe(text);
     expect(outsideText(language, key)).toBe(text);
+  });
+
+  it.each([
+    [LANG_ES, '07', 'Telefono Celular'],
+    [LANG_EN, '07', 'Mobile phone'],
+    [LANG_PT, '07', 'Telefone celular'],
+    // A type the catalogue does not know, or a code that names an inherited property, keeps the service's name.
+    [LANG_EN, '42', 'Telefono Celular'],
+    [LANG_EN, '__proto__', 'Telefono Celular'],
+    ['fr', '07', 'Telefono Celular'],
+  ])('goods type %s/%s is named %j', (language, code, name) => {
+    expect(goodsTypeName(language, code, 'Telefono Celular')).toBe(name);
   });
 
   it('gives back an already translated text unchanged', () => {
@@ -86,10 +111,10 @@ describe('catalogue', () => {
 
   it.each([
     ['VERSION', 'Versión'],
-    ['LOGIN_SCAN_DNI', 'Escanéa el QR de tu DNI'],
+    ['LOGIN_SCAN_DNI', 'Escaneá el QR de tu DNI'],
     ['YES, DELETE', 'Sí, borrar'],
-    ['MOBILE_PHONE_OPERATOR_REQUIRED', 'Es necesario que ingreses tu operador de telefoía móvil'],
-    ['Select a type.', 'Seleccioná un tipo de objecto'],
+    ['MOBILE_PHONE_OPERATOR_REQUIRED', 'Es necesario que ingreses tu operador de telefonía móvil'],
+    ['Select a type.', 'Seleccioná un tipo de objeto'],
     ['COMPLETE_CAPTCHA_MESSAGE', "Ingresá el código y presioná 'Continuar'"],
     ['TUTORIAL_MESSAGE_KIDS', 'Menores de 16 años:\nfranquicias al 50%'],
     ['TEXT_FRANCHISE_BAGGAGE', 'Equipaje\n U$S 500'],
@@ -119,7 +144,8 @@ describe.each([
   it('has a text for every key, or leaves it to Spanish on purpose, and no key of its own', () => {
     const missing = keys.filter((key) => !(key in table));
     expect(missing).toEqual(SPANISH_FALLBACK[code]);
-    expect(Object.keys(table).filter((key) => !(key in catalogue))).toEqual([]);
+    const ownKeys = Object.keys(table).filter((key) => !(key in catalogue));
+    expect(ownKeys.filter((key) => !key.startsWith('GOODS_TYPE_'))).toEqual([]);
     expect(Object.entries(table).filter(([, text]) => !text || text.trim() === '')).toEqual([]);
   });
 
@@ -129,6 +155,11 @@ describe.each([
       .filter((key) => figures(table[key]!).join(' ') !== figures(catalogue[key]).join(' '))
       .map((key) => [key, catalogue[key], table[key]]);
     expect(differing).toEqual([]);
+  });
+
+  it('names every goods type of the service and of the built-in table by its code', () => {
+    const codes = new Set([...OBJECT_TYPE_CODES, ...ObjectTypesTable.data.map((row) => row.codigoOrigen)]);
+    expect([...codes].filter((code) => !table[`GOODS_TYPE_${code}`])).toEqual([]);
   });
 
   it('keeps the line breaks that the screens lay out by', () => {

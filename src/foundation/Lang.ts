@@ -1,6 +1,6 @@
 import es, { type LangKey } from './catalogues/es';
 import { loadTranslation } from './catalogues/load';
-import type { Translation } from './catalogues/translation';
+import type { GoodsTypeKey, Translation } from './catalogues/translation';
 
 export const LANG_ES = 'es';
 export const LANG_EN = 'en';
@@ -10,18 +10,6 @@ export const LANG_PT = 'pt';
 export const catalogue = es;
 
 export type { LangKey };
-
-/**
- * Texts that screens look up although the catalogue has no entry for them: they show as written, in
- * every language. Any other text is a catalogue key, or comes from outside the app and goes through
- * `outsideText`.
- */
-export const SHOWN_AS_WRITTEN = [] as const satisfies readonly string[];
-
-export type ShownAsWritten = (typeof SHOWN_AS_WRITTEN)[number];
-
-/** What `toLang` takes: a catalogue key, or one of the texts shown as written. */
-export type LangText = LangKey | ShownAsWritten;
 
 const hasEntry = (key: string): key is LangKey => Object.prototype.hasOwnProperty.call(catalogue, key);
 
@@ -48,7 +36,7 @@ export class Lang {
    * itself. Only the catalogue's own entries count, so inherited names such as "toString" or
    * "__proto__" come back unchanged like any other text that is not a key.
    */
-  static toLang(language: string, key: LangText): string {
+  static toLang(language: string, key: LangKey): string {
     return Lang.lookUp(language, key);
   }
 
@@ -66,6 +54,17 @@ export class Lang {
     return translated ?? catalogue[key];
   }
 
+  /**
+   * The name of a goods type: in Spanish as the service sends it; in another language its translation
+   * by the service's type code ("07"), else the service's own text.
+   */
+  static goodsTypeName(language: string, code: string, serviceName: string): string {
+    const table = language === LANG_ES ? undefined : translations[language];
+    const key: GoodsTypeKey = `GOODS_TYPE_${code}`;
+    const translated = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+    return translated ?? Lang.outsideText(language, serviceName);
+  }
+
   /** Makes `language`'s texts available; Spanish is always there. Rejects when its chunk can't load. */
   static async load(language: LanguageCode): Promise<void> {
     if (language === LANG_ES || translations[language]) return;
@@ -75,6 +74,7 @@ export class Lang {
 
 export const toLang = Lang.toLang;
 export const outsideText = Lang.outsideText;
+export const goodsTypeName = Lang.goodsTypeName;
 
 // The language of every text shown; read from storage at start-up.
 let currentLanguage: string = LANG_ES;
@@ -88,18 +88,18 @@ export function setLang(language: string): void {
 }
 
 /** The current language and its lookup `t`, for a screen. */
-export function useLang(): { lang: string; t: (key: LangText) => string } {
+export function useLang(): { lang: string; t: (key: LangKey) => string } {
   const lang = currentLanguage;
   return { lang, t: lookupFor(lang) };
 }
 
 // One lookup per language, so `t` stays the same function between redraws (hooks may depend on it).
-const lookups = new Map<string, (key: LangText) => string>();
+const lookups = new Map<string, (key: LangKey) => string>();
 
-function lookupFor(lang: string): (key: LangText) => string {
+function lookupFor(lang: string): (key: LangKey) => string {
   let lookup = lookups.get(lang);
   if (!lookup) {
-    lookup = (key: LangText) => toLang(lang, key);
+    lookup = (key: LangKey) => toLang(lang, key);
     lookups.set(lang, lookup);
   }
   return lookup;

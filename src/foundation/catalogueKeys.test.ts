@@ -1,11 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { catalogue, SHOWN_AS_WRITTEN } from './Lang';
+import { catalogue } from './Lang';
 
 // Every text the app's code looks up by a written-out key, read from the sources themselves: the type
-// of `toLang` keeps out a key that is no catalogue key, and this keeps the list of texts shown as
-// written honest (each one used, none a key after all).
+// of `toLang` keeps out a key that is no catalogue key, and this also catches one forced past it.
 
 const SRC = join(__dirname, '..');
 
@@ -29,20 +28,13 @@ for (const file of sources(SRC)) {
 }
 
 const isKey = (text: string) => Object.prototype.hasOwnProperty.call(catalogue, text);
-const shownAsWritten: readonly string[] = SHOWN_AS_WRITTEN;
 
 describe('the texts the code looks up', () => {
   it('finds the lookups it checks', () => {
     expect(used.size).toBeGreaterThan(100);
   });
 
-  it('are catalogue keys or texts listed as shown as written', () => {
-    const unknown = [...used].filter(([text]) => !isKey(text) && !shownAsWritten.includes(text));
-    expect(unknown).toEqual([]);
-  });
-
-  it('list as shown as written only texts that are no keys and that some code looks up', () => {
-    expect(shownAsWritten.filter(isKey)).toEqual([]);
-    expect(shownAsWritten.filter((text) => !used.has(text))).toEqual([]);
+  it('are catalogue keys', () => {
+    expect([...used].filter(([text]) => !isKey(text))).toEqual([]);
   });
 });

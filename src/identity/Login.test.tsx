@@ -33,7 +33,7 @@ describe('the sign-in screen', () => {
     openLogin();
     await flush();
     expect(await AsyncStorage.getItem('firstStart')).toBe('true');
-    expect(screen.getByTestId('login-scan-dni')).toHaveTextContent(/Escanéa el QR de tu DNI$/);
+    expect(screen.getByTestId('login-scan-dni')).toHaveTextContent(/Escaneá el QR de tu DNI$/);
     expect(screen.getByTestId('login-with-form')).toHaveTextContent(/Ingresá con tus datos personales$/);
     expect(screen.getByTestId('login-version')).toHaveTextContent('Versión 2.0.1');
     expect(screen.queryByTestId('login-busy')).toBeNull();

@@ -163,7 +163,7 @@ describe('saving', () => {
       { carrier: 'PER' },
       {
         area: 'Es necesario que ingreses tu código de área.',
-        number: 'Es necesario que ingreses tu número de telefono.',
+        number: 'Es necesario que ingreses tu número de teléfono.',
       },
       'profile-phone-area',
     ],
@@ -179,14 +179,14 @@ describe('saving', () => {
       {
         area: 'Es necesario que ingreses tu código de área.',
         number: '',
-        carrier: 'Es necesario que ingreses tu operador de telefoía móvil',
+        carrier: 'Es necesario que ingreses tu operador de telefonía móvil',
       },
       'profile-phone-area',
     ],
     [
       'an area code alone',
       { area: '011' },
-      { area: '', number: 'Es necesario que ingreses tu número de telefono.' },
+      { area: '', number: 'Es necesario que ingreses tu número de teléfono.' },
       'profile-phone-number',
     ],
   ])('%s keeps the screen open with its messages', async (_case, phone, messages, focused) => {

@@ -65,11 +65,11 @@ describe('content', () => {
       exact,
     );
     expect(screen.getByTestId('guide-text-family')).toHaveTextContent(
-      'Menores de 16 años: fraquicias al 50%\nPadres e hijos pueden usar las franquicias en forma conjunta',
+      'Menores de 16 años: franquicias al 50%\nPadres e hijos pueden usar las franquicias en forma conjunta',
       exact,
     );
     expect(screen.getByTestId('guide-text-commercial')).toHaveTextContent(
-      'Marcaderia con finálidad comercial o industrial',
+      'Mercadería con finalidad comercial o industrial',
     );
     // The captions sit beside the pictures, so the pictures stay out of the screen reader's way.
     expect(screen.queryByTestId('guide-text-books-picture')).toBeNull();

@@ -142,7 +142,7 @@ describe('sign-out', () => {
     const { alert } = await signedIn();
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons, options] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['Solmarin', '¿Queres cerrar tu sesión?']);
+    expect([title, message]).toEqual(['Solmarin', '¿Querés cerrar tu sesión?']);
     expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
       ['Sí', undefined],
       ['No', 'cancel'],

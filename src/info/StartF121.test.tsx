@@ -75,7 +75,7 @@ describe('leaving', () => {
     const [title, message, buttons, options] = lastPrompt();
     expect([title, message]).toEqual([
       'Declaración de egreso',
-      '¿Queres descartar la declaración actual? Se perderán todos los cambios.',
+      '¿Querés descartar la declaración actual? Se perderán todos los cambios.',
     ]);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Descartar', 'destructive'],
