@@ -11,7 +11,7 @@ import { replaceStack } from '../navigation/navigation';
 import type { F2087PresentedDeclarationParams } from '../navigation/routeParams';
 import { backKey } from '../foundation/platform/backKey';
 import { recentReports } from '../foundation/platform/reporter';
-import { ApiClient } from '../service/ApiClient';
+import { ApiClient, type AgencyProblem, type ServiceResult } from '../service/ApiClient';
 import { renderScreen } from '../test/render';
 import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
 import F2087PresentedDeclaration from './F2087PresentedDeclaration';
@@ -50,17 +50,30 @@ const validAnswer = {
   saldoDolares: 149.5,
 };
 
-type Callbacks = { ok: (body: unknown) => void; ko: (error: unknown) => void };
+type Answer = (result: ServiceResult<unknown>) => void;
+type Callbacks = { ok: (body: unknown) => Promise<void>; ko: (problem: AgencyProblem) => Promise<void> };
 let franchise: jest.SpyInstance;
 let publish: jest.SpyInstance;
-const franchiseCall = (): Callbacks => {
-  const args = franchise.mock.calls.at(-1);
-  return { ok: args[5], ko: args[6] };
+const answers = new Map<jest.SpyInstance, Answer>();
+const deferred = (spy: jest.SpyInstance) => () => new Promise((resolve) => answers.set(spy, resolve));
+const callbacks = (spy: jest.SpyInstance): Callbacks => {
+  const answer = answers.get(spy)!;
+  return {
+    ok: async (value) => {
+      answer({ ok: true, value });
+      await flush();
+    },
+    ko: async (problem) => {
+      answer({ ok: false, problem });
+      await flush();
+    },
+  };
 };
-const publishCall = (): Callbacks & { key: string } => {
-  const args = publish.mock.calls.at(-1);
-  return { ok: args[4], ko: args[5], key: args[6] };
-};
+const franchiseCall = () => callbacks(franchise);
+const publishCall = (): Callbacks & { key: string } => ({
+  ...callbacks(publish),
+  key: publish.mock.calls.at(-1)[0].idempotencyKey,
+});
 
 let navigation: { goBack: jest.SpyInstance } | undefined;
 function ScreenUnderTest(props: { navigation: { goBack: () => void; canGoBack: () => boolean } }) {
@@ -89,9 +102,9 @@ async function open(params: F2087PresentedDeclarationParams = presentedDeclarati
 
 async function sendAndAnswer(answer: unknown = validAnswer) {
   await open();
-  act(() => franchiseCall().ok({ franquiciaEquipaje: 500 }));
+  await franchiseCall().ok({ franquiciaEquipaje: 500 });
   await flush();
-  act(() => publishCall().ok(answer));
+  await publishCall().ok(answer);
   await flush();
 }
 
@@ -113,8 +126,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   (replaceStack as jest.Mock).mockClear();
   (backKey.addListener as jest.Mock).mockClear();
-  franchise = jest.spyOn(ApiClient, 'getAvailableFranchise').mockImplementation(() => undefined);
-  publish = jest.spyOn(ApiClient, 'publishF2087Declaration').mockImplementation(() => undefined);
+  franchise = jest.spyOn(ApiClient, 'getAvailableFranchise');
+  franchise.mockImplementation(deferred(franchise));
+  publish = jest.spyOn(ApiClient, 'publishF2087Declaration');
+  publish.mockImplementation(deferred(publish));
   await AppStorage.saveUserToken(TOKEN);
   await AppStorage.saveUser(user);
   await new Promise<void>(
@@ -128,27 +143,25 @@ describe('sending', () => {
     await open();
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     expect(recentReports()).toContainEqual({ kind: 'contentView', name: 'F2087 Presented Declaration' });
-    expect(franchise).toHaveBeenCalledWith(
-      '123',
-      1,
-      0,
-      '2030-7-4',
-      TOKEN,
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(franchise).toHaveBeenCalledWith({
+      travellerId: '123',
+      adults: 1,
+      minors: 0,
+      date: '2030-7-4',
+      token: TOKEN,
+    });
     // Strictly one after the other: nothing is published before the franchise answers.
     expect(publish).not.toHaveBeenCalled();
 
-    act(() => franchiseCall().ok({}));
+    await franchiseCall().ok({});
     await flush();
     expect(publish).toHaveBeenCalledTimes(1);
-    const [sentUser, id, sent, token] = publish.mock.calls[0];
-    expect([sentUser.id, id, sent, token]).toEqual([user.id, '123', declaration, TOKEN]);
+    const { user: sentUser, travellerId, declaration: sent, token } = publish.mock.calls[0][0];
+    expect([sentUser.id, travellerId, sent, token]).toEqual([user.id, '123', declaration, TOKEN]);
     const { key } = publishCall();
     expect(key).toMatch(/^[0-9a-f-]{36}$/);
 
-    act(() => publishCall().ok(validAnswer));
+    await publishCall().ok(validAnswer);
     await flush();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByTestId('presented-greeting')).toHaveTextContent('Gracias Laura');
@@ -171,9 +184,9 @@ describe('sending', () => {
     await open();
     expect(backHandler()()).toBe(true);
     expect(navigation!.goBack).not.toHaveBeenCalled();
-    act(() => franchiseCall().ok({}));
+    await franchiseCall().ok({});
     await flush();
-    act(() => publishCall().ok(validAnswer));
+    await publishCall().ok(validAnswer);
     await flush();
     act(() => void backHandler()());
     expect(navigation!.goBack).toHaveBeenCalledTimes(1);
@@ -187,19 +200,19 @@ describe('sending', () => {
 
   it('reuses the key for the same body after a failure, and makes a new one for a changed body', async () => {
     await open();
-    act(() => franchiseCall().ok({}));
+    await franchiseCall().ok({});
     await flush();
     const first = publishCall().key;
-    act(() => publishCall().ko({}));
+    await publishCall().ko({ kind: 'serverFault' });
     press('Cancelar');
 
     await open();
-    act(() => franchiseCall().ok({}));
+    await franchiseCall().ok({});
     await flush();
     expect(publishCall().key).toBe(first);
 
     await open(presentedDeclarationParams(user, { ...declaration, moneyOver10k: true }));
-    act(() => franchiseCall().ok({}));
+    await franchiseCall().ok({});
     await flush();
     expect(publishCall().key).not.toBe(first);
   });
@@ -253,57 +266,63 @@ describe('failures', () => {
   });
 
   it.each([
-    ['franchise', 'a failure', {}],
-    ['publication', 'a service error', { message: 'ERR2087DE-01', errorId: 'AGL-1' }],
-  ])('a %s %s ends in the error alert; Cancelar goes back unchanged', async (request, _name, error) => {
-    const store = await open();
-    if (request === 'publication') {
-      act(() => franchiseCall().ok({}));
-      await flush();
-      act(() => publishCall().ko(error));
-    } else {
-      act(() => franchiseCall().ko(error));
-    }
-    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
-      ['Cancelar', 'cancel'],
-      ['Reportar error', undefined],
-    ]);
-    press('Cancelar');
-    expect(navigation!.goBack).toHaveBeenCalledTimes(1);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(store.getState().F2087Store).toEqual(declaration);
-  });
+    ['franchise', 'a failure', { kind: 'serverFault' }],
+    ['publication', 'a service error', { kind: 'serverFault', status: 500, code: 'x', errorId: 'AGL-1' }],
+  ] as const)(
+    'a %s %s ends in the error alert; Cancelar goes back unchanged',
+    async (request, _name, error) => {
+      const store = await open();
+      if (request === 'publication') {
+        await franchiseCall().ok({});
+        await flush();
+        await publishCall().ko(error);
+      } else {
+        await franchiseCall().ko(error);
+      }
+      expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Cancelar', 'cancel'],
+        ['Reportar error', undefined],
+      ]);
+      press('Cancelar');
+      expect(navigation!.goBack).toHaveBeenCalledTimes(1);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(store.getState().F2087Store).toEqual(declaration);
+    },
+  );
 
   it.each([
     ['franchise', 'token.expired'],
     ['publication', 'token.invalid'],
     ['franchise', 'token.missing'],
-  ])('a %s refused with %s offers to sign in again and keeps the declaration', async (request, code) => {
-    await AppStorage.saveUserContactInfo({ email: 'juan@correo.example' });
-    await open();
-    const refusal = { message: code, errorId: 'AGL-2' };
-    if (request === 'publication') {
-      act(() => franchiseCall().ok({}));
+  ] as const)(
+    'a %s refused with %s offers to sign in again and keeps the declaration',
+    async (request, code) => {
+      await AppStorage.saveUserContactInfo({ email: 'juan@correo.example' });
+      await open();
+      const refusal = { kind: 'sessionRefused', code, errorId: 'AGL-2' } as const;
+      if (request === 'publication') {
+        await franchiseCall().ok({});
+        await flush();
+        await publishCall().ko(refusal);
+      } else {
+        await franchiseCall().ko(refusal);
+      }
+      expect(lastAlert().message).toBe('Tu sesión venció. Ingresá de nuevo para enviar tu declaración.');
+      expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Cancelar', 'Ingresar']);
+      press('Ingresar');
       await flush();
-      act(() => publishCall().ko(refusal));
-    } else {
-      act(() => franchiseCall().ko(refusal));
-    }
-    expect(lastAlert().message).toBe('Tu sesión venció. Ingresá de nuevo para enviar tu declaración.');
-    expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Cancelar', 'Ingresar']);
-    press('Ingresar');
-    await flush();
-    expect(replaceStack).toHaveBeenCalledWith('Login');
-    expect(secureValue('user')).toBeUndefined();
-    expect(secureValue('userToken')).toBeUndefined();
-    expect(JSON.parse(secureValue('userContactInfo')!)).toEqual({ email: 'juan@correo.example' });
-    expect(JSON.parse(secureValue('declarationsF2087Current')!)).toEqual(declaration);
-    expect(JSON.parse(secureValue('endedSessionTraveller')!)).toEqual({
-      documentType: 'DNI',
-      id: user.id,
-      nationality: user.nationality,
-    });
-  });
+      expect(replaceStack).toHaveBeenCalledWith('Login');
+      expect(secureValue('user')).toBeUndefined();
+      expect(secureValue('userToken')).toBeUndefined();
+      expect(JSON.parse(secureValue('userContactInfo')!)).toEqual({ email: 'juan@correo.example' });
+      expect(JSON.parse(secureValue('declarationsF2087Current')!)).toEqual(declaration);
+      expect(JSON.parse(secureValue('endedSessionTraveller')!)).toEqual({
+        documentType: 'DNI',
+        id: user.id,
+        nationality: user.nationality,
+      });
+    },
+  );
 });
 
 describe('keeping the code', () => {

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../foundation/Colors';
 import { toLang, useLang } from '../foundation/Lang';
-import { requestFailureText } from '../foundation/requestFailure';
 import { Logger, type ErrorRecord } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
@@ -18,7 +17,9 @@ import { settings } from '../foundation/settings';
 import { endSession, getUserToken, User, type UserRecord } from '../identity/session';
 import { replaceStack } from '../navigation/navigation';
 import type { F2087PresentedDeclarationParams, ScreenProps } from '../navigation/routeParams';
-import { ApiClient } from '../service/ApiClient';
+import { ApiClient, type AgencyProblem } from '../service/ApiClient';
+import { problemRecord } from '../service/problem';
+import { problemText } from '../service/problemText';
 import { buildDeclarationBody } from '../service/requestMapping';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Icon } from '../ui/Icon';
@@ -41,7 +42,6 @@ import {
   checkPublicationAnswer,
   clipboardText,
   identifierFromToken,
-  isSessionRefusal,
   mailBody,
   mailSubject,
   NO_SESSION_ERROR_ID,
@@ -65,10 +65,6 @@ function toUser(value: User | UserRecord | undefined): User | undefined {
   if (value instanceof User) return value;
   if (typeof value === 'object' && value !== null) return User.fromJSON(value);
   return undefined;
-}
-
-function asErrorRecord(error: unknown): ErrorRecord | undefined {
-  return typeof error === 'object' && error !== null ? (error as ErrorRecord) : undefined;
 }
 
 /** Sends the declaration (franchise first, then the publication) and shows its code and balance. */
@@ -107,18 +103,19 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
   }, [navigation]);
 
   const showErrorAlert = useCallback(
-    (error: unknown) => {
+    (problem: AgencyProblem | undefined, error: ErrorRecord) => {
       if (!open.current) return;
       alerts.alert(
         toLang(lang, 'DECLARATION_FOR_ARRIVAL'),
-        // Offline, the traveller learns that the network is missing, not that the service failed.
-        requestFailureText(lang, 'ERROR_ON_DECLARATION_FOR_ARRIVAL'),
+        problem
+          ? problemText(lang, problem, 'ERROR_ON_DECLARATION_FOR_ARRIVAL')
+          : toLang(lang, 'ERROR_ON_DECLARATION_FOR_ARRIVAL'),
         [
           { text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: close },
           {
             text: toLang(lang, 'CONTACT_SUPPORT_TEAM'),
             onPress: () => {
-              Logger.reportError(asErrorRecord(error));
+              Logger.reportError(error);
               close();
             },
           },
@@ -159,7 +156,10 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
   }, [lang, close, declaration, user]);
 
   const onRequestFailed = useCallback(
-    (error: unknown) => (isSessionRefusal(error) ? showSessionAlert() : showErrorAlert(error)),
+    (problem: AgencyProblem) =>
+      problem.kind === 'sessionRefused'
+        ? showSessionAlert()
+        : showErrorAlert(problem, problemRecord(problem)),
     [showSessionAlert, showErrorAlert],
   );
 
@@ -190,7 +190,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
   // The franchise of the party on the arrival day; only its success lets the publication start.
   useEffect(() => {
     if (kept) return;
-    const noSession = () => showErrorAlert({ errorId: NO_SESSION_ERROR_ID });
+    const noSession = () => showErrorAlert(undefined, { errorId: NO_SESSION_ERROR_ID });
     getUserToken((token) => {
       const idViajero = identifierFromToken(token);
       if (!open.current) return;
@@ -199,19 +199,18 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
         return;
       }
       const date = `${declaration.arrivalDateYear}-${declaration.arrivalDateMonth}-${declaration.arrivalDateDay}`;
-      ApiClient.getAvailableFranchise(
-        idViajero,
-        countMembersOver16(user, declaration),
-        countMembersUnder16(user, declaration),
+      void ApiClient.getAvailableFranchise({
+        travellerId: idViajero,
+        adults: countMembersOver16(user, declaration),
+        minors: countMembersUnder16(user, declaration),
         date,
         token,
-        (franchise) => {
-          if (!open.current) return;
-          setSession({ idViajero, authToken: token, franchise });
-          setCurrentState('POST_DECLARATION');
-        },
-        onRequestFailed,
-      );
+      }).then((answer) => {
+        if (!open.current) return;
+        if (!answer.ok) return onRequestFailed(answer.problem);
+        setSession({ idViajero, authToken: token, franchise: answer.value });
+        setCurrentState('POST_DECLARATION');
+      });
     }).catch((error) => {
       Logger.error('STORAGE_TOKEN_READ_ERROR', error);
       noSession();
@@ -227,7 +226,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
       if (!open.current) return;
       const check = checkPublicationAnswer(answer, idViajero);
       if (!check.valid) {
-        showErrorAlert(check.error);
+        showErrorAlert(undefined, check.error);
         return;
       }
       setDeclarationCode(check.code);
@@ -260,15 +259,13 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
     }
     void getDeclarationIdempotencyKey(fingerprint, (key) => {
       if (!open.current) return;
-      ApiClient.publishF2087Declaration(
+      void ApiClient.publishF2087Declaration({
         user,
-        idViajero,
+        travellerId: idViajero,
         declaration,
-        authToken,
-        onAnswer,
-        onRequestFailed,
-        key,
-      );
+        token: authToken,
+        idempotencyKey: key,
+      }).then((answer) => (answer.ok ? onAnswer(answer.value) : onRequestFailed(answer.problem)));
     });
     // Published once, when the franchise answer moves the screen on.
     // eslint-disable-next-line react-hooks/exhaustive-deps

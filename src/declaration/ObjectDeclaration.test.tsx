@@ -38,15 +38,17 @@ function Opener({ navigation, route }: ScreenProps<'StartF2087'>) {
 let answerTypes: ((rows: ReferenceRow[]) => void) | undefined;
 
 async function openEditor(editor: ObjectDeclarationParams, { typesArrive = true } = {}) {
-  jest.spyOn(ApiClient, 'getObjectsTypeList').mockImplementation((_token, callback) => {
-    answerTypes = callback;
-  });
+  jest
+    .spyOn(ApiClient, 'getObjectsTypeList')
+    .mockImplementation(() => new Promise((resolve) => (answerTypes = resolve)));
   editorParams = editor;
   renderScreen(Opener, { screens: { ObjectDeclaration } });
   await flush();
-  if (typesArrive) {
-    act(() => answerTypes!([...ObjectTypesTable.data]));
-  }
+  if (typesArrive) await typesArrived();
+}
+
+async function typesArrived() {
+  await act(async () => answerTypes!([...ObjectTypesTable.data]));
 }
 
 async function flush() {
@@ -74,7 +76,7 @@ describe('a new good', () => {
     expect(screen.getByTestId('object-notice')).toHaveTextContent(/Recordá que ahora podés ingresar/);
     expect(recentReports().at(-1)).toEqual({ kind: 'contentView', name: 'F2087 Object Declaration' });
 
-    act(() => answerTypes!([...ObjectTypesTable.data]));
+    await typesArrived();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByTestId('object-types').props.accessibilityRole).toBe('radiogroup');
     const entries = screen.getAllByRole('radio');

@@ -83,22 +83,23 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
 
   useEffect(() => {
     reporter.recordContentView('F2087 Object Declaration');
-    let open = true;
-    const withTypes = (rows: readonly ReferenceRow[]) =>
-      ApiClient.getObjectsIconsMapping((mapping) => {
-        if (!open) return;
-        setItemsTypes(sortTypes(rows));
-        setIconMapping(mapping);
-        setLoading(false);
-      });
-    getUserToken((token) => ApiClient.getObjectsTypeList(token ?? '', withTypes)).catch((error) => {
+    // Closing the editor abandons the list's request, and with it the types it would show.
+    const lifetime = new AbortController();
+    const { signal } = lifetime;
+    const withTypes = (rows: readonly ReferenceRow[]) => {
+      if (signal.aborted) return;
+      setItemsTypes(sortTypes(rows));
+      setIconMapping(ApiClient.getObjectsIconsMapping());
+      setLoading(false);
+    };
+    getUserToken((token) => {
+      void ApiClient.getObjectsTypeList({ token: token ?? '' }, signal).then(withTypes);
+    }).catch((error) => {
       // The service would refuse the list without a token: the built-in types stand in.
       Logger.error('STORAGE_TOKEN_READ_ERROR', error);
       withTypes(ObjectTypesTable.data);
     });
-    return () => {
-      open = false;
-    };
+    return () => lifetime.abort();
   }, []);
 
   /** Leaves once, handing `result` (if any) to the screen beneath. */

@@ -7,9 +7,6 @@ import type { PresentedRecord } from './state/sent';
 export const INVALID_RESPONSE_ERROR_ID = 'declaration.invalidResponse';
 export const NO_SESSION_ERROR_ID = 'declaration.noSession';
 
-/** The service's codes for a session token it refused. */
-const SESSION_REFUSALS = new Set(['token.missing', 'token.expired', 'token.invalid']);
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -59,12 +56,6 @@ export function identifierFromToken(token: string | undefined): unknown {
   } catch {
     return undefined;
   }
-}
-
-/** True for an error answer that refuses the session token (missing, expired or forged). */
-export function isSessionRefusal(error: unknown): boolean {
-  if (!isRecord(error) || typeof error.message !== 'string') return false;
-  return error.message.split(',').some((code) => SESSION_REFUSALS.has(code.trim()));
 }
 
 /** The balance as shown: a number as every amount is written, anything else as the service wrote it. */

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Logger } from '../foundation/Logger';
 import type { CaptchaIdentity, RouteParams } from '../navigation/routeParams';
-import { ApiClient } from '../service/ApiClient';
+import { ApiClient, type AgencyProblem, type ServiceResult, type SignedIn } from '../service/ApiClient';
 import Captcha from './Captcha';
 import { signIn } from './signIn';
 
@@ -78,27 +78,41 @@ const pressAlertButton = (text: string) =>
 let getCaptcha: jest.SpyInstance;
 let resolveCaptcha: jest.SpyInstance;
 
+const picture = (captchaAuth: string, dataUrl = 'data:image/png;base64,iVBORw0KGgo=') =>
+  Promise.resolve({ ok: true as const, value: { dataUrl, captchaAuth } });
+const never = () => new Promise<never>(() => undefined);
+const signedIn: ServiceResult<SignedIn> = { ok: true, value: { token: 'session-token', result } };
+
+/** Lets the exchange's answer reach the screen. */
+const flush = () => act(async () => {});
+
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  getCaptcha = jest
-    .spyOn(ApiClient, 'getCaptcha')
-    .mockImplementation((ok) => ok('data:image/png;base64,iVBORw0KGgo=', 'captcha-auth-1'));
-  resolveCaptcha = jest.spyOn(ApiClient, 'resolveCaptcha');
+  getCaptcha = jest.spyOn(ApiClient, 'getCaptcha').mockImplementation(() => picture('captcha-auth-1'));
+  resolveCaptcha = jest.spyOn(ApiClient, 'resolveCaptcha').mockImplementation(never);
   jest.spyOn(Logger, 'reportError').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-function typeAndContinue(text = 'K7MX3') {
-  fireEvent.changeText(screen.getByTestId('captcha-input'), text);
-  fireEvent.press(screen.getByTestId('captcha-continue'));
+async function open(...args: Parameters<typeof openCaptcha>) {
+  const opened = openCaptcha(...args);
+  await flush();
+  return opened;
 }
 
-const failWith = (error: unknown) =>
-  resolveCaptcha.mockImplementation((...args: unknown[]) => (args[11] as (e: unknown) => void)(error));
+async function typeAndContinue(text = 'K7MX3') {
+  fireEvent.changeText(screen.getByTestId('captcha-input'), text);
+  fireEvent.press(screen.getByTestId('captcha-continue'));
+  await flush();
+}
+
+const failWith = (problem: AgencyProblem) =>
+  resolveCaptcha.mockImplementation(() => Promise.resolve({ ok: false, problem }));
+const sent = (call = 0) => resolveCaptcha.mock.calls[call][0];
 
 describe('sending the solution', () => {
-  it('an empty field shows the required-information error and sends nothing', () => {
-    openCaptcha();
+  it('an empty field shows the required-information error and sends nothing', async () => {
+    await open();
     fireEvent.press(screen.getByTestId('captcha-continue'));
     expect(screen.getByTestId('captcha-error')).toHaveTextContent('* Información requerida.');
     expect(resolveCaptcha).not.toHaveBeenCalled();
@@ -114,71 +128,67 @@ describe('sending the solution', () => {
     ['AR', false],
     ['BR', true],
     ['', true],
-  ])('nationality %j is sent with foreigner %s, in the exchange order', (nacionalidad, foreign) => {
-    resolveCaptcha.mockImplementation(() => undefined);
-    openCaptcha('form', 'signedIn', { nacionalidad, firstName: 'Ana', lastName: 'Paz' });
-    typeAndContinue();
-    expect(resolveCaptcha.mock.calls[0].slice(0, 10)).toEqual([
-      'K7MX3',
-      'DNI',
-      '20123456',
-      'M',
-      nacionalidad,
-      foreign,
-      '1980-1-5',
-      'Ana',
-      'Paz',
-      'captcha-auth-1',
-    ]);
+  ])('nationality %j is sent with foreigner %s', async (nacionalidad, foreigner) => {
+    await open('form', 'signedIn', { nacionalidad, firstName: 'Ana', lastName: 'Paz' });
+    await typeAndContinue();
+    expect(sent()).toEqual({
+      solution: 'K7MX3',
+      identity: {
+        documentType: 'DNI',
+        documentNumber: '20123456',
+        gender: 'M',
+        nationality: nacionalidad,
+        foreigner,
+        birthdate: '1980-1-5',
+        firstName: 'Ana',
+        lastName: 'Paz',
+      },
+      captchaAuth: 'captcha-auth-1',
+    });
   });
 
-  it('a success hands token and result to the opener once and closes the screen', () => {
-    resolveCaptcha.mockImplementation((...args: unknown[]) =>
-      (args[10] as (token: string, r: typeof result) => void)('session-token', result),
-    );
-    const { flow, current } = openCaptcha();
-    typeAndContinue();
+  it('a success hands token and result to the opener once and closes the screen', async () => {
+    resolveCaptcha.mockResolvedValue(signedIn);
+    const { flow, current } = await open();
+    await typeAndContinue();
     expect(flow.captchaSolved).toHaveBeenCalledTimes(1);
     expect(flow.captchaSolved).toHaveBeenCalledWith('session-token', result);
     expect(current()).toBe('Login');
     expect(flow.captchaLeft).not.toHaveBeenCalled();
   });
 
-  it('a traveller the sign-in drops after a success from the form closes the form as well', () => {
-    resolveCaptcha.mockImplementation((...args: unknown[]) =>
-      (args[10] as (token: string, r: typeof result) => void)('session-token', result),
-    );
-    const { flow, current } = openCaptcha('form', 'dropped');
-    typeAndContinue();
+  it('a traveller the sign-in drops after a success from the form closes the form as well', async () => {
+    resolveCaptcha.mockResolvedValue(signedIn);
+    const { flow, current } = await open('form', 'dropped');
+    await typeAndContinue();
     expect(flow.captchaSolved).toHaveBeenCalledTimes(1);
     expect(current()).toBe('Login');
     expect(flow.captchaLeft).not.toHaveBeenCalled();
   });
 
-  it('Continuar pressed again while the solution is on its way sends nothing more', () => {
-    let fail: ((error: unknown) => void) | undefined;
-    resolveCaptcha.mockImplementation((...args: unknown[]) => {
-      fail = args[11] as (error: unknown) => void;
-    });
-    openCaptcha();
-    typeAndContinue();
+  it('Continuar pressed again while the solution is on its way sends nothing more', async () => {
+    let answer!: (result: ServiceResult<SignedIn>) => void;
+    resolveCaptcha.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await typeAndContinue();
     fireEvent.press(screen.getByTestId('captcha-continue'));
     expect(resolveCaptcha).toHaveBeenCalledTimes(1);
-    act(() => fail!({ message: 'captcha.wrongCaptcha' }));
+    answer({ ok: false, problem: { kind: 'wrongCaptcha' } });
+    await flush();
     pressAlertButton('Aceptar');
     fireEvent.press(screen.getByTestId('captcha-continue'));
     expect(resolveCaptcha).toHaveBeenCalledTimes(2);
   });
 
-  it('refreshing the picture keeps the typed text and the new authorization is used', () => {
-    resolveCaptcha.mockImplementation(() => undefined);
-    openCaptcha();
+  it('refreshing the picture keeps the typed text and the new authorization is used', async () => {
+    await open();
     fireEvent.changeText(screen.getByTestId('captcha-input'), 'ABC');
-    getCaptcha.mockImplementation((ok) => ok('data:image/png;base64,AAAA', 'captcha-auth-2'));
+    getCaptcha.mockImplementation(() => picture('captcha-auth-2', 'data:image/png;base64,AAAA'));
     fireEvent.press(screen.getByTestId('captcha-refresh'));
+    await flush();
     expect(screen.getByTestId('captcha-input').props.value).toBe('ABC');
     fireEvent.press(screen.getByTestId('captcha-continue'));
-    expect(resolveCaptcha.mock.calls[0][9]).toBe('captcha-auth-2');
+    expect(sent().captchaAuth).toBe('captcha-auth-2');
   });
 });
 
@@ -190,74 +200,94 @@ describe('a picture that can no longer be solved', () => {
   it.each([
     [
       'the service calls it expired',
-      () => failWith({ message: 'captcha.expired', errorId: 'E1' }),
+      () => failWith({ kind: 'captchaExpired', errorId: 'E1' }),
       'captcha-auth-1',
       1,
     ],
     [
       'its authorization ran out before Continuar',
-      () => resolveCaptcha.mockImplementation(() => undefined),
+      () => undefined,
       authorization(Math.floor(Date.now() / 1000) - 1),
       0,
     ],
-  ])('gives way to a new one when %s, on the same identity', (_case, answer, auth, posts) => {
+  ])('gives way to a new one when %s, on the same identity', async (_case, answer, auth, posts) => {
     answer();
-    getCaptcha.mockImplementationOnce((ok) => ok('data:image/png;base64,iVBORw0KGgo=', auth));
-    const { current } = openCaptcha('form');
-    typeAndContinue('K7MX3');
+    getCaptcha.mockImplementationOnce(() => picture(auth));
+    const { current } = await open('form');
+    await typeAndContinue('K7MX3');
     expect(resolveCaptcha).toHaveBeenCalledTimes(posts);
     expect(getCaptcha).toHaveBeenCalledTimes(2);
     expect(lastAlert().message).toBe(EXPIRED);
     expect(screen.getByTestId('captcha-input').props.value).toBe('');
     expect(current()).toBe('Captcha');
 
-    resolveCaptcha.mockReset().mockImplementation(() => undefined);
+    resolveCaptcha.mockReset().mockImplementation(never);
     pressAlertButton('Aceptar');
-    typeAndContinue('AB123');
-    expect(resolveCaptcha.mock.calls[0].slice(0, 3)).toEqual(['AB123', 'DNI', '20123456']);
-    expect(resolveCaptcha.mock.calls[0][9]).toBe('captcha-auth-1');
+    await typeAndContinue('AB123');
+    expect(sent()).toMatchObject({
+      solution: 'AB123',
+      identity: { documentType: 'DNI', documentNumber: '20123456' },
+    });
+    expect(sent().captchaAuth).toBe('captcha-auth-1');
   });
 });
 
 describe('failures of the exchange', () => {
-  it.each<[string, unknown, string]>([
+  const nameFault = (field: 'firstName' | 'lastName', reason: 'tooLong' | 'strangeCharacters') =>
+    ({ field, reason }) as const;
+
+  it.each<[string, AgencyProblem, string]>([
     [
       'too long given names',
-      { message: 'ERR2087VI-x5', errorId: 'E1' },
+      { kind: 'refusedInput', faults: [nameFault('firstName', 'tooLong')], errorId: 'E1' },
       'El nombre debe tener una longitud menor o igual a 60 caracteres',
     ],
     [
       'too long family names',
-      { message: 'ERR2087VI-x6', errorId: 'E2' },
+      { kind: 'refusedInput', faults: [nameFault('lastName', 'tooLong')], errorId: 'E2' },
       'El apellido debe tener una longitud menor o igual a 50 caracteres',
     ],
     [
       'strange family names',
-      { message: 'ERR2087VI-x7', errorId: 'E3' },
+      { kind: 'refusedInput', faults: [nameFault('lastName', 'strangeCharacters')], errorId: 'E3' },
       'El apellido contiene caracteres extraños.',
     ],
     [
       'strange given names',
-      { message: 'ERR2087VI-x8', errorId: 'E4' },
+      { kind: 'refusedInput', faults: [nameFault('firstName', 'strangeCharacters')], errorId: 'E4' },
       'El nombre contiene caracteres extraños.',
     ],
-    ['two codes at once', { message: 'ERR2087VI-x5,ERR2087VI-x7', errorId: 'E5' }, GENERAL],
-    ['another code', { message: 'ERR2087VI-09', errorId: 'E6' }, GENERAL],
-    ['no usable answer', {}, GENERAL],
-    ['a token check', { error: 'Bad ISS' }, GENERAL],
-    ['an exception', new Error('network'), GENERAL],
-    ['a code that is not text', { message: 42 }, GENERAL],
-  ])('%s: the error alert, whose Aceptar leaves without a result', (_name, error, text) => {
-    failWith(error);
-    const { flow, current } = openCaptcha();
-    typeAndContinue();
+    [
+      'two name faults at once',
+      {
+        kind: 'refusedInput',
+        faults: [nameFault('firstName', 'tooLong'), nameFault('lastName', 'strangeCharacters')],
+        errorId: 'E5',
+      },
+      'El nombre debe tener una longitud menor o igual a 60 caracteres\nEl apellido contiene caracteres extraños.',
+    ],
+    [
+      'a fault of the service',
+      { kind: 'serverFault', status: 500, code: 'agency.internalError', errorId: 'E6' },
+      GENERAL,
+    ],
+    ['no usable answer', { kind: 'invalidAnswer', reason: 'BAD ISS' }, GENERAL],
+    ['no answer in time', { kind: 'timeout' }, GENERAL],
+    ['no network', { kind: 'offline' }, 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.'],
+  ])('%s: the error alert, whose Aceptar leaves without a result', async (_name, problem, text) => {
+    failWith(problem);
+    const { flow, current } = await open();
+    await typeAndContinue();
     expect(lastAlert().title).toBe('Solmarin');
     expect(lastAlert().message).toBe(text);
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Aceptar', 'Reportar error']);
     expect(alertSpy.mock.calls[alertSpy.mock.calls.length - 1][3]).toEqual({ cancelable: false });
 
     pressAlertButton('Reportar error');
-    expect(Logger.reportError).toHaveBeenCalledWith(error);
+    const errorId = 'errorId' in problem ? problem.errorId : undefined;
+    expect(Logger.reportError).toHaveBeenCalledWith(
+      errorId ? { problem: problem.kind, errorId } : { problem: problem.kind },
+    );
     expect(current()).toBe('Captcha');
 
     pressAlertButton('Aceptar');
@@ -266,32 +296,28 @@ describe('failures of the exchange', () => {
     expect(flow.captchaSolved).not.toHaveBeenCalled();
   });
 
-  it.each(['ERR2087VI-05', 'ERR2087VI-x67', 'decla.userNotFound'])(
-    '%s from the form asks for the full name and closes, without an alert',
-    (message) => {
-      failWith({ message, errorId: 'E7' });
-      const { flow, current } = openCaptcha('form');
-      typeAndContinue();
-      expect(flow.fullNameNeeded).toHaveBeenCalledTimes(1);
-      expect(alertSpy).not.toHaveBeenCalled();
-      expect(current()).toBe('LoginWithInformation');
-    },
-  );
+  const fullNameNeeded: AgencyProblem = { kind: 'fullNameNeeded', code: 'decla.userNotFound', errorId: 'E7' };
 
-  it.each(['ERR2087VI-05', 'ERR2087VI-x67', 'decla.userNotFound'])(
-    '%s after a scanned card shows the general error',
-    (message) => {
-      failWith({ message, errorId: 'E8' });
-      openCaptcha();
-      typeAndContinue();
-      expect(lastAlert().message).toBe(GENERAL);
-    },
-  );
+  it('a traveller the service needs the full name of, from the form: the form asks, without an alert', async () => {
+    failWith(fullNameNeeded);
+    const { flow, current } = await open('form');
+    await typeAndContinue();
+    expect(flow.fullNameNeeded).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(current()).toBe('LoginWithInformation');
+  });
 
-  it('a wrong solution keeps picture, authorization and text; Aceptar returns to the field', () => {
-    failWith({ message: 'captcha.wrongCaptcha', errorId: 'E9' });
-    const { flow, current } = openCaptcha();
-    typeAndContinue('WRONG');
+  it('a traveller the service needs the full name of, after a scanned card: the general error', async () => {
+    failWith(fullNameNeeded);
+    await open();
+    await typeAndContinue();
+    expect(lastAlert().message).toBe(GENERAL);
+  });
+
+  it('a wrong solution keeps picture, authorization and text; Aceptar returns to the field', async () => {
+    failWith({ kind: 'wrongCaptcha', errorId: 'E9' });
+    const { flow, current } = await open();
+    await typeAndContinue('WRONG');
     expect(lastAlert().message).toBe('Verificá el código ingresado y volvé a intentar.');
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Aceptar']);
     pressAlertButton('Aceptar');
@@ -299,15 +325,15 @@ describe('failures of the exchange', () => {
     expect(getCaptcha).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('captcha-input').props.value).toBe('WRONG');
     fireEvent.press(screen.getByTestId('captcha-continue'));
-    expect(resolveCaptcha.mock.calls[1][9]).toBe('captcha-auth-1');
+    expect(sent(1).captchaAuth).toBe('captcha-auth-1');
     expect(flow.captchaLeft).not.toHaveBeenCalled();
   });
 });
 
 describe('the picture and leaving', () => {
-  it('a failed picture fetch offers only the way back', () => {
-    getCaptcha.mockImplementation((_ok, fail) => fail({}));
-    const { flow, current } = openCaptcha();
+  it('a failed picture fetch offers only the way back', async () => {
+    getCaptcha.mockResolvedValue({ ok: false, problem: { kind: 'serverFault', status: 502 } });
+    const { flow, current } = await open();
     expect(screen.queryByTestId('captcha-input')).toBeNull();
     expect(lastAlert().message).toBe(GENERAL);
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Aceptar']);
@@ -316,29 +342,31 @@ describe('the picture and leaving', () => {
     expect(flow.captchaLeft).toHaveBeenCalledTimes(1);
   });
 
-  it('shows only the busy indicator until the picture arrives', () => {
-    getCaptcha.mockImplementation(() => undefined);
-    openCaptcha();
+  it('shows only the busy indicator until the picture arrives', async () => {
+    getCaptcha.mockImplementation(never);
+    await open();
     expect(screen.getByTestId('captcha-busy')).toBeTruthy();
     expect(screen.queryByTestId('captcha-image')).toBeNull();
   });
 
-  it('the header back control leaves without a result, telling the opener once', () => {
-    const { flow, current } = openCaptcha();
+  it('the header back control leaves without a result, telling the opener once', async () => {
+    const { flow, current } = await open();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(current()).toBe('Login');
     expect(flow.captchaLeft).toHaveBeenCalledTimes(1);
   });
 
-  it('an answer that arrives after the traveller left is dropped', () => {
-    let answer: ((token: string, r: typeof result) => void) | undefined;
-    resolveCaptcha.mockImplementation((...args: unknown[]) => {
-      answer = args[10] as typeof answer;
-    });
-    const { flow } = openCaptcha();
-    typeAndContinue();
+  it('leaving abandons the exchange on its way, and an answer that still arrives is dropped', async () => {
+    let answer!: (result: ServiceResult<SignedIn>) => void;
+    resolveCaptcha.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { flow } = await open();
+    await typeAndContinue();
+    const signal = resolveCaptcha.mock.calls[0][1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
     fireEvent.press(screen.getByTestId('header-back'));
-    act(() => answer!('session-token', result));
+    expect(signal.aborted).toBe(true);
+    answer(signedIn);
+    await flush();
     expect(flow.captchaSolved).not.toHaveBeenCalled();
     expect(flow.captchaLeft).toHaveBeenCalledTimes(1);
   });

@@ -14,20 +14,22 @@ import {
 
 import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
-import { Logger, type ErrorRecord } from '../foundation/Logger';
+import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
-import { requestFailureText } from '../foundation/requestFailure';
 import type { ScreenProps } from '../navigation/routeParams';
-import { ApiClient } from '../service/ApiClient';
+import { ApiClient, type AgencyProblem } from '../service/ApiClient';
+import { problemRecord } from '../service/problem';
+import { problemText } from '../service/problemText';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { FormField } from '../ui/FormField';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { useErrorFocus } from '../ui/useErrorFocus';
 import { useLatestCallback } from '../ui/useLatestCallback';
+import { useLifetime } from '../ui/useLifetime';
 import { Icon } from '../ui/Icon';
-import { classifyCaptchaFailure, signIn } from './signIn';
+import { signIn, signInIdentity } from './signIn';
 
 export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
   const params = route.params;
@@ -42,8 +44,10 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
   const field = useRef<NativeTextInput>(null);
   // Focusing the field to point at its error keeps the error; a focus by the traveller clears it.
   const errorFocus = useErrorFocus<'captcha'>();
-  // Set once the screen is on its way out, with or without a result: late answers are dropped then.
-  const done = useRef(false);
+  // Aborted once the screen is on its way out, with or without a result: the answers of its requests
+  // are dropped then.
+  const lifetime = useLifetime();
+  const { signal } = lifetime;
   const resultDelivered = useRef(false);
 
   const formUnderneath = () => {
@@ -52,56 +56,48 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
     return at > 0 && routes[at - 1].name === 'LoginWithInformation';
   };
 
-  const isShown = () => {
+  const isShown = useCallback(() => {
     const state = navigation.getState();
     return !state || state.routes.some((entry) => entry.key === route.key);
-  };
+  }, [navigation, route.key]);
 
   /** Closes the screen; the sign-in hears of it through the removal listener. */
   const leaveWithoutResult = useCallback(() => {
     if (isShown()) navigation.goBack();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation]);
+  }, [navigation, isShown]);
 
   // Every way out without a result (header control, back key, browser back, swipe, the alerts' button)
   // removes this route; the sign-in is told exactly once.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        done.current = true;
+        lifetime.abort();
         if (!resultDelivered.current) signIn.captchaLeft();
       }),
-    [navigation],
+    [navigation, lifetime],
   );
 
-  const fetchNewCaptcha = useCallback(() => {
+  const fetchNewCaptcha = useCallback(async () => {
     setLoading(true);
-    ApiClient.getCaptcha(
-      (dataUrl, auth) => {
-        if (done.current) return;
-        setCaptchaBase64(dataUrl);
-        setCaptchaAuth(auth);
-        setLoading(false);
-      },
-      () => {
-        if (done.current) return;
-        setLoading(false);
-        alerts.alert(
-          t('APP_NAME'),
-          requestFailureText(lang),
-          [{ text: t('DONE'), onPress: leaveWithoutResult }],
-          {
-            cancelable: false,
-          },
-        );
-      },
+    const answer = await ApiClient.getCaptcha({}, signal);
+    if (signal.aborted) return;
+    setLoading(false);
+    if (answer.ok) {
+      setCaptchaBase64(answer.value.dataUrl);
+      setCaptchaAuth(answer.value.captchaAuth);
+      return;
+    }
+    alerts.alert(
+      t('APP_NAME'),
+      problemText(lang, answer.problem),
+      [{ text: t('DONE'), onPress: leaveWithoutResult }],
+      { cancelable: false },
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lang, leaveWithoutResult]);
+  }, [lang, t, signal, leaveWithoutResult]);
 
   useEffect(() => {
     reporter.recordContentView('Captcha');
-    fetchNewCaptcha();
+    void fetchNewCaptcha();
   }, [fetchNewCaptcha]);
 
   // The field takes the focus when it first shows and again with every new picture.
@@ -109,21 +105,18 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
     if (captchaBase64) field.current?.focus();
   }, [captchaBase64]);
 
-  const showErrorAlert = (text: string, error: unknown) =>
+  const showErrorAlert = (text: string, problem: AgencyProblem) =>
     alerts.alert(
       t('APP_NAME'),
       text,
       [
         { text: t('DONE'), onPress: leaveWithoutResult },
-        {
-          text: t('CONTACT_SUPPORT_TEAM'),
-          onPress: () => Logger.reportError(typeof error === 'object' ? (error as ErrorRecord) : undefined),
-        },
+        { text: t('CONTACT_SUPPORT_TEAM'), onPress: () => Logger.reportError(problemRecord(problem)) },
       ],
       { cancelable: false },
     );
 
-  const showWrongCaptchaAlert = (text: string, _error: unknown) =>
+  const showWrongCaptchaAlert = (text: string) =>
     alerts.alert(
       t('APP_NAME'),
       text,
@@ -132,7 +125,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
           text: t('DONE'),
           onPress: () => {
             if (field.current) field.current.focus();
-            else fetchNewCaptcha();
+            else void fetchNewCaptcha();
           },
         },
       ],
@@ -142,8 +135,8 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
   /** A picture that can no longer be solved gives way to a new one; the typed identity stays. */
   const renewExpiredCaptcha = () => {
     setCaptchaValue('');
-    fetchNewCaptcha();
-    showWrongCaptchaAlert(t('EXPIRED_CAPTCHA_ERROR'), undefined);
+    void fetchNewCaptcha();
+    showWrongCaptchaAlert(t('EXPIRED_CAPTCHA_ERROR'));
   };
 
   const onSubmit = (): boolean => {
@@ -155,33 +148,30 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
     return true;
   };
 
-  const onFailure = (error: unknown) => {
-    const failure = classifyCaptchaFailure(error);
-    switch (failure.kind) {
+  const onFailure = (problem: AgencyProblem) => {
+    switch (problem.kind) {
       case 'wrongCaptcha':
-        showWrongCaptchaAlert(t('WRONG_CAPTCHA_ERROR'), error);
+        showWrongCaptchaAlert(problemText(lang, problem));
         return;
       case 'captchaExpired':
         renewExpiredCaptcha();
         return;
-      case 'nameFault':
-        showErrorAlert(t(failure.text), error);
-        return;
       case 'fullNameNeeded':
+        // The form asks for the names; a card read has none to add and fails as any other answer.
         if (signIn.fullNameNeeded()) {
           leaveWithoutResult();
           return;
         }
         break;
     }
-    showErrorAlert(requestFailureText(lang), error);
+    showErrorAlert(problemText(lang, problem), problem);
   };
 
   // The header's Continue stays outside the busy overlay: a second press while the solution is on its
   // way would send the same captcha again.
   const sending = useRef(false);
 
-  const onContinue = () => {
+  const onContinue = async () => {
     if (sending.current || !onSubmit() || captchaAuth === undefined) return;
     // The service would refuse a picture whose authorization has run out: show a new one right away.
     if (authorizationExpired(captchaAuth)) {
@@ -190,41 +180,28 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
     }
     sending.current = true;
     setLoading(true);
-    ApiClient.resolveCaptcha(
-      captchaValue,
-      params.tipoDocumento,
-      params.numeroDocumento,
-      params.genero,
-      params.nacionalidad,
-      params.nacionalidad !== 'AR',
-      params.fechaNacimiento,
-      params.firstName,
-      params.lastName,
-      captchaAuth,
-      (token, result) => {
-        sending.current = false;
-        if (done.current) return;
-        reporter.recordLogin('RESOLVE_CAPTCHA', true);
-        setLoading(false);
-        resultDelivered.current = true;
-        const outcome = signIn.captchaSolved(token, result);
-        // A signed-in traveller has replaced the whole stack already. A dropped one closes the form
-        // under the captcha as well.
-        if (!isShown()) return;
-        if (outcome === 'dropped' && formUnderneath()) navigation.pop(2);
-        else navigation.goBack();
-      },
-      (error) => {
-        sending.current = false;
-        if (done.current) return;
-        reporter.recordLogin('RESOLVE_CAPTCHA', false);
-        setLoading(false);
-        onFailure(error);
-      },
+    const answer = await ApiClient.resolveCaptcha(
+      { solution: captchaValue, identity: signInIdentity(params), captchaAuth },
+      signal,
     );
+    sending.current = false;
+    if (signal.aborted) return;
+    reporter.recordLogin('RESOLVE_CAPTCHA', answer.ok);
+    setLoading(false);
+    if (!answer.ok) {
+      onFailure(answer.problem);
+      return;
+    }
+    resultDelivered.current = true;
+    const outcome = signIn.captchaSolved(answer.value.token, answer.value.result);
+    // A signed-in traveller has replaced the whole stack already. A dropped one closes the form
+    // under the captcha as well.
+    if (!isShown()) return;
+    if (outcome === 'dropped' && formUnderneath()) navigation.pop(2);
+    else navigation.goBack();
   };
 
-  const continueLatest = useLatestCallback(onContinue);
+  const continueLatest = useLatestCallback(() => void onContinue());
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -237,8 +214,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
         <HeaderTextButton label={t('CONTINUE_ACTION')} onPress={continueLatest} testID="captcha-continue" />
       ),
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, lang, leaveWithoutResult]);
+  }, [navigation, t, leaveWithoutResult, continueLatest]);
 
   const ready = captchaBase64 !== undefined && captchaAuth !== undefined;
 
@@ -259,7 +235,7 @@ export default function Captcha({ navigation, route }: ScreenProps<'Captcha'>) {
               accessibilityLabel={t('INPUT_CAPTCHA_TITLE')}
             />
             <Pressable
-              onPress={fetchNewCaptcha}
+              onPress={() => void fetchNewCaptcha()}
               testID="captcha-refresh"
               accessibilityRole="button"
               accessibilityLabel={t('CAPTCHA_REFRESH')}

@@ -21,7 +21,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest
     .spyOn(ApiClient, 'getMobilePhoneCarriersList')
-    .mockImplementation((_token, callback) => setTimeout(() => callback([...CarriersTable.data]), 0));
+    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve([...CarriersTable.data]), 0)));
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -52,7 +52,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   carriersList = jest
     .spyOn(ApiClient, 'getMobilePhoneCarriersList')
-    .mockImplementation((_token, callback) => setTimeout(() => callback([...CarriersTable.data]), 0));
+    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve([...CarriersTable.data]), 0)));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 let onCleanup: (() => void) | undefined;
@@ -70,7 +70,7 @@ describe('opening', () => {
       mobilePhoneNumberArea: '011',
       mobilePhoneNumber: '1512345678',
     });
-    expect(carriersList).toHaveBeenCalledWith('session-token', expect.any(Function));
+    expect(carriersList).toHaveBeenCalledWith({ token: 'session-token' }, expect.any(AbortSignal));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Pérez Gómez Juan Carlos');
     expect(screen.getByTestId('profile-email').props.value).toBe('juan@mail.com');
     expect(screen.getByTestId('profile-carrier-value')).toHaveTextContent('Movistar');

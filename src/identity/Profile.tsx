@@ -80,10 +80,12 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
 
   useEffect(() => {
     reporter.recordContentView('Profile');
-    let open = true;
+    // Closing the profile abandons the carriers' request and what it would show.
+    const lifetime = new AbortController();
+    const { signal } = lifetime;
 
     const showContactInfo = (rows: readonly ReferenceRow[], info: ContactInfo) => {
-      if (!open) return;
+      if (signal.aborted) return;
       setMobilePhoneNumberArea(text(info.mobilePhoneNumberArea));
       setMobilePhoneNumber(text(info.mobilePhoneNumber));
       setMobilePhoneOperator(text(info.mobilePhoneOperator));
@@ -93,7 +95,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     };
 
     const withCarriers = (rows: readonly ReferenceRow[]) => {
-      if (!open) return;
+      if (signal.aborted) return;
       setMobilePhoneOperators(rows);
       getUserContactInfo((info) => showContactInfo(rows, info ?? {})).catch((error) => {
         Logger.error('STORAGE_CONTACT_INFO_READ_ERROR', error);
@@ -101,16 +103,14 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       });
     };
 
-    getUserToken((token) => ApiClient.getMobilePhoneCarriersList(token ?? '', withCarriers)).catch(
-      (error) => {
-        // Without a token the service would refuse the list anyway: the built-in carriers stand in.
-        Logger.error('STORAGE_TOKEN_READ_ERROR', error);
-        withCarriers(CarriersTable.data);
-      },
-    );
-    return () => {
-      open = false;
-    };
+    getUserToken((token) => {
+      void ApiClient.getMobilePhoneCarriersList({ token: token ?? '' }, signal).then(withCarriers);
+    }).catch((error) => {
+      // Without a token the service would refuse the list anyway: the built-in carriers stand in.
+      Logger.error('STORAGE_TOKEN_READ_ERROR', error);
+      withCarriers(CarriersTable.data);
+    });
+    return () => lifetime.abort();
   }, [applyEmail]);
 
   const onSaveProfile = () => {

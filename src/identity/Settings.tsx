@@ -7,7 +7,7 @@ import { Colors } from '../foundation/Colors';
 import { LANGUAGES, type LanguageCode } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { reporter } from '../foundation/platform/reporter';
-import { requestFailureText } from '../foundation/requestFailure';
+import { offlineApp } from '../foundation/platform/offline';
 import { alerts } from '../foundation/platform/alerts';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
@@ -44,9 +44,14 @@ export default function Settings({ navigation, route }: ScreenProps<'Settings'>)
         // The chosen language's texts come as a chunk of their own, which needs the network once.
         Logger.error('LANGUAGE_CHANGE_ERROR', error);
         setBusy(false);
-        alerts.alert(t('APP_NAME'), requestFailureText(lang), [{ text: t('DONE'), style: 'cancel' }], {
-          cancelable: true,
-        });
+        alerts.alert(
+          t('APP_NAME'),
+          t(offlineApp.isOffline() ? 'NO_CONNECTION_ERROR' : 'GENERAL_API_ERROR'),
+          [{ text: t('DONE'), style: 'cancel' }],
+          {
+            cancelable: true,
+          },
+        );
       },
     );
   };

@@ -1,11 +1,11 @@
-// Random answers from a stubbed transport: whatever comes back, every operation calls exactly one
-// callback, later, and nothing escapes as an error.
+// Random answers from a stubbed transport: whatever comes back, every operation settles once with a
+// result, in time, and nothing escapes as an error.
 import fc from 'fast-check';
 
 import { Logger } from '../foundation/Logger';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import { User } from '../identity/session/User';
-import { ApiClient } from './ApiClient';
+import { ApiClient, type SignInIdentity } from './ApiClient';
 import { ApiConfig } from './ApiConfig';
 import { FUZZ_SEED } from '../test/fuzzSeed';
 
@@ -119,45 +119,64 @@ const declaration = fc.oneof(
   fc.anything(),
 ) as fc.Arbitrary<F2087Declaration>;
 
-type Start = (onSuccess: (...args: unknown[]) => void, onError: (error: unknown) => void) => void;
+type Start = (signal: AbortSignal) => Promise<unknown>;
+
+const identity = fc
+  .tuple(fc.array(text, { minLength: 8, maxLength: 8 }), fc.anything())
+  .map(([fields, foreigner]) => {
+    const [documentType, documentNumber, gender, nationality, birthdate, firstName, lastName] = fields;
+    return { documentType, documentNumber, gender, nationality, foreigner, birthdate, firstName, lastName };
+  }) as fc.Arbitrary<SignInIdentity>;
 
 const operation: fc.Arbitrary<[string, Start]> = fc.oneof(
-  fc.constant<[string, Start]>(['getCaptcha', (ok, ko) => ApiClient.getCaptcha(ok, ko)]),
+  fc.constant<[string, Start]>(['getCaptcha', (signal) => ApiClient.getCaptcha({}, signal)]),
   fc
-    .tuple(fc.array(text, { minLength: 9, maxLength: 9 }), fc.boolean())
-    .map(([fields, foreign]): [string, Start] => [
+    .tuple(text, identity, text)
+    .map(([solution, who, captchaAuth]): [string, Start] => [
       'resolveCaptcha',
-      (ok, ko) =>
-        (ApiClient.resolveCaptcha as (...args: unknown[]) => void)(
-          ...fields.slice(0, 5),
-          foreign,
-          ...fields.slice(5),
-          ok,
-          ko,
+      (signal) =>
+        ApiClient.resolveCaptcha(
+          { solution: solution as string, identity: who, captchaAuth: captchaAuth as string },
+          signal,
         ),
     ]),
   fc
     .tuple(fc.anything(), fc.integer(), fc.integer(), text, text)
-    .map(([id, adults, minors, date, token]): [string, Start] => [
+    .map(([travellerId, adults, minors, date, token]): [string, Start] => [
       'getAvailableFranchise',
-      (ok, ko) =>
-        ApiClient.getAvailableFranchise(id, adults, minors, date as string, token as string, ok, ko),
+      (signal) =>
+        ApiClient.getAvailableFranchise(
+          { travellerId, adults, minors, date: date as string, token: token as string },
+          signal,
+        ),
     ]),
   fc
     .tuple(user, fc.anything(), declaration, text)
-    .map(([traveller, id, form, token]): [string, Start] => [
+    .map(([traveller, travellerId, form, token]): [string, Start] => [
       'publishF2087Declaration',
-      (ok, ko) => ApiClient.publishF2087Declaration(traveller, id, form, token as string, ok, ko),
+      (signal) =>
+        ApiClient.publishF2087Declaration(
+          { user: traveller, travellerId, declaration: form, token: token as string },
+          signal,
+        ),
     ]),
   text.map((token): [string, Start] => [
     'getObjectsTypeList',
-    (ok) => ApiClient.getObjectsTypeList(token as string, ok),
+    (signal) => ApiClient.getObjectsTypeList({ token: token as string }, signal),
   ]),
   text.map((token): [string, Start] => [
     'getMobilePhoneCarriersList',
-    (ok) => ApiClient.getMobilePhoneCarriersList(token as string, ok),
+    (signal) => ApiClient.getMobilePhoneCarriersList({ token: token as string }, signal),
   ]),
 );
+
+const isResult = (value: unknown) =>
+  Array.isArray(value) ||
+  (typeof value === 'object' &&
+    value !== null &&
+    ((value as { ok?: unknown }).ok === true ||
+      ((value as { ok?: unknown }).ok === false &&
+        typeof (value as { problem?: { kind?: unknown } }).problem?.kind === 'string')));
 
 describe('ApiClient under random answers', () => {
   let restoreFetch: typeof fetch;
@@ -173,38 +192,39 @@ describe('ApiClient under random answers', () => {
     ApiConfig.timeoutMs = 30_000;
   });
 
-  it('calls exactly one callback, later, and never throws', async () => {
+  it('settles once with a result, in time, and never throws or rejects', async () => {
     jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
     jest.spyOn(Logger, 'sendEvent').mockImplementation(() => undefined);
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
 
-    const figures = { cases: 0, throws: 0, notOneCallback: 0, synchronous: 0, unhandled: 0 };
+    const figures = { cases: 0, throws: 0, rejected: 0, unsettled: 0, notAResult: 0, unhandled: 0 };
     const byOperation: Record<string, number> = {};
     try {
       await fc.assert(
-        fc.asyncProperty(operation, behaviour, fc.boolean(), async ([name, start], plan, callbackThrows) => {
+        fc.asyncProperty(operation, behaviour, fc.boolean(), async ([name, start], plan, abort) => {
           figures.cases += 1;
           byOperation[name] = (byOperation[name] ?? 0) + 1;
           ApiClient.objectsTypesCache = [];
           ApiClient.mobilePhoneCarriersCache = [];
           globalThis.fetch = fakeFetch(plan);
-          let calls = 0;
-          const callback = () => {
-            calls += 1;
-            if (callbackThrows) throw new Error('callback failed');
-          };
+          const caller = new AbortController();
+          let pending: Promise<unknown>;
           try {
-            start(callback, callback);
+            pending = start(caller.signal);
           } catch {
             figures.throws += 1;
+            return false;
           }
-          if (calls > 0) figures.synchronous += 1;
-          // Longer than the time limit: every request has settled by then, a second callback included.
-          await new Promise((done) => setTimeout(done, TIME_LIMIT_MS * 3));
-          if (calls !== 1) figures.notOneCallback += 1;
-          return calls === 1;
+          if (abort) setTimeout(() => caller.abort(), TIME_LIMIT_MS / 2);
+          // Longer than the time limit: every request has settled by then.
+          const late = new Promise((done) => setTimeout(() => done('unsettled'), TIME_LIMIT_MS * 3));
+          const outcome = await Promise.race([pending, late]).catch(() => 'rejected');
+          if (outcome === 'unsettled') figures.unsettled += 1;
+          else if (outcome === 'rejected') figures.rejected += 1;
+          else if (!isResult(outcome)) figures.notAResult += 1;
+          return isResult(outcome);
         }),
         { numRuns: RUNS, seed: FUZZ_SEED },
       );
@@ -215,6 +235,13 @@ describe('ApiClient under random answers', () => {
         `ApiClient fuzz (seed ${FUZZ_SEED}): ${JSON.stringify(figures)} per operation ${JSON.stringify(byOperation)}`,
       );
     }
-    expect(figures).toEqual({ cases: RUNS, throws: 0, notOneCallback: 0, synchronous: 0, unhandled: 0 });
+    expect(figures).toEqual({
+      cases: RUNS,
+      throws: 0,
+      rejected: 0,
+      unsettled: 0,
+      notAResult: 0,
+      unhandled: 0,
+    });
   });
 });

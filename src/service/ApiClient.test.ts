@@ -3,47 +3,17 @@ import { Logger } from '../foundation/Logger';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import { User } from '../identity/session/User';
 import { type Agency, installNodeFetch, startAgency } from '../test/agency';
-import { ApiClient, type CaptchaResult } from './ApiClient';
+import { ApiClient, type ServiceResult, type SignInIdentity, type SignedIn } from './ApiClient';
 import { ApiConfig } from './ApiConfig';
 import { CarriersTable } from './CarriersTable';
 import { ObjectTypesTable } from './ObjectTypesTable';
-import type { ReferenceRow } from './ReferenceRow';
 
 jest.setTimeout(30_000);
 
-type Outcome<S extends unknown[]> = { kind: 'success'; args: S } | { kind: 'error'; error: unknown };
-
-/**
- * Runs one operation and waits for its callback. Fails when a callback comes synchronously or more
- * than once (a second call is looked for after the answer has been handled).
- */
-async function run<S extends unknown[]>(
-  start: (onSuccess: (...args: S) => void, onError: (error: unknown) => void) => void,
-): Promise<Outcome<S>> {
-  const outcomes: Outcome<S>[] = [];
-  let synchronous = true;
-  let settle!: () => void;
-  const first = new Promise<void>((done) => (settle = done));
-  start(
-    (...args) => {
-      outcomes.push({ kind: 'success', args });
-      settle();
-    },
-    (error) => {
-      outcomes.push({ kind: 'error', error });
-      settle();
-    },
-  );
-  synchronous = outcomes.length > 0;
-  await first;
-  await new Promise((done) => setTimeout(done, 20));
-  expect(synchronous).toBe(false);
-  expect(outcomes).toHaveLength(1);
-  return outcomes[0];
+/** Every exchange settles with a result and never rejects. */
+async function run<T>(pending: Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
+  return pending;
 }
-
-const list = (start: (callback: (rows: ReferenceRow[]) => void) => void) =>
-  run<[ReferenceRow[]]>((onSuccess) => start(onSuccess));
 
 let agency: Agency;
 let restoreFetch: () => void;
@@ -83,61 +53,35 @@ const eventCodes = () =>
 const logLines = () => errors.mock.calls;
 
 async function captcha(): Promise<{ dataUrl: string; captchaAuth: string }> {
-  const outcome = await run<[string, string]>((ok, ko) => ApiClient.getCaptcha(ok, ko));
-  if (outcome.kind !== 'success') throw new Error(`no captcha: ${JSON.stringify(outcome)}`);
-  const [dataUrl, captchaAuth] = outcome.args;
-  secrets.push(captchaAuth);
-  return { dataUrl, captchaAuth };
+  const outcome = await run(ApiClient.getCaptcha());
+  if (!outcome.ok) throw new Error(`no captcha: ${JSON.stringify(outcome)}`);
+  secrets.push(outcome.value.captchaAuth);
+  return outcome.value;
 }
 
-interface Identity {
-  tipoDocumento: string;
-  numeroDocumento: string;
-  genero: string;
-  nacionalidad: string;
-  fechaNacimiento: string;
-  nombres?: string;
-  apellidos?: string;
-}
-
-const JUAN: Identity = {
-  tipoDocumento: 'DNI',
-  numeroDocumento: '20123456',
-  genero: 'M',
-  nacionalidad: 'AR',
-  fechaNacimiento: '1980/1/5',
-  nombres: '',
-  apellidos: '',
+const JUAN: SignInIdentity = {
+  documentType: 'DNI',
+  documentNumber: '20123456',
+  gender: 'M',
+  nationality: 'AR',
+  foreigner: false,
+  birthdate: '1980/1/5',
+  firstName: '',
+  lastName: '',
 };
 
-function resolve(identity: Identity, solution: string, captchaAuth: string) {
-  return run<[string, CaptchaResult]>((ok, ko) =>
-    ApiClient.resolveCaptcha(
-      solution,
-      identity.tipoDocumento,
-      identity.numeroDocumento,
-      identity.genero,
-      identity.nacionalidad,
-      identity.nacionalidad !== 'AR',
-      identity.fechaNacimiento,
-      identity.nombres,
-      identity.apellidos,
-      captchaAuth,
-      ok,
-      ko,
-    ),
-  );
+function resolve(identity: SignInIdentity, solution: string, captchaAuth: string, signal?: AbortSignal) {
+  return run(ApiClient.resolveCaptcha({ solution, identity, captchaAuth }, signal));
 }
 
 /** A full sign-in: a new captcha, its solution from the test hook, and the session token. */
-async function signIn(identity: Identity = JUAN): Promise<{ token: string; result: CaptchaResult }> {
+async function signIn(identity: SignInIdentity = JUAN): Promise<SignedIn> {
   const { captchaAuth } = await captcha();
   const { solution } = await agency.captchaSolution(captchaAuth);
   const outcome = await resolve(identity, solution, captchaAuth);
-  if (outcome.kind !== 'success') throw new Error(`no sign-in: ${JSON.stringify(outcome)}`);
-  const [token, result] = outcome.args;
-  secrets.push(token);
-  return { token, result };
+  if (!outcome.ok) throw new Error(`no sign-in: ${JSON.stringify(outcome)}`);
+  secrets.push(outcome.value.token);
+  return outcome.value;
 }
 
 describe('addresses', () => {
@@ -160,23 +104,13 @@ describe('addresses', () => {
 });
 
 describe('getCaptcha', () => {
-  it('hands over a PNG picture as a data URL with its authorization, reporting success first', async () => {
-    let eventsAtCallback = -1;
-    const outcome = await run<[string, string]>((ok, ko) =>
-      ApiClient.getCaptcha((...args) => {
-        eventsAtCallback = events.mock.calls.length;
-        ok(...args);
-      }, ko),
-    );
-    expect(outcome.kind).toBe('success');
-    const [dataUrl, captchaAuth] = (outcome as { args: [string, string] }).args;
-    secrets.push(captchaAuth);
+  it('hands over a PNG picture as a data URL with its authorization, reporting success', async () => {
+    const { dataUrl, captchaAuth } = await captcha();
     expect(dataUrl).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
     const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
     expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join('')).toBe('PNG');
     expect(captchaAuth.length).toBeGreaterThan(0);
-    expect(eventCodes()).toEqual([['GET_CAPTCHA_ERROR', 'SUCCESS']]);
-    expect(eventsAtCallback).toBe(1);
+    expect(eventCodes()).toEqual([['GET_CAPTCHA_SUCCESS', 'SUCCESS']]);
     const [request] = await agency.requests();
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['content-type']).toBeUndefined();
@@ -192,49 +126,53 @@ describe('getCaptcha', () => {
     [
       'no Authorization header',
       { kind: 'invalid' },
+      { kind: 'invalidAnswer', reason: 'NO PICTURE' },
       [['GET_CAPTCHA_INVALID_RESPONSE']],
       [['GET_CAPTCHA_ERROR', 'INVALID RESPONSE']],
     ],
     [
       'an empty picture',
       { kind: 'empty' },
+      { kind: 'invalidAnswer', reason: 'NO PICTURE' },
       [['GET_CAPTCHA_INVALID_RESPONSE']],
       [['GET_CAPTCHA_ERROR', 'INVALID RESPONSE']],
     ],
-    ['an error status', { kind: 'status', status: 503 }, [], []],
-    ['an error status without body', { kind: 'nobody', status: 502 }, [], []],
-    ['a dropped connection', { kind: 'drop' }, [], []],
-  ] as const)('answers %s with an empty record', async (_, fault, logs, reported) => {
+    [
+      'an error status',
+      { kind: 'status', status: 503 },
+      { kind: 'serverFault', status: 503, code: 'agency.faultInjected', errorId: expect.any(String) },
+      [],
+      [],
+    ],
+    [
+      'too many pictures',
+      { kind: 'status', status: 429, body: { message: 'request.tooManyRequests', errorId: 'E' } },
+      { kind: 'tooManyRequests', errorId: 'E' },
+      [],
+      [],
+    ],
+    [
+      'an error status without body',
+      { kind: 'nobody', status: 502 },
+      { kind: 'serverFault', status: 502 },
+      [],
+      [],
+    ],
+    ['a dropped connection', { kind: 'drop' }, { kind: 'serverFault' }, [], []],
+  ] as const)('answers %s with its problem', async (_, fault, problem, logs, reported) => {
     await agency.fault({ endpoint: 'GET /api/captcha', ...fault });
-    const outcome = await run((ok, ko) => ApiClient.getCaptcha(ok, ko));
-    expect(outcome).toEqual({ kind: 'error', error: {} });
+    expect(await run(ApiClient.getCaptcha())).toEqual({ ok: false, problem });
     expect(logLines()).toEqual(logs);
     expect(eventCodes()).toEqual(reported);
   });
 
-  it('hands over the exception that stopped the request before it was sent', async () => {
-    const failure = new TypeError('no transport');
+  it('answers a fault in preparing the request as a server fault, logging the exception', async () => {
     jest.spyOn(globalThis, 'fetch').mockImplementation(() => {
-      throw failure;
+      throw new TypeError('no transport');
     });
-    const outcome = await run((ok, ko) => ApiClient.getCaptcha(ok, ko));
-    expect(outcome).toEqual({ kind: 'error', error: failure });
+    expect(await run(ApiClient.getCaptcha())).toEqual({ ok: false, problem: { kind: 'serverFault' } });
     expect(logLines()).toEqual([['GET_CAPTCHA_EXCEPTION', { name: 'TypeError', message: 'no transport' }]]);
     expect(eventCodes()).toEqual([['GET_CAPTCHA_ERROR', 'EXCEPTION']]);
-  });
-
-  it('stops at a success callback that throws, without calling the error callback', async () => {
-    const onError = jest.fn();
-    await new Promise<void>((done) =>
-      ApiClient.getCaptcha(() => {
-        setTimeout(done, 20);
-        throw new Error('screen gone');
-      }, onError),
-    );
-    expect(onError).not.toHaveBeenCalled();
-    expect(logLines()).toEqual([
-      ['GET_CAPTCHA_ERROR', { type: 'CALLBACK EXCEPTION', error: { name: 'Error', message: 'screen gone' } }],
-    ]);
   });
 });
 
@@ -243,8 +181,8 @@ describe('resolveCaptcha', () => {
     const { result } = await signIn();
     expect(result).toEqual({ nombres: 'JUAN CARLOS', apellidos: 'PEREZ GOMEZ', idViajero: 7000001 });
     expect(eventCodes()).toEqual([
-      ['GET_CAPTCHA_ERROR', 'SUCCESS'],
-      ['POST_CAPTCHA_ERROR', 'SUCCESS'],
+      ['GET_CAPTCHA_SUCCESS', 'SUCCESS'],
+      ['POST_CAPTCHA_SUCCESS', 'SUCCESS'],
     ]);
     const post = (await agency.requests()).find((request) => request.method === 'POST')!;
     expect(post.headers['content-type']).toMatch(/^multipart\/form-data; ?boundary=/);
@@ -271,13 +209,14 @@ describe('resolveCaptcha', () => {
 
   it('sends the names last when given, and the service code of a foreign nationality', async () => {
     const { result } = await signIn({
-      tipoDocumento: 'PAS',
-      numeroDocumento: 'UY778899',
-      genero: 'F',
-      nacionalidad: 'UY',
-      fechaNacimiento: '1990-12-3',
-      nombres: 'Ana Laura',
-      apellidos: 'Suárez',
+      documentType: 'PAS',
+      documentNumber: 'UY778899',
+      gender: 'F',
+      nationality: 'UY',
+      foreigner: true,
+      birthdate: '1990-12-3',
+      firstName: 'Ana Laura',
+      lastName: 'Suárez',
     });
     expect(result).toMatchObject({ nombres: 'ANA LAURA', apellidos: 'SUÁREZ' });
     const post = (await agency.requests()).find((request) => request.method === 'POST')!;
@@ -289,28 +228,56 @@ describe('resolveCaptcha', () => {
     });
   });
 
-  it('passes a wrong-solution error through and reports its code', async () => {
+  it('answers a wrong solution as such and reports its code', async () => {
     const { captchaAuth } = await captcha();
-    const outcome = await resolve(JUAN, 'NOPE', captchaAuth);
-    expect(outcome).toEqual({
-      kind: 'error',
-      error: { message: 'captcha.wrongCaptcha', errorId: expect.any(String) },
+    expect(await resolve(JUAN, 'NOPE', captchaAuth)).toEqual({
+      ok: false,
+      problem: { kind: 'wrongCaptcha', errorId: expect.any(String) },
     });
     expect(logLines()).toEqual([['POST_CAPTCHA_ERROR', 'captcha.wrongCaptcha']]);
     expect(eventCodes().slice(1)).toEqual([['POST_CAPTCHA_ERROR', 'captcha.wrongCaptcha']]);
   });
 
-  it('reports each code of a message holding two, and passes the whole body', async () => {
+  it.each([
+    [
+      'data that match no traveller on file',
+      { ...JUAN, birthdate: '1980-1-6' },
+      { kind: 'identityMismatch', errorId: expect.any(String) },
+    ],
+    [
+      'an unknown card without names',
+      { ...JUAN, documentNumber: '99999999' },
+      { kind: 'fullNameNeeded', code: 'decla.userNotFound', errorId: expect.any(String) },
+    ],
+    [
+      'a blocked traveller',
+      { ...JUAN, documentNumber: '11111111', birthdate: '1970-01-01' },
+      { kind: 'travellerBlocked', errorId: expect.any(String) },
+    ],
+  ] as const)('answers %s with what the service means', async (_, identity, problem) => {
+    const { captchaAuth } = await captcha();
+    const { solution } = await agency.captchaSolution(captchaAuth);
+    expect(await resolve(identity, solution, captchaAuth)).toEqual({ ok: false, problem });
+  });
+
+  it('reports each code of a message holding two, and names both faults', async () => {
     const { captchaAuth } = await captcha();
     const { solution } = await agency.captchaSolution(captchaAuth);
     const outcome = await resolve(
-      { ...JUAN, numeroDocumento: '40999888', nombres: 'A'.repeat(61), apellidos: 'B'.repeat(51) },
+      { ...JUAN, documentNumber: '40999888', firstName: 'A'.repeat(61), lastName: 'B'.repeat(51) },
       solution,
       captchaAuth,
     );
     expect(outcome).toEqual({
-      kind: 'error',
-      error: { message: 'ERR2087VI-x5,ERR2087VI-x6', errorId: expect.any(String) },
+      ok: false,
+      problem: {
+        kind: 'refusedInput',
+        faults: [
+          { field: 'firstName', reason: 'tooLong' },
+          { field: 'lastName', reason: 'tooLong' },
+        ],
+        errorId: expect.any(String),
+      },
     });
     expect(logLines()).toEqual([
       ['POST_CAPTCHA_ERROR', 'ERR2087VI-x5'],
@@ -322,36 +289,25 @@ describe('resolveCaptcha', () => {
     ]);
   });
 
-  it.each<[string, Record<string, unknown>, string, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     [
       'an unexpected issuer before a failed verification',
       { verified: false, iss: 'otra-agencia' },
       'BAD ISS',
-      'Bad ISS',
     ],
-    ['a failed verification', { verified: false }, 'VERIFICATION FAILED', 'Not verified'],
-    [
-      'a verification that is not the boolean true',
-      { verified: 'true' },
-      'VERIFICATION FAILED',
-      'Not verified',
-    ],
-    ['empty given names', { nombres: '' }, 'BAD USER DATA', 'Bad User Data'],
-    ['empty family names', { apellidos: '' }, 'BAD USER DATA', 'Bad User Data'],
-    ['no family names', { apellidos: null }, 'BAD RESPONSE', 'Bad Response'],
-    ['no identifier', { identificador: null }, 'BAD RESPONSE', 'Bad Response'],
-    [
-      'no verification claim, and a wrong issuer',
-      { verified: null, iss: 'otra' },
-      'BAD RESPONSE',
-      'Bad Response',
-    ],
-    ['no issuer', { iss: null }, 'BAD RESPONSE', 'Bad Response'],
-  ])('refuses a token with %s', async (_, claims, type, error) => {
+    ['a failed verification', { verified: false }, 'VERIFICATION FAILED'],
+    ['a verification that is not the boolean true', { verified: 'true' }, 'VERIFICATION FAILED'],
+    ['empty given names', { nombres: '' }, 'BAD USER DATA'],
+    ['empty family names', { apellidos: '' }, 'BAD USER DATA'],
+    ['no family names', { apellidos: null }, 'BAD RESPONSE'],
+    ['no identifier', { identificador: null }, 'BAD RESPONSE'],
+    ['no verification claim, and a wrong issuer', { verified: null, iss: 'otra' }, 'BAD RESPONSE'],
+    ['no issuer', { iss: null }, 'BAD RESPONSE'],
+  ])('refuses a token with %s', async (_, claims, type) => {
     await agency.fault({ endpoint: 'POST /api/captcha', kind: 'invalid', claims });
     const outcome = await resolve(JUAN, 'ABCD', 'captcha-auth-secreta');
     secrets.push('captcha-auth-secreta');
-    expect(outcome).toEqual({ kind: 'error', error: { error } });
+    expect(outcome).toEqual({ ok: false, problem: { kind: 'invalidAnswer', reason: type } });
     expect(logLines()).toEqual([['POST_CAPTCHA_ERROR', { type }]]);
     expect(eventCodes()).toEqual([['POST_CAPTCHA_ERROR', type]]);
   });
@@ -360,45 +316,48 @@ describe('resolveCaptcha', () => {
     [
       'a success without Authorization',
       { kind: 'invalid' },
+      { kind: 'invalidAnswer', reason: 'NO TOKEN' },
       [['POST_CAPTCHA_ERROR', 'INVALID_RESPONSE']],
       [],
     ],
     [
       'a success without body or Authorization',
       { kind: 'empty' },
+      { kind: 'invalidAnswer', reason: 'NO TOKEN' },
       [['POST_CAPTCHA_ERROR', 'INVALID_RESPONSE']],
       [],
     ],
     [
       'an error status without body',
       { kind: 'nobody', status: 500 },
+      { kind: 'serverFault', status: 500 },
       [['POST_CAPTCHA_ERROR', { type: 'ERROR STATUS', status: 500 }]],
       [['POST_CAPTCHA_ERROR', 'GENERIC']],
     ],
     [
       'a dropped connection',
       { kind: 'drop' },
+      { kind: 'serverFault' },
       [['POST_CAPTCHA_ERROR', { type: 'NO ANSWER', message: expect.any(String) }]],
       [['POST_CAPTCHA_ERROR', 'GENERIC']],
     ],
-  ] as const)('answers %s with an empty record', async (_, fault, logs, reported) => {
+  ] as const)('answers %s with its problem', async (_, fault, problem, logs, reported) => {
     await agency.fault({ endpoint: 'POST /api/captcha', ...fault });
     const outcome = await resolve(JUAN, 'ABCD', 'captcha-auth-secreta');
     secrets.push('captcha-auth-secreta');
-    expect(outcome).toEqual({ kind: 'error', error: {} });
+    expect(outcome).toEqual({ ok: false, problem });
     expect(logLines()).toEqual(logs);
     expect(eventCodes()).toEqual(reported);
   });
 
-  it('passes an error body without errorId through without reporting codes', async () => {
+  it('reads the codes of an error body without errorId, reporting none', async () => {
     await agency.fault({
       endpoint: 'POST /api/captcha',
       kind: 'status',
-      status: 409,
-      body: { message: 'x,y' },
+      status: 400,
+      body: { message: 'captcha.wrongCaptcha' },
     });
-    const outcome = await resolve(JUAN, 'ABCD', 'auth');
-    expect(outcome).toEqual({ kind: 'error', error: { message: 'x,y' } });
+    expect(await resolve(JUAN, 'ABCD', 'auth')).toEqual({ ok: false, problem: { kind: 'wrongCaptcha' } });
     expect(logLines()).toEqual([]);
     expect(eventCodes()).toEqual([]);
   });
@@ -411,22 +370,13 @@ describe('resolveCaptcha', () => {
       status: 400,
       body: { message: `captcha.expired ${captchaAuth}`, errorId: 'E1' },
     });
-    const outcome = await resolve(JUAN, 'ABCD', captchaAuth);
-    expect(outcome).toEqual({
-      kind: 'error',
-      error: { message: `captcha.expired ${captchaAuth}`, errorId: 'E1' },
-    });
+    await resolve(JUAN, 'ABCD', captchaAuth);
     expect(eventCodes().slice(1)).toEqual([['POST_CAPTCHA_ERROR', 'captcha.expired [oculto]']]);
   });
 
-  it('hands over the exception raised while the form was built', async () => {
-    const outcome = await resolve(
-      { ...JUAN, fechaNacimiento: undefined as unknown as string },
-      'ABCD',
-      'auth',
-    );
-    expect(outcome.kind).toBe('error');
-    expect((outcome as { error: unknown }).error).toBeInstanceOf(TypeError);
+  it('answers a fault in building the form as a server fault, sending nothing', async () => {
+    const outcome = await resolve({ ...JUAN, birthdate: undefined as unknown as string }, 'ABCD', 'auth');
+    expect(outcome).toEqual({ ok: false, problem: { kind: 'serverFault' } });
     expect(logLines()).toEqual([['POST_CAPTCHA_ERROR', { name: 'TypeError', message: expect.any(String) }]]);
     expect(eventCodes()).toEqual([['POST_CAPTCHA_ERROR', 'EXCEPTION']]);
     expect(await agency.requests()).toEqual([]);
@@ -454,12 +404,18 @@ describe('getAvailableFranchise', () => {
   it('asks with the party and the padded date, and hands over the answer', async () => {
     const { token, result } = await signIn();
     await agency.clearRequests();
-    const outcome = await run((ok, ko) =>
-      ApiClient.getAvailableFranchise(result.idViajero, 2, 1, '2019-7-4', token, ok, ko),
+    const outcome = await run(
+      ApiClient.getAvailableFranchise({
+        travellerId: result.idViajero,
+        adults: 2,
+        minors: 1,
+        date: '2019-7-4',
+        token,
+      }),
     );
     expect(outcome).toMatchObject({
-      kind: 'success',
-      args: [{ franquiciaEquipaje: 1250, identificadorPersona: '7000001' }],
+      ok: true,
+      value: { franquiciaEquipaje: 1250, identificadorPersona: '7000001' },
     });
     const [request] = await agency.requests();
     expect(request.query).toEqual({
@@ -493,18 +449,16 @@ describe('publishF2087Declaration', () => {
       freeshopObjects: [{ ...laptop(300), type: '07' }],
       baggageObjects: [laptop(800, '  ')],
     };
-    const outcome = await run((ok, ko) =>
-      ApiClient.publishF2087Declaration(adult(), result.idViajero, declaration, token, ok, ko),
+    const outcome = await run(
+      ApiClient.publishF2087Declaration({ user: adult(), travellerId: result.idViajero, declaration, token }),
     );
     expect(outcome).toMatchObject({
-      kind: 'success',
-      args: [
-        {
-          identificadorViajero: 7000001,
-          identificadorDeclaracion: expect.stringMatching(/^F2087-/),
-          saldoDolares: 0,
-        },
-      ],
+      ok: true,
+      value: {
+        identificadorViajero: 7000001,
+        identificadorDeclaracion: expect.stringMatching(/^F2087-/),
+        saldoDolares: 0,
+      },
     });
     const [request] = await agency.requests();
     expect(request.headers).toMatchObject({
@@ -557,12 +511,9 @@ describe('publishF2087Declaration', () => {
     await agency.clearRequests();
     const declaration = { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 1 };
     const key = '0b7c2f8e-4d1a-4c7e-9a51-2f0f7a3c9d10';
-    await run((ok, ko) =>
-      ApiClient.publishF2087Declaration(adult(), result.idViajero, declaration, token, ok, ko, key),
-    );
-    await run((ok, ko) =>
-      ApiClient.publishF2087Declaration(adult(), result.idViajero, declaration, token, ok, ko),
-    );
+    const publication = { user: adult(), travellerId: result.idViajero, declaration, token };
+    await run(ApiClient.publishF2087Declaration({ ...publication, idempotencyKey: key }));
+    await run(ApiClient.publishF2087Declaration(publication));
     const [withKey, without] = await agency.requests();
     expect(withKey.headers['idempotency-key']).toBe(key);
     expect(without.headers).not.toHaveProperty('idempotency-key');
@@ -577,10 +528,10 @@ describe('publishF2087Declaration', () => {
       arrivalDateDay: 1,
       baggageObjects: [broken, laptop(100)],
     } as unknown as F2087Declaration;
-    const outcome = await run((ok, ko) =>
-      ApiClient.publishF2087Declaration(adult(), result.idViajero, declaration, token, ok, ko),
+    const outcome = await run(
+      ApiClient.publishF2087Declaration({ user: adult(), travellerId: result.idViajero, declaration, token }),
     );
-    expect(outcome.kind).toBe('success');
+    expect(outcome.ok).toBe(true);
     expect(logLines()).toEqual([['POST_F2087_INVALID_OBJECT', { item: broken }]]);
     const [stored] = (await agency.declarations()).slice(-1) as {
       declaracion: { declaracion: { objetos: unknown[] } };
@@ -588,14 +539,29 @@ describe('publishF2087Declaration', () => {
     expect(stored.declaracion.declaracion.objetos).toHaveLength(1);
   });
 
-  it('passes the service refusal of a body through with its code', async () => {
+  it('names the fields of a body the service refuses, and reports its code', async () => {
     const { token, result } = await signIn();
-    const outcome = await run((ok, ko) =>
-      ApiClient.publishF2087Declaration(adult(), result.idViajero, {}, token, ok, ko),
+    const long = { ...laptop(100), model: 'M'.repeat(150) };
+    const outcome = await run(
+      ApiClient.publishF2087Declaration({
+        user: adult(),
+        travellerId: result.idViajero,
+        declaration: {
+          arrivalDateYear: NEXT_YEAR,
+          arrivalDateMonth: 1,
+          arrivalDateDay: 1,
+          baggageObjects: [laptop(10), long],
+        },
+        token,
+      }),
     );
-    expect(outcome).toMatchObject({
-      kind: 'error',
-      error: { message: 'ERR2087DE-01', errorId: expect.any(String) },
+    expect(outcome).toEqual({
+      ok: false,
+      problem: {
+        kind: 'refusedInput',
+        faults: [{ field: 'model', reason: 'invalid', good: 1 }],
+        errorId: expect.any(String),
+      },
     });
     expect(eventCodes().slice(2)).toEqual([['POST_F2087_ERROR', 'ERR2087DE-01']]);
   });
@@ -607,62 +573,80 @@ describe.each([
     'getAvailableFranchise',
     'GET /api/f2087/franquicia',
     'GET_FRANCHISE_ERROR',
-    (token: string, ok: (body: unknown) => void, ko: (error: unknown) => void) =>
-      ApiClient.getAvailableFranchise(7000001, 1, 0, '2030-1-1', token, ok, ko),
+    (token: string) =>
+      ApiClient.getAvailableFranchise({
+        travellerId: 7000001,
+        adults: 1,
+        minors: 0,
+        date: '2030-1-1',
+        token,
+      }),
   ],
   [
     'publishF2087Declaration',
     'POST /api/f2087/decla',
     'POST_F2087_ERROR',
-    (token: string, ok: (body: unknown) => void, ko: (error: unknown) => void) =>
-      ApiClient.publishF2087Declaration(
-        adult(),
-        7000001,
-        { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 1, baggageObjects: [laptop(1)] },
+    (token: string) =>
+      ApiClient.publishF2087Declaration({
+        user: adult(),
+        travellerId: 7000001,
+        declaration: {
+          arrivalDateYear: 2030,
+          arrivalDateMonth: 1,
+          arrivalDateDay: 1,
+          baggageObjects: [laptop(1)],
+        },
         token,
-        ok,
-        ko,
-      ),
+      }),
   ],
 ] as const)('%s failures', (_, endpoint, name, start) => {
-  it('passes a refused token through with its code', async () => {
-    const outcome = await run((ok, ko) => start('token-inventado', ok, ko));
+  it('answers a refused token as a refused session, with its code', async () => {
+    const outcome = await run(start('token-inventado'));
     secrets.push('token-inventado');
     expect(outcome).toEqual({
-      kind: 'error',
-      error: { message: 'token.invalid', errorId: expect.any(String) },
+      ok: false,
+      problem: { kind: 'sessionRefused', code: 'token.invalid', errorId: expect.any(String) },
     });
     expect(logLines()).toEqual([[name, 'token.invalid']]);
     expect(eventCodes()).toEqual([[name, 'token.invalid']]);
   });
 
   it.each([
-    ['a success without body', { kind: 'empty' }, [[name, {}]], [[name, 'EXCEPTION']]],
+    [
+      'a success without body',
+      { kind: 'empty' },
+      { kind: 'invalidAnswer', reason: 'NO BODY' },
+      [[name, {}]],
+      [[name, 'EXCEPTION']],
+    ],
     [
       'a success whose body is not JSON',
       { kind: 'invalid', body: '<html>no es JSON</html>' },
+      { kind: 'invalidAnswer', reason: 'UNREADABLE BODY' },
       [[name, { type: 'UNREADABLE BODY', status: 200 }]],
       [[name, 'GENERIC']],
     ],
     [
       'an error status without body',
       { kind: 'nobody', status: 503 },
+      { kind: 'serverFault', status: 503 },
       [[name, { type: 'ERROR STATUS', status: 503 }]],
       [[name, 'GENERIC']],
     ],
     [
       'a dropped connection',
       { kind: 'drop' },
+      { kind: 'serverFault' },
       [[name, { type: 'NO ANSWER', message: expect.any(String) }]],
       [[name, 'GENERIC']],
     ],
-  ])('answers %s with an empty record', async (__, fault, logs, reported) => {
+  ])('answers %s with its problem', async (__, fault, problem, logs, reported) => {
     const { token } = await signIn();
     errors.mockClear();
     events.mockClear();
     await agency.fault({ endpoint, ...(fault as { kind: 'empty' }) });
-    const outcome = await run((ok, ko) => start(token, ok, ko));
-    expect(outcome).toEqual({ kind: 'error', error: {} });
+    const outcome = await run(start(token));
+    expect(outcome).toEqual({ ok: false, problem });
     expect(logLines()).toEqual(logs);
     expect(eventCodes()).toEqual(reported);
   });
@@ -685,7 +669,7 @@ describe.each([
   ],
 ] as const)('%s', (operation, endpoint, builtIn, cacheName, stampName) => {
   const path = endpoint.split(' ')[1];
-  const fetchList = (token: string) => list((callback) => ApiClient[operation](token, callback));
+  const fetchList = (token: string) => ApiClient[operation]({ token });
   const requestsToList = async () =>
     (await agency.requests()).filter((request) => request.path === path).length;
   let token: string;
@@ -705,9 +689,7 @@ describe.each([
   });
 
   it('keeps the service list for fifteen days, then asks again', async () => {
-    const first = await fetchList(token);
-    expect(first.kind).toBe('success');
-    const rows = (first as { args: [ReferenceRow[]] }).args[0];
+    const rows = await fetchList(token);
     const served = [...rows];
     expect(rows.length).toBeGreaterThan(0);
     expect(ApiClient[cacheName]).toEqual(served);
@@ -717,7 +699,7 @@ describe.each([
     // A caller that sorts or empties its copy leaves the cache as it was.
     rows.length = 0;
     now += 1_295_999_000;
-    expect(await fetchList(token)).toEqual({ kind: 'success', args: [served] });
+    expect(await fetchList(token)).toEqual(served);
     expect(await requestsToList()).toBe(1);
 
     now += 1_000;
@@ -732,7 +714,7 @@ describe.each([
     ['something else than a list', { kind: 'invalid' }],
   ] as const)('serves the built-in list for %s and asks again next time', async (_, fault) => {
     await agency.fault({ endpoint, ...fault });
-    expect(await fetchList(token)).toEqual({ kind: 'success', args: [builtIn] });
+    expect(await fetchList(token)).toEqual(builtIn);
     expect(ApiClient[cacheName]).toEqual([]);
     await fetchList(token);
     expect(await requestsToList()).toBe(2);
@@ -741,7 +723,7 @@ describe.each([
   });
 
   it('serves the built-in list on a refused token, reporting the code and a token event', async () => {
-    expect(await fetchList('token-vencido')).toEqual({ kind: 'success', args: [builtIn] });
+    expect(await fetchList('token-vencido')).toEqual(builtIn);
     secrets.push('token-vencido');
     expect(logLines()).toEqual([['GET_OBJECTS_TYPE_ERROR', 'token.invalid']]);
     expect(eventCodes()).toEqual([
@@ -766,7 +748,7 @@ describe.each([
     ],
   ] as const)('serves the built-in list on %s', async (_, fault, logs, reported) => {
     await agency.fault({ endpoint, ...fault });
-    expect(await fetchList(token)).toEqual({ kind: 'success', args: [builtIn] });
+    expect(await fetchList(token)).toEqual(builtIn);
     expect(logLines()).toEqual(logs);
     expect(eventCodes()).toEqual(reported);
   });
@@ -787,13 +769,10 @@ describe.each([
 });
 
 describe('getObjectsIconsMapping', () => {
-  it('hands over the icon of every built-in type', () => {
-    const callback = jest.fn();
-    ApiClient.getObjectsIconsMapping(callback);
-    expect(callback).toHaveBeenCalledWith(ObjectTypesTable.iconMapping);
-    expect(Object.keys(callback.mock.calls[0][0]).sort()).toEqual(
-      ObjectTypesTable.data.map((row) => row.codigoOrigen).sort(),
-    );
+  it('gives the icon of every built-in type', () => {
+    const mapping = ApiClient.getObjectsIconsMapping();
+    expect(mapping).toBe(ObjectTypesTable.iconMapping);
+    expect(Object.keys(mapping).sort()).toEqual(ObjectTypesTable.data.map((row) => row.codigoOrigen).sort());
   });
 });
 
@@ -803,38 +782,63 @@ describe('time limit', () => {
   });
 
   it.each([
-    [
-      'GET /api/captcha',
-      () => run((ok, ko) => ApiClient.getCaptcha(ok, ko)),
-      { kind: 'error', error: {} },
-      [],
-    ],
+    ['GET /api/captcha', () => run(ApiClient.getCaptcha()), { ok: false, problem: { kind: 'timeout' } }, []],
     [
       'POST /api/captcha',
       () => resolve(JUAN, 'ABCD', 'auth'),
-      { kind: 'error', error: {} },
+      { ok: false, problem: { kind: 'timeout' } },
       [['POST_CAPTCHA_ERROR', 'GENERIC']],
     ],
     [
       'GET /api/f2087/franquicia',
-      () => run((ok, ko) => ApiClient.getAvailableFranchise(1, 1, 0, '2030-1-1', 'tok', ok, ko)),
-      { kind: 'error', error: {} },
+      () =>
+        run(
+          ApiClient.getAvailableFranchise({
+            travellerId: 1,
+            adults: 1,
+            minors: 0,
+            date: '2030-1-1',
+            token: 'tok',
+          }),
+        ),
+      { ok: false, problem: { kind: 'timeout' } },
       [['GET_FRANCHISE_ERROR', 'GENERIC']],
     ],
     [
       'GET /api/f2087/tipos',
-      () => list((callback) => ApiClient.getObjectsTypeList('tok', callback)),
-      { kind: 'success', args: [ObjectTypesTable.data] },
+      () => ApiClient.getObjectsTypeList({ token: 'tok' }),
+      ObjectTypesTable.data,
       [['GET_OBJECTS_TYPE_ERROR', 'GENERIC']],
     ],
-  ] as const)(
-    'gives up %s when it takes too long, as if unanswered',
-    async (endpoint, start, expected, reported) => {
-      ApiClient.objectsTypesCache = [];
-      await agency.fault({ endpoint, kind: 'slow', delayMs: 3_000 });
-      expect(await start()).toEqual(expected);
-      expect(eventCodes()).toEqual(reported);
-      for (const [, detail] of logLines()) expect(detail).toEqual({ type: 'TIMEOUT', timeoutMs: 300 });
-    },
-  );
+  ] as const)('gives up %s when it takes too long', async (endpoint, start, expected, reported) => {
+    ApiClient.objectsTypesCache = [];
+    await agency.fault({ endpoint, kind: 'slow', delayMs: 3_000 });
+    expect(await start()).toEqual(expected);
+    expect(eventCodes()).toEqual(reported);
+    for (const [, detail] of logLines()) expect(detail).toEqual({ type: 'TIMEOUT', timeoutMs: 300 });
+  });
+});
+
+describe('abort', () => {
+  it('settles an exchange as aborted when its caller gives up, logging nothing', async () => {
+    await agency.fault({ endpoint: 'POST /api/captcha', kind: 'slow', delayMs: 3_000 });
+    const caller = new AbortController();
+    const pending = resolve(JUAN, 'ABCD', 'auth', caller.signal);
+    setTimeout(() => caller.abort(), 50);
+    const started = Date.now();
+    expect(await pending).toEqual({ ok: false, problem: { kind: 'aborted' } });
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(logLines()).toEqual([]);
+    expect(eventCodes()).toEqual([]);
+  });
+
+  it('sends nothing for a caller that gave up already', async () => {
+    const caller = new AbortController();
+    caller.abort();
+    expect(await run(ApiClient.getCaptcha({}, caller.signal))).toEqual({
+      ok: false,
+      problem: { kind: 'aborted' },
+    });
+    expect(await agency.requests()).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { settings } from '../foundation/settings';
-import { classifyPictureAnswer, classifySolutionAnswer, type JsonBody } from './ApiClient';
+import { classifyPictureAnswer, classifySolutionAnswer } from './captcha';
+import type { JsonBody } from './problem';
 
 const part = (record: object) => Buffer.from(JSON.stringify(record)).toString('base64url');
 const token = (claims: object) => `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
@@ -40,22 +41,22 @@ describe('classifySolutionAnswer', () => {
     [
       'claims missing a name',
       { ok: true, status: 200, authorization: token({ ...traveller, nombres: undefined }), body: none },
-      { kind: 'refusedToken', type: 'BAD RESPONSE', error: 'Bad Response' },
+      { kind: 'refusedToken', type: 'BAD RESPONSE' },
     ],
     [
       'another issuer',
       { ok: true, status: 200, authorization: token({ ...traveller, iss: 'elsewhere' }), body: none },
-      { kind: 'refusedToken', type: 'BAD ISS', error: 'Bad ISS' },
+      { kind: 'refusedToken', type: 'BAD ISS' },
     ],
     [
       'an unverified traveller',
       { ok: true, status: 200, authorization: token({ ...traveller, verified: false }), body: none },
-      { kind: 'refusedToken', type: 'VERIFICATION FAILED', error: 'Not verified' },
+      { kind: 'refusedToken', type: 'VERIFICATION FAILED' },
     ],
     [
       'empty names',
       { ok: true, status: 200, authorization: token({ ...traveller, apellidos: '' }), body: none },
-      { kind: 'refusedToken', type: 'BAD USER DATA', error: 'Bad User Data' },
+      { kind: 'refusedToken', type: 'BAD USER DATA' },
     ],
   ])('%s', (_name, answer, meaning) => {
     expect(classifySolutionAnswer(answer)).toEqual(meaning);

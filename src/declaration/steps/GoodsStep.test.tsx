@@ -31,7 +31,7 @@ const dated: F2087Declaration = { arrivalDateYear: 2030, arrivalDateMonth: 1, ar
 async function openGoods(declaration: F2087Declaration = {}) {
   jest
     .spyOn(ApiClient, 'getObjectsTypeList')
-    .mockImplementation((_token, callback) => callback([...ObjectTypesTable.data]));
+    .mockImplementation(() => Promise.resolve([...ObjectTypesTable.data]));
   const store = createAppStore();
   const params: StartF2087Params = {
     user: traveller('1985/03/12').toRecord(),

@@ -6,7 +6,7 @@ import { appStore, setCurrentF2087Declaration } from '../../declaration/state/F2
 import { toast } from '../../foundation/platform/toast';
 import { replaceStack } from '../../navigation/navigation';
 import type { User } from '../session/User';
-import { captchaIdentity, classifyCaptchaFailure, signIn, signInStore, type SentPersonalData } from '.';
+import { captchaIdentity, signIn, signInStore, type SentPersonalData } from '.';
 
 jest.mock('../../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 
@@ -207,30 +207,6 @@ describe('captchaIdentity', () => {
     ],
   ])('%s', (_name, source, identity) => {
     expect(captchaIdentity(source)).toEqual(identity);
-  });
-});
-
-describe('classifyCaptchaFailure', () => {
-  it.each([
-    [{ message: 'captcha.wrongCaptcha' }, { kind: 'wrongCaptcha' }],
-    [{ message: 'captcha.expired', errorId: 'E1' }, { kind: 'captchaExpired' }],
-    [{ message: 'ERR2087VI-x5' }, { kind: 'nameFault', text: 'NAME_TO_LONG' }],
-    [{ message: 'ERR2087VI-x6' }, { kind: 'nameFault', text: 'FAMILY_NAME_TO_LONG' }],
-    [{ message: 'ERR2087VI-x7' }, { kind: 'nameFault', text: 'INVALID_CHARS_ON_FAMILY_NAME' }],
-    [{ message: 'ERR2087VI-x8' }, { kind: 'nameFault', text: 'INVALID_CHARS_ON_NAME' }],
-    [{ message: 'ERR2087VI-05' }, { kind: 'fullNameNeeded' }],
-    [{ message: 'ERR2087VI-x67' }, { kind: 'fullNameNeeded' }],
-    [{ message: 'decla.userNotFound' }, { kind: 'fullNameNeeded' }],
-    [{ message: 'ERR2087VI-09' }, { kind: 'general' }],
-    [{ message: 'toString' }, { kind: 'general' }],
-    [{ message: 42 }, { kind: 'general' }],
-    [{ error: 'Bad ISS' }, { kind: 'general' }],
-    [{}, { kind: 'general' }],
-    [new Error('network'), { kind: 'general' }],
-    [undefined, { kind: 'general' }],
-    ['captcha.wrongCaptcha', { kind: 'general' }],
-  ])('%j → %j', (error, failure) => {
-    expect(classifyCaptchaFailure(error)).toEqual(failure);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { CaptchaIdentity } from '../../navigation/routeParams';
+import type { SignInIdentity } from '../../service/ApiClient';
 
 /** A traveller's identity as either way of signing in knows it. */
 export interface IdentitySource {
@@ -22,5 +23,19 @@ export function captchaIdentity(source: IdentitySource): CaptchaIdentity {
     genero: source.gender,
     fechaNacimiento: source.birthdate.replace(/\//g, '-'),
     ...(source.names ? { firstName: source.names.firstName, lastName: source.names.lastName } : {}),
+  };
+}
+
+/** The captcha route's identity as the service client takes it; a traveller not from "AR" is a foreigner. */
+export function signInIdentity(params: CaptchaIdentity): SignInIdentity {
+  return {
+    documentType: params.tipoDocumento,
+    documentNumber: params.numeroDocumento,
+    gender: params.genero,
+    nationality: params.nacionalidad,
+    foreigner: params.nacionalidad !== 'AR',
+    birthdate: params.fechaNacimiento,
+    firstName: params.firstName,
+    lastName: params.lastName,
   };
 }

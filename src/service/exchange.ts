@@ -1,0 +1,153 @@
+import { Logger } from '../foundation/Logger';
+import { offlineApp } from '../foundation/platform/offline';
+import { ApiConfig } from './ApiConfig';
+import type { Failure, JsonBody } from './problem';
+import { redact, serviceErrorCodes } from './requestMapping';
+
+export interface Answer<T> {
+  ok: boolean;
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+/** An answer of any status, or how the request ended without one. */
+export type Exchanged<T> =
+  | { answered: true; answer: Answer<T> }
+  | { answered: false; failure: Unanswered; detail: Record<string, unknown> };
+
+type Unanswered = Extract<Failure, { kind: 'offline' | 'timeout' | 'aborted' | 'noAnswer' }>;
+
+export async function readJson(response: Response): Promise<JsonBody> {
+  const text = await response.text();
+  if (text.trim() === '') return { kind: 'none' };
+  try {
+    const value: unknown = JSON.parse(text);
+    return value === null ? { kind: 'none' } : { kind: 'json', value };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+export function readBinary(response: Response): Promise<Blob> {
+  return response.blob();
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const unanswered = <T>(failure: Unanswered, detail: Record<string, unknown>): Exchanged<T> => ({
+  answered: false,
+  failure,
+  detail,
+});
+
+/**
+ * One request, bounded by the time limit and by the caller's signal. It always settles, with an answer
+ * or with the reason there is none: the limit also wins over a transport that ignores its abort
+ * signal. Whatever `fetch` throws at once is thrown here, as a fault in preparing the request; a
+ * body that can't be read rejects the promise.
+ */
+export function exchange<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  signal?: AbortSignal,
+): Promise<Exchanged<T>> {
+  if (signal?.aborted) return Promise.resolve(unanswered<T>({ kind: 'aborted' }, { type: 'ABORTED' }));
+  // With no network at all the request fails at once, rather than when the browser or the time
+  // limit gives up.
+  if (offlineApp.isOffline()) return Promise.resolve(unanswered<T>({ kind: 'offline' }, { type: 'OFFLINE' }));
+  const controller = new AbortController();
+  // Called before anything else is set up: what it throws belongs to the preparation of the request.
+  const sent = fetch(url, { ...init, signal: controller.signal });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
+  const stopped = new Promise<Exchanged<T>>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(unanswered({ kind: 'timeout' }, { type: 'TIMEOUT', timeoutMs: ApiConfig.timeoutMs }));
+    }, ApiConfig.timeoutMs);
+    onAbort = () => {
+      controller.abort();
+      resolve(unanswered({ kind: 'aborted' }, { type: 'ABORTED' }));
+    };
+    signal?.addEventListener('abort', onAbort);
+  });
+  const cleanUp = () => {
+    clearTimeout(timer);
+    if (onAbort) signal?.removeEventListener('abort', onAbort);
+  };
+  const answered = Promise.resolve(sent).then(
+    async (response): Promise<Exchanged<T>> => ({
+      answered: true,
+      answer: {
+        ok: response.ok,
+        status: response.status,
+        headers: response.headers,
+        body: await read(response),
+      },
+    }),
+    (error: unknown): Exchanged<T> =>
+      // A connection lost with the network is the device's, not the service's.
+      offlineApp.isOffline()
+        ? unanswered({ kind: 'offline' }, { type: 'OFFLINE' })
+        : unanswered({ kind: 'noAnswer' }, { type: 'NO ANSWER', message: errorMessage(error) }),
+  );
+  return Promise.race([answered, stopped]).finally(cleanUp);
+}
+
+/** Logs and events of one operation, with the secrets it handles blanked out. */
+export class Diagnostics {
+  private readonly secrets: string[] = [];
+
+  constructor(readonly name: string) {}
+
+  hide(secret: unknown): void {
+    if (typeof secret === 'string') this.secrets.push(secret);
+  }
+
+  /** An exception in the detail is written as its name and message. */
+  error(message: string, ...detail: [unknown?]): void {
+    if (detail.length === 0) Logger.error(message);
+    else Logger.error(message, redact(detail[0], this.secrets));
+  }
+
+  event(name: string, attributes: Record<string, unknown>): void {
+    Logger.sendEvent(name, redact(attributes, this.secrets) as Record<string, unknown>);
+  }
+
+  /** Each code of an error body, logged and reported piece by piece; nothing for a body without them. */
+  codes(body: JsonBody): string | undefined {
+    if (body.kind !== 'json') return undefined;
+    const codes = serviceErrorCodes(body.value);
+    for (const code of codes?.codes ?? []) {
+      this.error(this.name, code);
+      this.event(this.name, { code });
+    }
+    return codes?.message;
+  }
+
+  /**
+   * The shared failure path: the codes of an error body, else the failure logged with a generic
+   * event. A caller that gave up is not a failure worth a log line.
+   */
+  failed(failure: Failure, detail: unknown): void {
+    if (failure.kind === 'aborted') return;
+    if (failure.kind === 'status' && failure.body.kind === 'json') {
+      this.codes(failure.body);
+      return;
+    }
+    this.error(this.name, detail);
+    this.event(this.name, { code: 'GENERIC' });
+  }
+}
+
+export function errorStatus(answer: Answer<JsonBody>): Failure {
+  return { kind: 'status', status: answer.status, body: answer.body };
+}
+
+export function jsonHeaders(token: string): Record<string, string> {
+  return { Authorization: token, 'Content-Type': 'application/json' };
+}

@@ -1,0 +1,75 @@
+// The reference lists (object types, mobile carriers): the service's copy kept for fifteen days, else
+// the one built into the app. They never fail towards their callers.
+import { Diagnostics, exchange, jsonHeaders, readJson } from './exchange';
+import type { ReferenceRow } from './ReferenceRow';
+
+const FIFTEEN_DAYS_IN_SECONDS = 1_296_000;
+
+/** One list: where it lives, its built-in copy and its cache (kept by `ApiClient`). */
+export interface ReferenceList {
+  url: () => string;
+  builtIn: readonly ReferenceRow[];
+  read: () => [rows: ReferenceRow[], stamp: number];
+  write: (rows: ReferenceRow[], stamp: number) => void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isRowList(value: unknown): value is ReferenceRow[] {
+  return Array.isArray(value) && value.length > 0 && value.every(isRecord);
+}
+
+const nowInSeconds = () => Date.now() / 1000;
+
+/**
+ * The list's rows. Callers may sort what they get: they receive copies, never the cache or the
+ * built-in list. A caller that gives up gets the built-in copy without a request being logged.
+ */
+export async function fetchList(
+  list: ReferenceList,
+  token: string,
+  signal?: AbortSignal,
+): Promise<ReferenceRow[]> {
+  const diagnostics = new Diagnostics('GET_OBJECTS_TYPE_ERROR');
+  diagnostics.hide(token);
+  const builtIn = () => [...list.builtIn];
+  let pending;
+  try {
+    const [cached, stamp] = list.read();
+    if (cached.length > 0 && nowInSeconds() - stamp < FIFTEEN_DAYS_IN_SECONDS) return [...cached];
+    pending = exchange(list.url(), { method: 'GET', headers: jsonHeaders(token) }, readJson, signal);
+  } catch (error) {
+    diagnostics.error(diagnostics.name, error);
+    diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
+    return builtIn();
+  }
+  try {
+    const result = await pending;
+    if (!result.answered) {
+      diagnostics.failed(result.failure, result.detail);
+      return builtIn();
+    }
+    const { ok, status, body } = result.answer;
+    if (ok) {
+      if (body.kind === 'json' && isRowList(body.value)) {
+        list.write(body.value, nowInSeconds());
+        return [...body.value];
+      }
+      return builtIn();
+    }
+    if (body.kind === 'json') {
+      const message = diagnostics.codes(body);
+      if (message?.includes('token')) diagnostics.event('TOKEN_EVENT', { status: message });
+    } else {
+      diagnostics.error(diagnostics.name, { type: 'ERROR STATUS', status });
+      diagnostics.event(diagnostics.name, { code: 'GENERIC' });
+    }
+    return builtIn();
+  } catch (error) {
+    diagnostics.error(diagnostics.name, { type: 'EXCEPTION', error });
+    diagnostics.event(diagnostics.name, { code: 'GENERIC' });
+    return builtIn();
+  }
+}

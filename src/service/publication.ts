@@ -1,0 +1,128 @@
+// The two exchanges of a send: the franchise of the travelling party, then the declaration itself.
+import { settings } from '../foundation/settings';
+import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { User } from '../identity/session/User';
+import { Diagnostics, errorStatus, exchange, jsonHeaders, readJson, type Exchanged } from './exchange';
+import { toProblem, type JsonBody, type ServiceResult } from './problem';
+import { buildDeclarationBody, padYearMonthDay } from './requestMapping';
+
+export interface FranchiseQuery {
+  /** The traveller's identifier at the service (the token's `identificador`). */
+  travellerId: unknown;
+  adults: number;
+  minors: number;
+  /** "Y-M-D"; month and day may have one digit. */
+  date: string;
+  token: string;
+}
+
+export interface Publication {
+  user: User;
+  travellerId: unknown;
+  declaration: F2087Declaration;
+  token: string;
+  /**
+   * Makes a repeated send safe: the service answers a send repeated after a lost answer with the first
+   * answer instead of filing the declaration twice (a service that ignores the header loses nothing).
+   */
+  idempotencyKey?: string;
+}
+
+function queryString(parameters: [string, unknown][]): string {
+  return parameters.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
+}
+
+/**
+ * Sends one request whose success is a JSON body, and reports its failures under one name: franchise
+ * and publication answer alike (a body is a success, no body an invalid answer).
+ */
+async function sendJson(
+  diagnostics: Diagnostics,
+  prepare: () => Promise<Exchanged<JsonBody>>,
+): Promise<ServiceResult<unknown>> {
+  let pending: Promise<Exchanged<JsonBody>>;
+  try {
+    pending = prepare();
+  } catch (error) {
+    diagnostics.error(diagnostics.name, error);
+    diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
+    return { ok: false, problem: toProblem({ kind: 'exception' }) };
+  }
+  try {
+    const result = await pending;
+    if (!result.answered) {
+      diagnostics.failed(result.failure, result.detail);
+      return { ok: false, problem: toProblem(result.failure) };
+    }
+    const { ok, status, body } = result.answer;
+    if (!ok) {
+      const failure = errorStatus(result.answer);
+      diagnostics.failed(failure, { type: 'ERROR STATUS', status });
+      return { ok: false, problem: toProblem(failure) };
+    }
+    if (body.kind === 'json') return { ok: true, value: body.value };
+    if (body.kind === 'unreadable') {
+      diagnostics.failed({ kind: 'invalid', reason: 'UNREADABLE BODY' }, { type: 'UNREADABLE BODY', status });
+      return { ok: false, problem: toProblem({ kind: 'invalid', reason: 'UNREADABLE BODY' }) };
+    }
+    diagnostics.error(diagnostics.name, {});
+    diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
+    return { ok: false, problem: toProblem({ kind: 'invalid', reason: 'NO BODY' }) };
+  } catch (error) {
+    diagnostics.failed({ kind: 'exception' }, { type: 'EXCEPTION', error });
+    return { ok: false, problem: toProblem({ kind: 'exception' }) };
+  }
+}
+
+/** The franchise of the travelling party on a date; a success only means "go on". */
+export function askFranchise(
+  url: string,
+  query: FranchiseQuery,
+  signal?: AbortSignal,
+): Promise<ServiceResult<unknown>> {
+  const diagnostics = new Diagnostics('GET_FRANCHISE_ERROR');
+  diagnostics.hide(query.token);
+  return sendJson(diagnostics, () => {
+    const search = queryString([
+      ['identificadorPersona', query.travellerId],
+      ['cantidadMayores', query.adults],
+      ['cantidadMenores', query.minors],
+      ['fechaComputo', padYearMonthDay(query.date)],
+    ]);
+    return exchange(
+      `${url}?${search}`,
+      { method: 'GET', headers: jsonHeaders(query.token) },
+      readJson,
+      signal,
+    );
+  });
+}
+
+/** Sends a finished declaration; the answer carries its code and the balance to pay. */
+export function publishDeclaration(
+  url: string,
+  publication: Publication,
+  signal?: AbortSignal,
+): Promise<ServiceResult<unknown>> {
+  const diagnostics = new Diagnostics('POST_F2087_ERROR');
+  diagnostics.hide(publication.token);
+  return sendJson(diagnostics, () => {
+    const { user, travellerId, declaration, token, idempotencyKey } = publication;
+    const { body, rejected } = buildDeclarationBody(user, travellerId, declaration, settings.noReplyEmail);
+    for (const item of rejected) diagnostics.error('POST_F2087_INVALID_OBJECT', { item });
+    return exchange(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          Accept: '*/*',
+          ...jsonHeaders(token),
+          ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
+        },
+        body: JSON.stringify(body),
+      },
+      readJson,
+      signal,
+    );
+  });
+}
