@@ -106,6 +106,19 @@ export async function sessionToken(
   return token;
 }
 
+const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/**
+ * A start finds a session only with a token stored beside the traveller. This one reads as a token of
+ * the local agency's issuer that never expires, but no service made its signature: for journeys that
+ * seed the storage by hand and never send.
+ */
+export const placeholderToken = [
+  base64url({ alg: 'HS256', typ: 'JWT' }),
+  base64url({ iss: 'agencia-local', sub: '30111222', exp: 4_102_444_800 }),
+  'bm90LXNpZ25lZA',
+].join('.');
+
 export interface MainStart {
   /** The session token: by default a fresh one from the service; `null` stores none. */
   token?: string | null;

@@ -48,7 +48,7 @@ async function controlledByWorker(page: Page, files = precachedFiles()) {
     .toEqual({ active: 'activated', controlled: true, cached: files });
 }
 
-/** The main screen of a traveller without a session token, once the worker holds the app. */
+/** The main screen of a signed-in traveller, once the worker holds the app. */
 async function openMainOffline(page: Page) {
   await openMain(page);
   await controlledByWorker(page);

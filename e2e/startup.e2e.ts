@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { placeholderToken } from './journey';
+
 import {
   checkA11y,
   expect,
@@ -72,7 +74,7 @@ test.describe('start-up', () => {
   test('with a stored traveller it opens the main screen', async ({ page }) => {
     await seedStorage(page, {
       plain: { firstStart: 'false' },
-      secure: { user: JSON.stringify(storedTraveller) },
+      secure: { user: JSON.stringify(storedTraveller), userToken: placeholderToken },
     });
     await page.goto('/');
     await expect(page.getByTestId('screen-Main')).toBeVisible();
@@ -103,7 +105,10 @@ test.describe('start-up on a slow network', () => {
     ['no traveller after a sign-in screen', { plain: { firstStart: 'false' } }, 'screen-Login'],
     [
       'a stored traveller',
-      { plain: { firstStart: 'false' }, secure: { user: JSON.stringify(storedTraveller) } },
+      {
+        plain: { firstStart: 'false' },
+        secure: { user: JSON.stringify(storedTraveller), userToken: placeholderToken },
+      },
       'screen-Main',
     ],
   ];
