@@ -247,6 +247,8 @@ test('a new export replaces the cached app on the next visit', async ({ browser 
     const index = path.join(dist, 'index.html');
     const html = readFileSync(index, 'utf8');
     writeFileSync(index, html.replace('</head>', '<meta name="export" content="2" /></head>'));
+    // Its compressed copies belonged to the old one.
+    for (const copy of ['.br', '.gz']) rmSync(index + copy, { force: true });
     execFileSync(
       process.execPath,
       ['-e', `import('./scripts/offline.mjs').then((m) => m.writeServiceWorker(${JSON.stringify(dist)}))`],

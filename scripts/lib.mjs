@@ -5,7 +5,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeCompressedCopies } from './compress.mjs';
+import { tuneIndexHtml } from './indexHtml.mjs';
 import { writeServiceWorker } from './offline.mjs';
+import { splitSharedChunk } from './sharedChunks.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,9 +36,20 @@ export async function exportWeb(outputDir = 'dist', env = process.env, cwd = roo
       },
     },
   );
-  // The app's own export gets its offline worker; another project exported here (the bench's blank
-  // app) does not.
-  if (cwd === root) await writeServiceWorker(path.resolve(root, outputDir));
+  const dir = path.resolve(cwd, outputDir);
+  // The app's own export gets its shared code split by screen group, its first picture announced and
+  // its offline worker; another project exported here (the bench's blank app) only the compressed
+  // copies, so both are served alike.
+  if (cwd === root) {
+    const pieces = splitSharedChunk(dir);
+    if (pieces.length) {
+      const kb = pieces.map((p) => `${(p.bytes / 1024).toFixed(0)} KB for ${p.chunks}`).join(', ');
+      console.log(`Shared code in ${pieces.length} pieces, each loaded with the chunks that need it: ${kb}`);
+    }
+    tuneIndexHtml(dir);
+    await writeServiceWorker(dir);
+  }
+  await writeCompressedCopies(dir);
 }
 
 export function freePort() {

@@ -12,7 +12,7 @@ export async function writeServiceWorker(outputDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.map', 'metadata.json', SERVICE_WORKER, 'workbox-*.js'],
+    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'metadata.json', SERVICE_WORKER, 'workbox-*.js'],
     swDest: path.join(outputDir, SERVICE_WORKER),
     // Expo writes content hashes into every bundle and asset name: those need no revision of their own.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}[.@]/,

@@ -3,13 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import InitialTutorial from '../info/InitialTutorial';
-import { goBack, setScreenHost } from '../navigation/navigation';
+import { goBack, setScreenHost, type StackTarget } from '../navigation/navigation';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { AppFrame } from './AppFrame';
-import { bootReducer, initialBootState, type BootEvent, type BootState } from './bootShell';
+import { bootReducer, initialBootState, isShellRoute, type BootEvent, type BootState } from './bootShell';
 import { Colors } from '../foundation/Colors';
 import { Logger } from '../foundation/Logger';
 import { backKey } from '../foundation/platform/backKey';
+import { idle } from '../foundation/platform/idle';
+import { loadScreen } from './screenGroups';
 import Splash from './Splash';
 import { startMetrics } from './startMetrics';
 
@@ -19,13 +21,13 @@ const shellScreens = { Splash, InitialTutorial };
 // the dark overlay would only flicker.
 const BUSY_DELAY_MS = 250;
 
-// Waits for the next frame to have been drawn: the background load then never holds up the paint
-// of the screen that was just chosen.
-const afterNextPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+// The screen a first visit goes on to from the tutorial, fetched ahead with the app.
+const AFTER_TUTORIAL = 'Login';
 
 function createBoot() {
   let state: BootState = initialBootState;
-  let loading = false;
+  let loadingNow = false;
+  let prefetching = false;
   const listeners = new Set<() => void>();
 
   const send = (event: BootEvent) => {
@@ -37,16 +39,16 @@ function createBoot() {
     for (const listener of listeners) listener();
   };
 
-  const load = (attempt = 0) => {
-    import('./App').then(
-      (module) => send({ type: 'loaded', App: module.default }),
+  // The app, and the screen it is to start on, downloaded together so they don't wait on each other.
+  const load = (target: StackTarget, attempt = 0): Promise<void> =>
+    Promise.all([import('./App'), isShellRoute(target.name) ? undefined : loadScreen(target.name)]).then(
+      ([module]) => send({ type: 'loaded', App: module.default }),
       (error: unknown) => {
         // A lost connection: try again, less and less often, while the shell stays usable.
         Logger.error('APP_LOAD_ERROR', error);
-        setTimeout(() => load(attempt + 1), Math.min(1000 * 2 ** attempt, 15000));
+        setTimeout(() => load(state.waiting ?? target, attempt + 1), Math.min(1000 * 2 ** attempt, 15000));
       },
     );
-  };
 
   return {
     getState: () => state,
@@ -59,11 +61,21 @@ function createBoot() {
         replace: (target) => {
           send({ type: 'replace', target });
           // The app loads once the first screen is chosen: at once when only the app can show it,
-          // else as soon as the shell has drawn it.
-          if (loading) return;
-          loading = true;
-          if (state.waiting) load();
-          else afterNextPaint(load);
+          // else (the tutorial) when the first screen has loaded and nothing else is going on, so a
+          // first visit downloads no more than its first screen. Leaving the tutorial before then
+          // loads it at once.
+          if (state.waiting) {
+            if (loadingNow) return;
+            loadingNow = true;
+            load(state.waiting);
+          } else if (!prefetching) {
+            prefetching = true;
+            idle.whenIdle(() => {
+              if (loadingNow) return;
+              loadingNow = true;
+              return load({ name: AFTER_TUTORIAL });
+            });
+          }
         },
         // The shell's screens are each the only one on the stack.
         goBack: () => undefined,

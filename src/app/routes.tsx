@@ -1,36 +1,79 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType, ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import InitialTutorial from '../info/InitialTutorial';
-import Main from '../info/Main';
-import Login from '../identity/Login';
 import type { RouteName, ScreenProps } from '../navigation/routeParams';
 import { Colors } from '../foundation/Colors';
+import { useLang } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { loadedScreen, loadScreen, type LaterRoute } from './screenGroups';
 import Splash from './Splash';
 
-type ScreenModule<Props> = { default: ComponentType<Props> };
+// A wait shorter than this shows nothing: the screen's group usually arrives within it.
+const BUSY_DELAY_MS = 250;
 
 /**
- * A screen whose module, and the libraries only it uses, run when it is first drawn rather than at
- * start-up. `load` must be `() => require('<the screen>')`. With `paper`, the screen draws inside the
- * react-native-paper theme, which then also loads only with it.
+ * Draws a screen of a later group: at once when the group has been downloaded, else under a busy
+ * indicator until it has. A failed download (no connection) says so and is tried again, less and
+ * less often, until it arrives.
  */
-function laterScreen<Props extends object>(
-  load: () => ScreenModule<Props>,
-  { paper = false } = {},
-): ComponentType<Props> {
-  let Screen: ComponentType<Props> | undefined;
-  let Theme: ComponentType<{ children: ReactNode }> | undefined;
-  function LaterScreen(props: Props) {
-    Screen ??= load().default;
-    if (!paper) return <Screen {...props} />;
-    Theme ??= (require('../ui/PaperTheme') as typeof import('../ui/PaperTheme')).PaperTheme;
+function ScreenLoader({ name, onLoaded }: { name: LaterRoute; onLoaded: () => void }) {
+  const { t } = useLang();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const busyTimer = setTimeout(() => setBusy(true), BUSY_DELAY_MS);
+    const load = (attempt: number) => {
+      loadScreen(name).then(
+        () => live && onLoaded(),
+        (error: unknown) => {
+          if (!live) return;
+          Logger.error('SCREEN_LOAD_ERROR', error);
+          setFailed(true);
+          retry = setTimeout(() => load(attempt + 1), Math.min(1000 * 2 ** attempt, 15000));
+        },
+      );
+    };
+    load(0);
+    return () => {
+      live = false;
+      clearTimeout(busyTimer);
+      clearTimeout(retry);
+    };
+  }, [name, onLoaded]);
+
+  return (
+    <View style={styles.loader} testID="screen-loading">
+      {failed ? (
+        <Text style={styles.loaderText} accessibilityRole="alert">
+          {t('NO_CONNECTION_ERROR')}
+        </Text>
+      ) : null}
+      <BusyOverlay visible={busy && !failed} />
+    </View>
+  );
+}
+
+function laterScreen<Name extends LaterRoute>(name: Name): ComponentType<ScreenProps<Name>> {
+  function LaterScreen(props: ScreenProps<Name>) {
+    const [, setArrivals] = useState(0);
+    const onLoaded = useCallback(() => setArrivals((n) => n + 1), []);
+    const screen = loadedScreen(name);
+    if (!screen) return <ScreenLoader name={name} onLoaded={onLoaded} />;
+    const { Screen, Theme } = screen;
+    if (!Theme) return <Screen {...props} />;
     return (
       <Theme>
         <Screen {...props} />
       </Theme>
     );
   }
+  LaterScreen.displayName = `Later(${name})`;
   return LaterScreen;
 }
 
@@ -48,72 +91,72 @@ export type RouteEntryOf<Name extends RouteName> = {
 export const routeTable: { readonly [Name in RouteName]: RouteEntryOf<Name> } = {
   Splash: { name: 'Splash', component: Splash, header: false, backSwipe: false },
   InitialTutorial: { name: 'InitialTutorial', component: InitialTutorial, header: false, backSwipe: false },
-  Login: { name: 'Login', component: Login, header: false, backSwipe: false },
+  Login: { name: 'Login', component: laterScreen('Login'), header: false, backSwipe: false },
   LoginWithPDF417: {
     name: 'LoginWithPDF417',
-    component: laterScreen(() => require('../identity/LoginWithPDF417')),
+    component: laterScreen('LoginWithPDF417'),
     header: false,
     backSwipe: true,
   },
   LoginWithInformation: {
     name: 'LoginWithInformation',
-    component: laterScreen(() => require('../identity/LoginWithInformation'), { paper: true }),
+    component: laterScreen('LoginWithInformation'),
     header: true,
     backSwipe: true,
   },
-  Main: { name: 'Main', component: Main, header: false, backSwipe: false },
+  Main: { name: 'Main', component: laterScreen('Main'), header: false, backSwipe: false },
   StartF121: {
     name: 'StartF121',
-    component: laterScreen(() => require('../info/StartF121')),
+    component: laterScreen('StartF121'),
     header: true,
     backSwipe: false,
   },
   StartF2087: {
     name: 'StartF2087',
-    component: laterScreen(() => require('../declaration/StartF2087')),
+    component: laterScreen('StartF2087'),
     header: true,
     backSwipe: false,
   },
   ObjectDeclaration: {
     name: 'ObjectDeclaration',
-    component: laterScreen(() => require('../declaration/ObjectDeclaration'), { paper: true }),
+    component: laterScreen('ObjectDeclaration'),
     header: true,
     backSwipe: false,
   },
   Profile: {
     name: 'Profile',
-    component: laterScreen(() => require('../identity/Profile'), { paper: true }),
+    component: laterScreen('Profile'),
     header: true,
     backSwipe: true,
   },
   Settings: {
     name: 'Settings',
-    component: laterScreen(() => require('../identity/Settings')),
+    component: laterScreen('Settings'),
     header: true,
     backSwipe: true,
   },
   WebView: {
     name: 'WebView',
-    component: laterScreen(() => require('../info/WebView')),
+    component: laterScreen('WebView'),
     header: true,
     backSwipe: true,
   },
   BaggageInformation: {
     name: 'BaggageInformation',
-    component: laterScreen(() => require('../info/BaggageInformation')),
+    component: laterScreen('BaggageInformation'),
     header: true,
     backSwipe: true,
     ownTitle: true,
   },
   F2087PresentedDeclaration: {
     name: 'F2087PresentedDeclaration',
-    component: laterScreen(() => require('../declaration/F2087PresentedDeclaration')),
+    component: laterScreen('F2087PresentedDeclaration'),
     header: false,
     backSwipe: false,
   },
   Captcha: {
     name: 'Captcha',
-    component: laterScreen(() => require('../identity/Captcha'), { paper: true }),
+    component: laterScreen('Captcha'),
     header: true,
     backSwipe: true,
   },
@@ -146,3 +189,13 @@ export function screenOptions(entry: {
     cardStyle: { backgroundColor: Colors.TableViewBackgroundColor, flex: 1, overflow: 'hidden' },
   };
 }
+
+const styles = StyleSheet.create({
+  loader: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.TableViewBackgroundColor,
+  },
+  loaderText: { color: Colors.PrimaryTextColor, fontSize: 16, textAlign: 'center' },
+});

@@ -103,3 +103,13 @@ export interface SavedFiles {
    */
   save(name: string, bytes: Uint8Array, mimeType: string, title: string): Promise<void>;
 }
+
+export interface IdleQueue {
+  /**
+   * Runs `task` once the device has nothing more urgent to do (on the web: the page has loaded, no
+   * file has arrived for a while and the main thread is idle). Tasks run one at a time, in the order
+   * queued, except that a task queued with `last` waits for every other one: the next waits for the
+   * previous one's promise to settle and for the quiet again.
+   */
+  whenIdle(task: () => unknown, options?: { last?: boolean }): void;
+}
