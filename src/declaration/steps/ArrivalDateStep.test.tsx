@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CalendarList, LocaleConfig } from 'react-native-calendars';
+import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
 import { renderScreen } from '../../test/render';
@@ -18,9 +18,12 @@ function openStep(declaration: F2087Declaration = {}, declarationType = 'arrival
   fireEvent(screen.getByTestId('arrival-calendar-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
   });
-  act(() => {
-    jest.runOnlyPendingTimers();
-  });
+  // The months are drawn a few per frame.
+  for (let frame = 0; frame < 10; frame++) {
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+  }
   return store;
 }
 
@@ -30,11 +33,14 @@ afterEach(() => jest.useRealTimers());
 describe('arrival date step', () => {
   it('shows the months from today to 18 ahead, Monday first, with week numbers and Spanish names', () => {
     openStep();
-    const list = screen.UNSAFE_getByType(CalendarList).props;
-    expect(list).toMatchObject({
-      current: '2027-03-10',
-      pastScrollRange: 0,
-      futureScrollRange: 18,
+    const months = screen.UNSAFE_getAllByType(Calendar).map((month) => month.props);
+    expect(months.map((month) => month.current)).toEqual([
+      ...['2027-03-01', '2027-04-01', '2027-05-01', '2027-06-01', '2027-07-01', '2027-08-01'],
+      ...['2027-09-01', '2027-10-01', '2027-11-01', '2027-12-01', '2028-01-01', '2028-02-01'],
+      ...['2028-03-01', '2028-04-01', '2028-05-01', '2028-06-01', '2028-07-01', '2028-08-01'],
+      '2028-09-01',
+    ]);
+    expect(months[0]).toMatchObject({
       minDate: '2027-03-10',
       maxDate: '2029-12-31',
       monthFormat: 'MMMM yyyy',
@@ -87,14 +93,18 @@ describe('arrival date step', () => {
   it.each([
     ['yesterday', '2027-03-09'],
     ['the first of the month', '2027-03-01'],
-  ])('ignores %s, before today', (_name, date) => {
+    ['the first of April, shown greyed beside March', '2027-04-01', 'item_2027-03'],
+  ])('ignores %s, and says it is disabled', (_name, date, month = `item_${date.slice(0, 7)}`) => {
     const store = openStep();
-    fireEvent.press(day(date));
+    const shown = screen.getByTestId(`arrival-calendar.${month}.day_${date}`);
+    expect(shown.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(shown);
     expect(store.getState().F2087Store).toEqual({});
   });
 
   it('accepts today, the earliest day', () => {
     const store = openStep();
+    expect(day('2027-03-10').props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(day('2027-03-10'));
     expect(store.getState().F2087Store).toEqual({
       arrivalDateYear: 2027,

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+import type { DayState } from 'react-native-calendars/src/types';
 
 import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, useAppDispatch, useAppState } from '../state/F2087Store';
 import type { User } from '../../identity/session/User';
 import { holdCalendarKeys } from './calendarKeys';
-import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, dateText } from './stepRules';
+import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, calendarMonths, dateText } from './stepRules';
 
 // The calendar's name tables; its day lists begin with Sunday. "es" and "pt" follow the app's
 // language, English uses the calendar's built-in names, and "fr" is registered but never chosen.
@@ -124,8 +125,12 @@ export function calendarLocaleFor(lang: string): string {
 }
 
 const MONTHS_AHEAD = 18;
-const CALENDAR_HEIGHT = 360;
 const MONDAY = 1;
+// Months drawn at once when the step opens, then a few more each frame: the first screen is up at
+// once, and the rest are there before a traveller can scroll to them.
+const FIRST_MONTHS = 2;
+const MONTHS_PER_FRAME = 3;
+const NO_MARKS = {};
 
 export interface ArrivalDateStepProps {
   user?: User;
@@ -133,17 +138,28 @@ export interface ArrivalDateStepProps {
   formId: number;
 }
 
-/** A scrolling list of months from which the traveller picks the arrival day. */
+/**
+ * The months from today's to 18 ahead, one under the other in the step's own scroll (no list with a
+ * scroll of its own inside it), from which the traveller picks the arrival day.
+ */
 export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
   const { lang, t } = useLang();
   const dispatch = useAppDispatch();
   const storedDate = useAppState((state) => arrivalDateTextOf(state.F2087Store));
   const [selected, setSelected] = useState(storedDate);
-  // The list starts at today's month; counted once, when the step opens.
+  // The months start at today's; counted once, when the step opens.
   const bounds = useMemo(() => calendarBounds(new Date()), []);
+  const months = useMemo(() => calendarMonths(bounds.current, MONTHS_AHEAD), [bounds]);
+  const [drawn, setDrawn] = useState(FIRST_MONTHS);
   // The calendar lays its months out at a fixed width: on the web that must be the app's column,
   // not the window, so it waits for the container's measured width.
   const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    if (width === 0 || drawn >= months.length) return;
+    const next = requestAnimationFrame(() => setDrawn((count) => count + MONTHS_PER_FRAME));
+    return () => cancelAnimationFrame(next);
+  }, [width, drawn, months.length]);
 
   const markedDates = useMemo(
     () =>
@@ -157,14 +173,18 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
               accessibilityLabel: `${t('ARRIVAL_DATE')} ${selected}`,
             },
           }
-        : {},
+        : NO_MARKS,
     [selected, t],
   );
 
-  const handleDateChanged = ({ year, month, day }: DateData) => {
-    setSelected(dateText(year, month, day));
-    if (declarationType === 'arrival') dispatch(updateF2087Declaration(arrivalDateChanges(year, month, day)));
-  };
+  const handleDateChanged = useCallback(
+    ({ year, month, day }: DateData) => {
+      setSelected(dateText(year, month, day));
+      if (declarationType === 'arrival')
+        dispatch(updateF2087Declaration(arrivalDateChanges(year, month, day)));
+    },
+    [declarationType, dispatch],
+  );
 
   const frame = useRef<View>(null);
   // The keyboard reaches the calendar as one stop and moves between days with the arrow keys.
@@ -181,34 +201,92 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
     <View style={styles.step} testID="step-arrival-date">
       <View style={styles.calendarFrame} onLayout={onLayout} testID="arrival-calendar-frame" ref={frame}>
         {width > 0 ? (
-          <CalendarList
-            testID="arrival-calendar"
-            current={bounds.current}
-            pastScrollRange={0}
-            futureScrollRange={MONTHS_AHEAD}
-            minDate={bounds.minDate}
-            maxDate={bounds.maxDate}
-            monthFormat="MMMM yyyy"
-            hideArrows
-            firstDay={MONDAY}
-            hideDayNames={false}
-            showWeekNumbers
-            hideExtraDays={false}
-            markedDates={markedDates}
-            onDayPress={handleDateChanged}
-            calendarWidth={width}
-            calendarHeight={CALENDAR_HEIGHT}
-            customHeader={MonthHeader}
-            theme={{
-              calendarBackground: Colors.TableViewBackgroundColor,
-              selectedDayBackgroundColor: Colors.DarkPrimaryColor,
-              selectedDotColor: Colors.SelectedDayColor,
-              todayTextColor: Colors.DarkPrimaryColor,
-            }}
-          />
+          <View testID="arrival-calendar">
+            {months.slice(0, drawn).map((month) => (
+              <Calendar
+                key={month}
+                testID={`arrival-calendar.item_${month.slice(0, 7)}`}
+                current={month}
+                minDate={bounds.minDate}
+                maxDate={bounds.maxDate}
+                monthFormat="MMMM yyyy"
+                hideArrows
+                disableMonthChange
+                firstDay={MONDAY}
+                hideDayNames={false}
+                showWeekNumbers
+                hideExtraDays={false}
+                // Each month gets only its own mark, so choosing a day redraws two months at most.
+                markedDates={selected?.startsWith(month.slice(0, 8)) ? markedDates : NO_MARKS}
+                onDayPress={handleDateChanged}
+                dayComponent={CalendarDay}
+                customHeader={MonthHeader}
+                style={{ width }}
+                theme={CALENDAR_THEME}
+              />
+            ))}
+          </View>
         ) : null}
       </View>
     </View>
+  );
+}
+
+const CALENDAR_THEME = {
+  calendarBackground: Colors.TableViewBackgroundColor,
+  todayTextColor: Colors.DarkPrimaryColor,
+};
+
+interface DayProps {
+  date?: DateData;
+  state?: DayState;
+  marking?: { selected?: boolean; marked?: boolean; dotColor?: string; disableTouchEvent?: boolean };
+  onPress?: (date?: DateData) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/**
+ * One day of a month. Days that can't be chosen (before today, after the last day, the neighbouring
+ * months' days that fill the first and last week) say so to screen readers as disabled buttons and
+ * take no taps; the chosen day is marked and ignores taps on it.
+ */
+export function CalendarDay({
+  date,
+  state,
+  marking,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: DayProps) {
+  const selected = marking?.selected === true;
+  const unavailable = state === 'disabled' && !selected;
+  const takesTaps = !unavailable && marking?.disableTouchEvent !== true;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={takesTaps ? () => onPress?.(date) : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: unavailable, selected }}
+      aria-disabled={unavailable}
+      style={[styles.day, selected && styles.daySelected]}
+    >
+      <Text
+        allowFontScaling={false}
+        style={[
+          styles.dayText,
+          state === 'today' && styles.dayTextToday,
+          unavailable && styles.dayTextUnavailable,
+          selected && styles.dayTextSelected,
+        ]}
+      >
+        {children}
+      </Text>
+      <View style={[styles.dot, marking?.marked && { backgroundColor: marking.dotColor }]} />
+    </Pressable>
   );
 }
 
@@ -261,11 +339,17 @@ const styles = StyleSheet.create({
   },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 7 },
   dayName: { flex: 1, textAlign: 'center', fontSize: 13, color: '#616161' },
+  day: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  daySelected: { backgroundColor: Colors.DarkPrimaryColor },
+  dayText: { marginTop: 4, fontSize: 16, fontWeight: '300', color: Colors.PrimaryTextColor },
+  dayTextToday: { color: Colors.DarkPrimaryColor, fontWeight: '600' },
+  // Faint on purpose: these days can't be chosen, and say so as disabled.
+  dayTextUnavailable: { color: '#BDBDBD' },
+  dayTextSelected: { color: Colors.WhiteColor },
+  dot: { width: 4, height: 4, marginTop: 1, borderRadius: 2 },
   step: { alignItems: 'center' },
-  // A real height: the month list is a scrolling list of its own inside the wizard's scroll area.
   calendarFrame: {
     alignSelf: 'stretch',
-    height: CALENDAR_HEIGHT + 40,
     backgroundColor: Colors.TableViewBackgroundColor,
     borderTopWidth: 1,
     borderBottomWidth: 1,

@@ -5,13 +5,15 @@
 
 const DAY = /\.day_(\d{4})-(\d{2})-(\d{2})$/;
 
-// Every day the calendar draws; the choosable ones are buttons, the greyed ones have no role.
+// Every day the calendar draws; those that can't be chosen are marked disabled.
 function days(frame: HTMLElement): HTMLElement[] {
   return Array.from(frame.querySelectorAll<HTMLElement>('[data-testid*=".day_"]'));
 }
 
 function dayButtons(frame: HTMLElement): HTMLElement[] {
-  return days(frame).filter((day) => day.getAttribute('role') === 'button');
+  return days(frame).filter(
+    (day) => day.getAttribute('role') === 'button' && day.getAttribute('aria-disabled') !== 'true',
+  );
 }
 
 function dateOf(element: Element): string | undefined {
@@ -86,7 +88,7 @@ export function holdCalendarKeys(frame: unknown, selected: string | undefined): 
   };
 
   keepOneStop();
-  // The list draws months as they scroll into view: each new day starts out of the Tab order.
+  // The months are drawn a few at a time: each new day starts out of the Tab order.
   const observer = new MutationObserver(keepOneStop);
   observer.observe(element, { childList: true, subtree: true });
   element.addEventListener('keydown', onKeyDown);

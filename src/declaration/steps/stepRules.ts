@@ -36,6 +36,15 @@ export function calendarBounds(today: Date): CalendarBounds {
   return { current: todayText, minDate: todayText, maxDate: dateText(today.getFullYear() + 2, 12, 31) };
 }
 
+/** The first day of `current`'s month and of each of the `ahead` months after it, as date texts. */
+export function calendarMonths(current: string, ahead: number): string[] {
+  const [year, month] = current.split('-').map(Number);
+  return Array.from({ length: ahead + 1 }, (_, i) => {
+    const index = month - 1 + i;
+    return dateText(year + Math.floor(index / 12), (index % 12) + 1, 1);
+  });
+}
+
 export function arrivalDateChanges(year: number, month: number, day: number): Partial<F2087Declaration> {
   return { arrivalDateYear: year, arrivalDateMonth: month, arrivalDateDay: day };
 }
