@@ -140,15 +140,8 @@ export const axeExemptions: { rule: string; selector: string; reason: string }[]
     rule: 'color-contrast',
     selector: '[aria-disabled="true"], :disabled',
     reason:
-      'greyed controls (past calendar days, a disabled header action) are inactive user-interface ' +
+      'greyed controls (a disabled header action) are inactive user-interface ' +
       'components, which WCAG 1.4.3 exempts from contrast',
-  },
-  {
-    rule: 'color-contrast',
-    // The calendar gives choosable days the button role and greyed ones (past days, the days of the
-    // neighbouring months) none.
-    selector: '[data-testid*=".day_"]:not([role="button"])',
-    reason: "the calendar's greyed days cannot be chosen: inactive components, exempt from contrast",
   },
 ];
 

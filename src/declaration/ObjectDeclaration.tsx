@@ -167,6 +167,11 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
+      // Centred over the whole header, the title keeps clear of the wider "Guardar" on both sides and
+      // "Nuevo bien a declarar" is cut on a phone: here it is centred in the room between the buttons.
+      headerTitleAlign: 'left',
+      headerTitleContainerStyle: styles.headerTitle,
+      headerRightContainerStyle: styles.headerRight,
       headerLeft: ({ tintColor }) => <HeaderBackButton onPress={promptExit} tintColor={tintColor} />,
       headerRight: ({ tintColor }) => (
         <HeaderTextButton
@@ -367,6 +372,8 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  headerTitle: { flex: 1, flexShrink: 1, alignItems: 'center', marginHorizontal: 4 },
+  headerRight: { minWidth: 'auto', flexGrow: 0, flexBasis: 'auto' },
   content: { padding: 16 },
   notice: { padding: 12, borderRadius: 6, backgroundColor: Colors.WarningSoftColor, marginBottom: 16 },
   noticeText: { fontSize: 14, lineHeight: 20, color: Colors.PrimaryTextColor },

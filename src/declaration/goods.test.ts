@@ -81,7 +81,8 @@ describe('the tiles and footers', () => {
     [[good('x', 1500)], 'Objetos declarados: 1 - Valor declarado: U$S 1500'],
     [[good('x', 100.5), good('y', 200)], 'Objetos declarados: 2 - Valor declarado: U$S 300.5'],
   ])('footer %#', (list, text) => {
-    expect(goodsFooter(list, toText)).toBe(text);
+    // "U$S" and the amount are held together by a no-break space.
+    expect(goodsFooter(list, toText)).toBe(text.replace('U$S ', 'U$S\u00A0'));
   });
 
   it('a footer never shows Infinity', () => {

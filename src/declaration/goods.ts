@@ -61,13 +61,19 @@ export function listValue(list: readonly DeclaredObject[]): number {
   return Number.isFinite(sum) ? sum : Number.MAX_VALUE;
 }
 
-/** "Objetos declarados: 2 - Valor declarado: U$S 300.5", or the empty list's "… 0 - … U$S 0.00". */
+/** The space between "U$S" and its amount: a line never breaks there. */
+export const AMOUNT_SPACE = '\u00A0';
+
+/**
+ * "Objetos declarados: 2 - Valor declarado: U$S 300.5", or the empty list's "… 0 - … U$S 0.00"; "U$S"
+ * and the amount stay on one line.
+ */
 export function goodsFooter(list: readonly DeclaredObject[], toText: (key: LangKey) => string): string {
   const count = toText('GOODS_DECLARED_COUNT');
   const value = toText('GOODS_DECLARED_VALUE');
   const dollar = toText('DOLLAR');
-  if (list.length === 0) return `${count} 0 - ${value} ${dollar} 0.00`;
-  return `${count} ${list.length} - ${value} ${dollar} ${formatAmount(listValue(list))}`;
+  if (list.length === 0) return `${count} 0 - ${value} ${dollar}${AMOUNT_SPACE}0.00`;
+  return `${count} ${list.length} - ${value} ${dollar}${AMOUNT_SPACE}${formatAmount(listValue(list))}`;
 }
 
 /** A tile's label: brand and model in capitals. */

@@ -84,9 +84,10 @@ export function BaggageGuideCard({ onPress }: { onPress: () => void }) {
       picture={regimenPicture}
       label={`${title} ${subtitle}`}
       // Dark letters: white ones on the card's light blue are hardly legible (2.2:1).
+      // "Guía Rápida" breaks from the title as a whole, never between its two words.
       title={
         <Text style={styles.cardTitle}>
-          <Text style={styles.bold}>{title}</Text> {subtitle}
+          <Text style={styles.bold}>{title}</Text> {subtitle.replace(/ /g, '\u00A0')}
         </Text>
       }
       onPress={onPress}

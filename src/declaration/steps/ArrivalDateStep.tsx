@@ -232,10 +232,7 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
   );
 }
 
-const CALENDAR_THEME = {
-  calendarBackground: Colors.TableViewBackgroundColor,
-  todayTextColor: Colors.DarkPrimaryColor,
-};
+const CALENDAR_THEME = { calendarBackground: Colors.TableViewBackgroundColor };
 
 interface DayProps {
   date?: DateData;
@@ -270,8 +267,9 @@ export function CalendarDay({
       onPress={takesTaps ? () => onPress?.(date) : undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      // Also what gives the web its aria-disabled.
+      disabled={unavailable}
       accessibilityState={{ disabled: unavailable, selected }}
-      aria-disabled={unavailable}
       style={[styles.day, selected && styles.daySelected]}
     >
       <Text
@@ -342,7 +340,8 @@ const styles = StyleSheet.create({
   day: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   daySelected: { backgroundColor: Colors.DarkPrimaryColor },
   dayText: { marginTop: 4, fontSize: 16, fontWeight: '300', color: Colors.PrimaryTextColor },
-  dayTextToday: { color: Colors.DarkPrimaryColor, fontWeight: '600' },
+  // Darker than the header's blue: that one is too light on the calendar's grey (4.0:1).
+  dayTextToday: { color: '#1565C0', fontWeight: '600' },
   // Faint on purpose: these days can't be chosen, and say so as disabled.
   dayTextUnavailable: { color: '#BDBDBD' },
   dayTextSelected: { color: Colors.WhiteColor },

@@ -47,8 +47,12 @@ const amounts = (card: string) =>
     (column) => screen.getByTestId(`summary-${card}-${column}`).props.children,
   );
 const taxBox = () => {
-  if (screen.queryByTestId('summary-tax-box'))
-    return screen.getByTestId('summary-total-to-pay').props.children.join('');
+  if (screen.queryByTestId('summary-tax-box')) {
+    const total: string = screen.getByTestId('summary-total-to-pay').props.children.join('');
+    // "U$S" and the amount are held on one line by a no-break space.
+    expect(total).toMatch(/^U\$S\u00A0\S+$/);
+    return total.replace('\u00A0', ' ');
+  }
   if (screen.queryByTestId('summary-no-payment')) return 'warning';
   return 'none';
 };

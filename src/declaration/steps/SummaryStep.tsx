@@ -9,6 +9,7 @@ import type { User } from '../../identity/session/User';
 import { Icon } from '../../ui/Icon';
 import { DeclarationCalculator, type DeclarationFigures } from '../DeclarationCalculator';
 import { formatAmount, type F2087Declaration } from '../state/F2087Declaration';
+import { AMOUNT_SPACE } from '../goods';
 import { hasArrivalDate, longArrivalDate, personsCell } from '../summary';
 import { pickDeclaration } from '../wizard';
 
@@ -222,7 +223,9 @@ function renderTaxesToPay(lang: string, figures: DeclarationFigures) {
       >
         <Text style={styles.taxLabel}>{toLang(lang, 'Total to pay')}</Text>
         <Text style={styles.taxAmount} testID="summary-total-to-pay">
-          {toLang(lang, 'DOLLAR')} {formatAmount(figures.totalToPay)}
+          {toLang(lang, 'DOLLAR')}
+          {AMOUNT_SPACE}
+          {formatAmount(figures.totalToPay)}
         </Text>
       </View>
     );
@@ -242,40 +245,50 @@ function renderTaxesToPay(lang: string, figures: DeclarationFigures) {
   );
 }
 
+// Compact enough that on a phone (390×844) and in a desktop window (1280×800) the whole summary, the
+// total to pay last, shows above the wizard's bottom bar without scrolling.
 const styles = StyleSheet.create({
   step: { paddingTop: 12, paddingHorizontal: 16 },
   grid: { gap: 8 },
   gridRow: { flexDirection: 'row', gap: 8 },
   cell: {
     flex: 1,
-    minHeight: 110,
-    padding: 12,
+    minHeight: 84,
+    padding: 10,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.WhiteColor,
   },
   cellDanger: { backgroundColor: Colors.DangerSoftColor },
-  cellText: { marginTop: 8, fontSize: 14, textAlign: 'center', color: Colors.PrimaryTextColor },
+  cellText: { marginTop: 4, fontSize: 14, textAlign: 'center', color: Colors.PrimaryTextColor },
   glyphs: { flexDirection: 'row', gap: 4 },
-  goodsCount: { fontSize: 28, fontWeight: 'bold', color: Colors.PrimaryTextColor },
+  goodsCount: { fontSize: 28, lineHeight: 32, fontWeight: 'bold', color: Colors.PrimaryTextColor },
   sectionLabel: {
-    marginTop: 20,
-    marginBottom: 8,
+    marginTop: 12,
+    marginBottom: 6,
     fontSize: 18,
     fontWeight: '600',
     color: Colors.PrimaryTextColor,
   },
-  card: { marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: Colors.WhiteColor },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: Colors.PrimaryTextColor, marginBottom: 8 },
+  card: { marginBottom: 8, padding: 10, borderRadius: 8, backgroundColor: Colors.WhiteColor },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: Colors.PrimaryTextColor, marginBottom: 4 },
   columns: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   dollar: { fontSize: 12, color: Colors.SecondaryTextColor },
   amount: { fontSize: 18, fontWeight: 'bold', color: Colors.PrimaryTextColor },
-  caption: { marginTop: 4, fontSize: 12, textAlign: 'center', color: Colors.SecondaryTextColor },
-  taxBox: { marginTop: 4, padding: 16, borderRadius: 8, backgroundColor: Colors.WhiteColor },
-  taxBoxToPay: { backgroundColor: Colors.DUNOBluePrimary3, alignItems: 'center' },
+  caption: { marginTop: 2, fontSize: 12, textAlign: 'center', color: Colors.SecondaryTextColor },
+  taxBox: { padding: 12, borderRadius: 8, backgroundColor: Colors.WhiteColor },
+  // The label and the total side by side; at large text the total moves under the label.
+  taxBoxToPay: {
+    backgroundColor: Colors.DUNOBluePrimary3,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   taxLabel: { fontSize: 16, color: Colors.PrimaryTextColor },
-  taxAmount: { marginTop: 4, fontSize: 30, fontWeight: 'bold', color: Colors.PrimaryTextColor },
+  taxAmount: { fontSize: 28, fontWeight: 'bold', color: Colors.PrimaryTextColor },
   noPaymentText: { fontSize: 15, lineHeight: 21, color: Colors.PrimaryTextColor },
 });
