@@ -218,8 +218,9 @@ describe('ApiClient under random answers', () => {
             return false;
           }
           if (abort) setTimeout(() => caller.abort(), TIME_LIMIT_MS / 2);
-          // Longer than the time limit: every request has settled by then.
-          const late = new Promise((done) => setTimeout(() => done('unsettled'), TIME_LIMIT_MS * 3));
+          // Far past the time limit, so that a loaded machine's late timers never count as a hang:
+          // a call that settles in time wins the race long before.
+          const late = new Promise((done) => setTimeout(() => done('unsettled'), TIME_LIMIT_MS + 2_000));
           const outcome = await Promise.race([pending, late]).catch(() => 'rejected');
           if (outcome === 'unsettled') figures.unsettled += 1;
           else if (outcome === 'rejected') figures.rejected += 1;
