@@ -61,7 +61,9 @@ test.describe('sign-out', () => {
 
     const logout = page.getByTestId('main-logout-button');
     await logout.click();
-    await expect(page.getByTestId('dialog')).toContainText('¿Querés cerrar tu sesión?');
+    await expect(page.getByTestId('dialog')).toContainText(
+      '¿Querés cerrar tu sesión? Se borrarán de este dispositivo tus datos, la declaración en curso y el código de la declaración que enviaste.',
+    );
     await checkA11y(page, 'the sign-out alert');
     // The alert holds the keyboard from its first button and gives it back to the control that opened it.
     await expect(page.getByTestId('dialog-button-0')).toBeFocused();
@@ -121,6 +123,10 @@ test.describe('sign-out', () => {
     await openMain(page, { token, traveller: juan, plain: { confirmedProfile: 'false' }, wait: false });
     await expect(page.getByTestId('screen-Profile')).toBeVisible();
     await expect(page.getByTestId('profile-name')).toHaveText('Pérez Gómez Juan Carlos');
+    await expect(page.getByTestId('profile-reason')).toHaveText(
+      'Volviste a ingresar: confirmá tus datos de contacto. Tu correo electrónico y, si querés, tu celular van con cada declaración que envíes.',
+    );
+    await checkA11y(page, 'the profile after a new sign-in');
     await page.goBack();
     await expect(page.getByTestId('main-greeting')).toBeVisible();
     await expect(page.getByTestId('screen-Profile')).toHaveCount(0);
@@ -151,20 +157,32 @@ test.describe('profile', () => {
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   }
 
-  test('an address ending in a four-letter label keeps "Guardar" disabled', async ({ page, request }) => {
+  test('the addresses the agency takes enable "Guardar", and back always leaves', async ({
+    page,
+    request,
+  }) => {
     await openProfile(page, await sessionToken(request));
     await expect(page.getByTestId('profile-email-error')).toHaveText('(Obligatorio)');
     await expect(page.getByTestId('profile-save')).toBeDisabled();
+    await expect(page.getByTestId('header-back')).toBeEnabled();
 
-    await page.getByTestId('profile-email').fill('laura@mail.info');
+    const email = page.getByTestId('profile-email');
+    await email.pressSequentially('juan viaje@gmail.com');
     await expect(page.getByTestId('profile-save')).toBeDisabled();
-    await expect(page.getByTestId('header-back')).toHaveCSS('pointer-events', 'none');
     await expect(page.getByTestId('profile-email-error')).toHaveText('El correo electrónico no es válido.');
+    await checkA11y(page, 'the profile with an e-mail error');
+    for (const address of ['juan+viaje@gmail.com', 'x@mail.info']) {
+      await email.press('ControlOrMeta+a');
+      await email.press('Backspace');
+      await email.pressSequentially(address);
+      await expect(page.getByTestId('profile-save'), address).toBeEnabled();
+      await expect(page.getByTestId('profile-email-error')).toHaveText('');
+    }
+    // At a phone's width the area code's label shows whole.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const areaLabel = page.getByTestId('screen-Profile').getByText('Código de área', { exact: true }).first();
+    expect(await areaLabel.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
 
-    await page.getByTestId('profile-email').fill('laura@mail.com.ar');
-    await expect(page.getByTestId('profile-save')).toBeEnabled();
-    await expect(page.getByTestId('header-back')).not.toHaveCSS('pointer-events', 'none');
-    await expect(page.getByTestId('profile-email-error')).toHaveText('');
     await page.getByTestId('header-back').click();
     await expect(page.getByTestId('main-greeting')).toBeVisible();
     expect(await readSecure(page, 'userContactInfo')).toBeNull();
@@ -187,6 +205,13 @@ test.describe('profile', () => {
     );
     await expect(page.getByTestId('screen-Profile')).toBeVisible();
     expect(await readSecure(page, 'userContactInfo')).toBeNull();
+
+    // Each message goes as its field is put right.
+    await page.getByTestId('profile-phone-area').pressSequentially('011');
+    await expect(page.getByTestId('profile-phone-area-error')).toHaveText('');
+    await expect(page.getByTestId('profile-phone-number-error')).not.toHaveText('');
+    await page.getByTestId('profile-phone-number').pressSequentially('1512345678');
+    await expect(page.getByTestId('profile-phone-number-error')).toHaveText('');
   });
 
   test('an e-mail typed in capitals is stored in lower case and copied into the traveller', async ({

@@ -330,6 +330,57 @@ test.describe('a session the service refuses at sending', () => {
   });
 });
 
+test.describe('a stored token damaged on the device', () => {
+  const damages: [string, (page: Page, token: string) => Promise<void>][] = [
+    // The entry's ciphertext with one character changed: it no longer decrypts.
+    [
+      'an entry that no longer decrypts',
+      async (page, token) => {
+        await openMainSignedIn(page, token, nextMonthDeclaration());
+        await page.evaluate(() => {
+          const name = 'secure:TVYUQcklwgkg:userToken';
+          const [iv, data] = localStorage.getItem(name)!.split('.');
+          const flipped = (data[5] === 'A' ? 'B' : 'A') + data.slice(6);
+          localStorage.setItem(name, `${iv}.${data.slice(0, 5)}${flipped}`);
+        });
+      },
+    ],
+    // Stored whole but cut short: it reads back, but not as a token.
+    [
+      'a token cut short',
+      async (page, token) => {
+        await openMainSignedIn(page, token.slice(0, 40), nextMonthDeclaration());
+      },
+    ],
+  ];
+
+  for (const [name, damage] of damages) {
+    test(`${name} is no session: "Tu sesión venció…" and "Ingresar" sign in again to the kept declaration`, async ({
+      page,
+      request,
+    }) => {
+      const scope = await scopeRequests(page, 'send');
+      const token = await sessionToken(request, knownTraveller, { 'x-agency-scope': scope });
+      await damage(page, token);
+      await openWizard(page);
+      await send(page);
+      await expect(page.getByTestId('dialog')).toContainText(SESSION_TEXT);
+      await checkA11y(page, 'the session alert for a damaged token');
+      expect(await publications(request, scope)).toHaveLength(0);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await expect(page.getByRole('button', { name: 'Ingresá con tus datos personales' })).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('secure:TVYUQcklwgkg:userToken')))
+        .toBeNull();
+
+      await signInWithForm(page, '20123456', 'M', { d: '05', m: '01', y: '1980' });
+      await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+      await send(page);
+      await expectCodeShown(page);
+    });
+  }
+});
+
 test.describe('the whole way', () => {
   test('sign in, declare goods, see the summary, send: the code, the service balance and the QR', async ({
     page,

@@ -189,6 +189,69 @@ test.describe('signing in with personal data', () => {
     expect(await storedUser(page)).toMatchObject({ id: 'BR123456', birthdate: '1990/3/15' });
   });
 
+  for (const [what, parts] of [
+    ['every part', 3],
+    ['the year alone', 1],
+  ] as const) {
+    test(`a birth date with ${what} cleared on the keys is no date: "Información requerida."`, async ({
+      page,
+    }) => {
+      await openSignIn(page);
+      await openForm(page);
+      await fillNational(page, '20123456', 'M', '1980-01-05');
+      const field = page.getByTestId('form-birthdate');
+      // From the year back to the day, a Backspace in each part.
+      await field.focus();
+      for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight');
+      for (let i = 0; i < parts; i++) {
+        if (i > 0) await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('Backspace');
+      }
+      await expect(field).toHaveValue('');
+
+      let captchaAsked = false;
+      page.on('request', (request) => {
+        if (request.url().includes('/api/captcha')) captchaAsked = true;
+      });
+      await page.getByTestId('login-info-submit').click();
+      await expect(page.getByTestId('form-birthdate-error')).toHaveText('* Información requerida.');
+      await checkA11y(page, 'the form with its birth date error');
+      await expect(page.getByTestId('screen-LoginWithInformation')).toBeVisible();
+      expect(captchaAsked).toBe(false);
+
+      // A whole date again goes through.
+      await typeDate(field, '1980-01-05');
+      await solveCaptcha(page, await submitForm(page));
+      await expectSignedIn(page);
+      expect(await storedUser(page)).toMatchObject({ birthdate: '1980/1/5' });
+    });
+  }
+
+  test('a card number with letters is refused in Spanish, and a long one stops at twelve digits', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await openForm(page);
+    await fillNational(page, '12ab', 'M', '1980-01-05');
+    await page.getByTestId('login-info-submit').click();
+    await expect(page.getByTestId('form-document-number-error')).toHaveText(
+      '* El número de documento no es válido.',
+    );
+    await checkA11y(page, 'the form with its document number error');
+
+    const number = page.getByTestId('form-document-number');
+    await number.press('ControlOrMeta+a');
+    await number.press('Backspace');
+    await number.pressSequentially('1'.repeat(30));
+    await expect(number).toHaveValue('1'.repeat(12));
+    // A passport takes up to twenty letters and digits.
+    await page.getByTestId('form-foreign-yes').click();
+    await page.getByTestId('form-document-passport').click();
+    await number.press('End');
+    await number.pressSequentially('AB'.repeat(10));
+    await expect(number).toHaveValue(`${'1'.repeat(12)}ABABABAB`);
+  });
+
   test('a foreigner gives the full name when asked, and a too long name keeps the form', async ({ page }) => {
     const passport = `ZQ${Date.now() % 1_000_000}${Math.floor(Math.random() * 90 + 10)}`;
     await openSignIn(page);

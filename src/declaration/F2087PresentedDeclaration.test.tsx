@@ -136,7 +136,12 @@ beforeEach(async () => {
     (done) => void AppStorage.saveCurrentF2087Declaration(declaration, done, () => done()),
   );
 });
-afterEach(() => jest.restoreAllMocks());
+let onCleanup: (() => void) | undefined;
+afterEach(() => {
+  onCleanup?.();
+  onCleanup = undefined;
+  jest.restoreAllMocks();
+});
 
 describe('sending', () => {
   it('asks for the franchise, then publishes, and shows the service figures over the estimate', async () => {
@@ -253,15 +258,27 @@ describe('failures', () => {
     ['no stored token', undefined],
     ['a token that does not decode', 'no-es-un-token'],
     ['a token without the identifier', tokenFor({ nombres: 'JUAN' })],
-  ])('%s sends nothing and shows the error with its own code', async (_name, token) => {
+    ['a token the device can no longer read back', 'unreadable'],
+  ])('%s is no session: sends nothing and offers to sign in again', async (_name, token) => {
     if (token === undefined) await AppStorage.removeUser();
     else await AppStorage.saveUserToken(token);
+    if (token === 'unreadable') {
+      const read = SecureStore.getItemAsync as jest.Mock;
+      const works = read.getMockImplementation()!;
+      read.mockImplementation(async (key: string, options?: object) => {
+        if (key === 'userToken') throw new Error('Corrupt secure entry');
+        return works(key, options);
+      });
+      onCleanup = () => read.mockImplementation(works);
+    }
     await open();
     expect(franchise).not.toHaveBeenCalled();
-    press('Reportar error');
-    expect(decodeURIComponent((Linking.openURL as jest.Mock).mock.calls[0][0])).toContain(
-      'Código: declaration.noSession',
-    );
+    expect(lastAlert().message).toBe('Tu sesión venció. Ingresá de nuevo para enviar tu declaración.');
+    expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Cancelar', 'Ingresar']);
+    press('Ingresar');
+    await flush();
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+    expect(secureValue('user')).toBeUndefined();
     expect(JSON.parse(secureValue('declarationsF2087Current')!)).toEqual(declaration);
   });
 

@@ -194,7 +194,13 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
     getUserToken((token) => {
       const idViajero = identifierFromToken(token);
       if (!open.current) return;
-      if (token === undefined || idViajero === undefined || !user) {
+      // No token, or one that no longer reads as one (damaged on the device): there is no session to
+      // send with, as when the service refuses an expired one, and signing in again mends it.
+      if (token === undefined || idViajero === undefined) {
+        showSessionAlert();
+        return;
+      }
+      if (!user) {
         noSession();
         return;
       }
@@ -212,8 +218,9 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
         setCurrentState('POST_DECLARATION');
       });
     }).catch((error) => {
+      // A stored token that can't even be read back is no session either.
       Logger.error('STORAGE_TOKEN_READ_ERROR', error);
-      noSession();
+      showSessionAlert();
     });
     // Sent once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -18,6 +18,7 @@ const ADDED_KEYS = [
   'Invalid document number.',
   'Invalid characters.',
   'SIGN_OUT_INCOMPLETE',
+  'PROFILE_CONFIRM_REASON',
   'CAMERA_PERMISSION_DENIED',
   'INVALID_MOBILE_PHONE_NUMBER_AREA',
   'MOBILE_PHONE_NUMBER_AREA_REQUIRED',
@@ -49,9 +50,21 @@ describe('Lang.toLang', () => {
   it.each([
     [LANG_ES, 'APP_NAME', 'Solmarin'],
     [LANG_EN, 'APP_NAME', 'Solmarin'],
-    [LANG_EN, 'Do you want to logout?', 'Do you want to sign out?'],
-    [LANG_PT, 'Do you want to logout?', 'Deseja encerrar sua sessão?'],
-    [LANG_ES, 'Do you want to logout?', '¿Querés cerrar tu sesión?'],
+    [
+      LANG_EN,
+      'Do you want to logout?',
+      'Do you want to sign out? Your data, the declaration in progress and the code of the declaration you sent will be deleted from this device.',
+    ],
+    [
+      LANG_PT,
+      'Do you want to logout?',
+      'Deseja encerrar sua sessão? Seus dados, a declaração em andamento e o código da declaração enviada serão apagados deste dispositivo.',
+    ],
+    [
+      LANG_ES,
+      'Do you want to logout?',
+      '¿Querés cerrar tu sesión? Se borrarán de este dispositivo tus datos, la declaración en curso y el código de la declaración que enviaste.',
+    ],
     [LANG_EN, 'Volver', 'Back'],
     [LANG_ES, 'Volver', 'Volver'],
     [LANG_ES, 'U$S', 'U$S'],

@@ -11,7 +11,8 @@ import { dateRowStyles } from './dateFieldStyles';
 export interface DateFieldProps {
   label: string;
   value?: Date;
-  onChange: (date: Date) => void;
+  /** A whole date, or nothing once the field holds none (emptied, or a part missing). */
+  onChange: (date: Date | undefined) => void;
   lang: string;
   error?: string;
   testID: string;

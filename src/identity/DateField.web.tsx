@@ -9,7 +9,7 @@ import { dateRowStyles } from './dateFieldStyles';
 
 /**
  * The browser's own date field: a picker on every desktop and phone browser, typed input as well.
- * The field keeps exactly what the traveller types; only a whole, valid date reaches the form. Writing
+ * The field keeps exactly what the traveller types; the form gets a whole, valid date or none. Writing
  * the form's date back while a part is still being typed would move the caret and scramble the rest.
  */
 export function DateField({ label, value, onChange, error, testID, onSubmit }: DateFieldProps) {
@@ -23,10 +23,10 @@ export function DateField({ label, value, onChange, error, testID, onSubmit }: D
     if (parseDateInput(typed)?.getTime() !== value?.getTime()) setTyped(fromValue);
   }
 
+  // An emptied or half-cleared field is no date: the form must not go on with the one typed before.
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     setTyped(event.target.value);
-    const date = parseDateInput(event.target.value);
-    if (date) onChange(date);
+    onChange(parseDateInput(event.target.value));
   };
 
   const errorId = `${testID}-error`;

@@ -26,6 +26,7 @@ import { DateField } from './DateField';
 import {
   checkPersonalData,
   firstFieldInError,
+  documentNumberMaxLength,
   fromBirthDate,
   toBirthDate,
   type BirthDate,
@@ -258,9 +259,12 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
           documentNumber,
           setDocumentNumber,
           'form-document-number',
-          documentType === 'DNI'
-            ? { keyboardType: 'number-pad', autoCapitalize: 'none' }
-            : { keyboardType: 'default', autoCapitalize: 'characters' },
+          {
+            ...(documentType === 'DNI'
+              ? { keyboardType: 'number-pad', autoCapitalize: 'none' }
+              : { keyboardType: 'default', autoCapitalize: 'characters' }),
+            maxLength: documentNumberMaxLength(documentType),
+          },
         )}
 
         <Row label={t('SEX')}>
@@ -278,7 +282,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
         <DateField
           label={t('BIRTHDATE')}
           value={birthdate ? fromBirthDate(birthdate) : undefined}
-          onChange={(date) => setBirthdate(toBirthDate(date))}
+          onChange={(date) => setBirthdate(date ? toBirthDate(date) : undefined)}
           lang={lang}
           error={errors.birthdate}
           testID="form-birthdate"

@@ -118,23 +118,42 @@ describe('opening', () => {
   });
 });
 
+describe('after a new sign-in', () => {
+  it.each([
+    ['says why it asks for the data while the profile is unconfirmed', 'false', true],
+    ['says nothing more once confirmed', 'true', false],
+    ['says nothing more on a fresh install', undefined, false],
+  ])('%s', async (_case, flag, shown) => {
+    if (flag !== undefined) await AsyncStorage.setItem('confirmedProfile', flag);
+    await openProfile();
+    expect(screen.queryByText(/Volviste a ingresar: confirmá tus datos de contacto/) !== null).toBe(shown);
+  });
+});
+
 describe('the header follows the e-mail field', () => {
   it.each([
-    ['a valid address enables save and back', 'juan@mail.com.ar', false, ''],
+    ['a valid address enables save', 'juan@mail.com.ar', false, ''],
+    ['a four-letter last label is an address', 'x@mail.info', false, ''],
+    ['a plus sign is an address', 'juan+viaje@gmail.com', false, ''],
     [
-      'a four-letter last label keeps them disabled',
-      'juan@mail.info',
+      'a blank inside keeps save disabled',
+      'juan perez@mail.com',
       true,
       'El correo electrónico no es válido.',
     ],
-    ['a plus sign keeps them disabled', 'juan+viajes@mail.com', true, 'El correo electrónico no es válido.'],
   ])('%s', async (_case, address, disabled, message) => {
     await openProfile();
     fireEvent.changeText(screen.getByTestId('profile-email'), address);
     expect(saveDisabled()).toBe(disabled);
     expect(helper('profile-email-error')).toBe(message);
+    // Back always leaves, as the back key does: the traveller is never held on the profile.
     fireEvent.press(screen.getByTestId('header-back'));
-    expect(goBack).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('caps the address at the length the agency takes', async () => {
+    await openProfile();
+    expect(screen.getByTestId('profile-email')).toHaveProp('maxLength', 254);
   });
 
   it('emptying the field disables them again and shows "(Obligatorio)"', async () => {
@@ -234,6 +253,19 @@ describe('saving', () => {
     expect(secureValue('user')).toBeUndefined();
     expect(secureValue('userContactInfo')).toBeUndefined();
     expect(await AsyncStorage.getItem('confirmedProfile')).toBe('false');
+  });
+
+  it('a phone message goes once its field is put right; the others stay until the next save', async () => {
+    await saveWith({ area: '011' });
+    expect(screen.getByTestId('profile-carrier-error')).toHaveTextContent(
+      'Es necesario que ingreses tu operador de telefonía móvil',
+    );
+    fireEvent.changeText(screen.getByTestId('profile-phone-number'), '1512345678');
+    expect(helper('profile-phone-number-error')).toBe('');
+    expect(screen.getByTestId('profile-carrier-error')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile-phone-area'), '01');
+    // The area code had no message: none appears while typing.
+    expect(helper('profile-phone-area-error')).toBe('');
   });
 
   it('an e-mail alone is enough', async () => {

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import { useLang } from '../foundation/Lang';
+import { flags } from '../foundation/storage';
+import { FieldLimits } from '../service/fieldLimits';
 import {
   type ContactInfo,
   getUserContactInfo,
@@ -37,6 +39,7 @@ import {
   checkProfile,
   emailHeaderState,
   firstFieldWithError,
+  remainingErrors,
   type ProfileErrors,
 } from './profileChecks';
 
@@ -59,7 +62,9 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const [mobilePhoneOperatorDisplayName, setMobilePhoneOperatorDisplayName] = useState('');
   const [mobilePhoneOperators, setMobilePhoneOperators] = useState<readonly ReferenceRow[]>([]);
   const [errors, setErrors] = useState<ProfileErrors>({});
-  const [headerEnabled, setHeaderEnabled] = useState(false);
+  const [saveEnabled, setSaveEnabled] = useState(false);
+  // Opened after a new sign-in, the profile says why it asks for the data again.
+  const [unconfirmed, setUnconfirmed] = useState(false);
 
   // The carrier sheet hands its choice over only once it has faded out, a fifth of a second after the
   // tap. A save asked for meanwhile (Enter in the number field) waits for that choice, else it would
@@ -74,15 +79,31 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
 
   const applyEmail = useCallback((address: string) => {
     setEmail(address);
-    setHeaderEnabled(emailHeaderState(address, {}).enabled);
+    setSaveEnabled(emailHeaderState(address, {}).enabled);
     setErrors((current) => emailHeaderState(address, current).errors);
   }, []);
+
+  // A phone message goes as soon as its field is right; a new one waits for the next save.
+  const fields = { email, mobilePhoneNumberArea, mobilePhoneNumber, mobilePhoneOperator };
+  const refreshErrors = (changed: Partial<typeof fields>) =>
+    setErrors((current) => remainingErrors(current, { ...fields, ...changed }));
+  const changeArea = (text: string) => {
+    setMobilePhoneNumberArea(text);
+    refreshErrors({ mobilePhoneNumberArea: text });
+  };
+  const changeNumber = (text: string) => {
+    setMobilePhoneNumber(text);
+    refreshErrors({ mobilePhoneNumber: text });
+  };
 
   useEffect(() => {
     reporter.recordContentView('Profile');
     // Closing the profile abandons the carriers' request and what it would show.
     const lifetime = new AbortController();
     const { signal } = lifetime;
+    void flags.didConfirmProfile((confirmed) => {
+      if (!signal.aborted) setUnconfirmed(!confirmed);
+    });
 
     const showContactInfo = (rows: readonly ReferenceRow[], info: ContactInfo) => {
       if (signal.aborted) return;
@@ -118,7 +139,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       saveWaitsForSheet.current = true;
       return;
     }
-    const found = checkProfile({ email, mobilePhoneNumberArea, mobilePhoneNumber, mobilePhoneOperator });
+    const found = checkProfile(fields);
     const focus = firstFieldWithError(found);
     if (Object.keys(found).length > 0) {
       setErrors(found);
@@ -152,18 +173,16 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     const save = t('Save');
     navigation.setOptions({
       title: t('MY_PROFILE'),
+      // Leaving is always open, as the back key and the swipe are: nothing stored is lost by it, and a
+      // profile opened by itself after a sign-in must not hold the traveller until an e-mail is typed.
       headerLeft: ({ tintColor }) => (
-        <HeaderBackButton
-          onPress={() => navigation.goBack()}
-          tintColor={tintColor}
-          disabled={!headerEnabled}
-        />
+        <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />
       ),
       headerRight: ({ tintColor }) => (
         <HeaderTextButton
           label={save}
           onPress={onSaveProfile}
-          disabled={!headerEnabled}
+          disabled={!saveEnabled}
           testID="profile-save"
           tintColor={tintColor}
         />
@@ -174,6 +193,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const chooseCarrier = (row: ReferenceRow) => {
     setMobilePhoneOperator(row.codigoOrigen);
     setMobilePhoneOperatorDisplayName(row.descripcion);
+    refreshErrors({ mobilePhoneOperator: row.codigoOrigen });
   };
 
   const selectMobilePhoneOperator = () => {
@@ -196,6 +216,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
           if (index === noneIndex) {
             setMobilePhoneOperator('');
             setMobilePhoneOperatorDisplayName('');
+            refreshErrors({ mobilePhoneOperator: '' });
             return;
           }
           const row = mobilePhoneOperators[index - 1];
@@ -261,6 +282,11 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
           <Text style={styles.name} numberOfLines={1} testID="profile-name">
             <Text style={styles.lastName}>{user?.lastName ?? ''}</Text> {user?.firstName ?? ''}
           </Text>
+          {unconfirmed ? (
+            <Text style={styles.reason} testID="profile-reason">
+              {t('PROFILE_CONFIRM_REASON')}
+            </Text>
+          ) : null}
 
           <FormField
             ref={emailField}
@@ -272,6 +298,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
             autoCorrect={false}
             autoCapitalize="none"
             autoComplete="email"
+            maxLength={FieldLimits.emailMaxLength}
             returnKeyType="next"
             onSubmitEditing={() => areaField.current?.focus()}
             error={errors.email ? emailHelp : undefined}
@@ -309,7 +336,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
                 label={t('TITLE_MOBILE_PHONE_NUMBER_AREA')}
                 placeholder="011"
                 value={mobilePhoneNumberArea}
-                onChangeText={setMobilePhoneNumberArea}
+                onChangeText={changeArea}
                 keyboardType="phone-pad"
                 returnKeyType="next"
                 onSubmitEditing={() => numberField.current?.focus()}
@@ -324,7 +351,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
                 label={t('TITLE_MOBILE_PHONE_NUMBER')}
                 placeholder="1512345678"
                 value={mobilePhoneNumber}
-                onChangeText={setMobilePhoneNumber}
+                onChangeText={changeNumber}
                 keyboardType="phone-pad"
                 error={numberError || undefined}
                 keepMessageSpace
@@ -332,7 +359,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
                 returnKeyType="done"
                 submitBehavior="submit"
                 onSubmitEditing={() => {
-                  if (headerEnabled) onSaveProfile();
+                  if (saveEnabled) onSaveProfile();
                 }}
                 testID="profile-phone-number"
               />
@@ -350,6 +377,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   name: { fontSize: 24, color: Colors.PrimaryTextColor, marginBottom: 16 },
   lastName: { fontWeight: 'bold' },
+  reason: { fontSize: 16, lineHeight: 22, color: Colors.PrimaryTextColor, marginBottom: 16 },
   sectionCaption: { fontSize: 16, color: CAPTION_COLOR, marginTop: 8, marginBottom: 8 },
   carrierLine: { paddingVertical: 8 },
   carrierCaption: { fontSize: 12, color: CAPTION_COLOR },
@@ -358,8 +386,9 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.DividerColor },
   ruleError: { height: 2, backgroundColor: Colors.ErrorColor },
   operatorError: { fontSize: 12, color: Colors.ErrorColor, marginTop: 4 },
-  // The two phone fields share a line while their labels fit, else stack.
+  // The two phone fields share a line while their labels fit whole ("Código de área" needs about
+  // 150 points with the outline's padding), else stack.
   phoneRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
-  areaColumn: { flexGrow: 2, flexBasis: 120 },
-  numberColumn: { flexGrow: 3, flexBasis: 180 },
+  areaColumn: { flexGrow: 2, flexBasis: 150 },
+  numberColumn: { flexGrow: 3, flexBasis: 190 },
 });

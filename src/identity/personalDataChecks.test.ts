@@ -40,6 +40,12 @@ describe('document numbers', () => {
     ['PAS', 'AB-12345', false],
     ['PAS', 'AB 12345', false],
     ['PAS', 'ÑA12345', false],
+    // The agency takes at most twelve digits on a card and twenty characters on a passport.
+    ['DNI', '1'.repeat(12), true],
+    ['DNI', '1'.repeat(13), false],
+    ['DNI', '1'.repeat(300), false],
+    ['PAS', 'A1'.repeat(10), true],
+    ['PAS', `${'A1'.repeat(10)}B`, false],
   ] as const)('%s %s valid: %s', (type, number, valid) => {
     expect(isValidDocumentNumber(type, number)).toBe(valid);
   });

@@ -1,9 +1,5 @@
-import moment from 'moment';
-import 'moment/locale/en-gb';
-import 'moment/locale/es';
-import 'moment/locale/pt';
-
 import { LANG_EN, LANG_PT, toLang } from '../foundation/Lang';
+import { FieldLimits } from '../service/fieldLimits';
 import type { BirthDate } from './birthdate';
 
 export type DocumentType = 'DNI' | 'PAS';
@@ -31,8 +27,16 @@ const PASSPORT_NUMBER = /^[A-Za-z0-9]+$/;
 // Latin letters, the accented ones of Latin-1 included, blanks and hyphens.
 const NAME = /^[A-Za-z\u00C0-\u00FF -]+$/;
 
+/** The longest document number the agency takes: twelve digits on a card, twenty characters on a passport. */
+export function documentNumberMaxLength(documentType: DocumentType): number {
+  return documentType === 'DNI' ? FieldLimits.dniMaxDigits : FieldLimits.passportMaxLength;
+}
+
 export function isValidDocumentNumber(documentType: DocumentType, documentNumber: string): boolean {
-  return (documentType === 'DNI' ? DNI_NUMBER : PASSPORT_NUMBER).test(documentNumber);
+  return (
+    documentNumber.length <= documentNumberMaxLength(documentType) &&
+    (documentType === 'DNI' ? DNI_NUMBER : PASSPORT_NUMBER).test(documentNumber)
+  );
 }
 
 export function isValidName(name: string): boolean {
@@ -88,14 +92,16 @@ export function captchaIdentity(data: PersonalData & { birthdate: BirthDate }) {
 // Kept beside the age rules, away from the date library, for the sign-in flow that runs at start-up.
 export { storedBirthdate } from './birthdate';
 
-/** The date library's locale for the app's language. */
+/** The locale the form's dates are written in, for the app's language. */
 export function dateLocale(lang: string): string {
-  return lang === LANG_EN ? 'en-gb' : lang === LANG_PT ? 'pt' : 'es';
+  return lang === LANG_EN ? 'en-GB' : lang === LANG_PT ? 'pt' : 'es';
 }
 
 /** The birth date as the form shows it: the long localised date ("5 de enero de 1980"). */
 export function formatLongDate(date: Date, lang: string): string {
-  return moment(date).locale(dateLocale(lang)).format('LL');
+  return new Intl.DateTimeFormat(dateLocale(lang), { day: 'numeric', month: 'long', year: 'numeric' }).format(
+    date,
+  );
 }
 
 /**

@@ -6,28 +6,29 @@ import {
   firstFieldWithError,
   isValidEmail,
   isValidPhoneNumber,
+  remainingErrors,
   type ProfileErrors,
 } from './profileChecks';
 
 describe('e-mail addresses', () => {
+  // The agency's rule: 3 to 254 characters, something@something, no blanks, one at sign.
   it.each([
     ['a two-letter last label', 'laura@mail.ar', true],
-    ['a three-letter last label', 'laura.gomez@correo.com', true],
     ['a three-letter label followed by a two-letter one', 'j_perez@mail.com.ar', true],
-    ['hyphens and points between runs', 'ana-maria.lopez@sub-dominio.mail.net', true],
-    ['digits and underscores', 'viajero_2024@x1.io', true],
+    ['a plus sign', 'juan+viaje@gmail.com', true],
+    ['a four-letter last label', 'x@mail.info', true],
+    ['a long last label', 'laura@mail.travel', true],
+    ['an accented letter', 'lucía@correo.com', true],
     ['capitals', 'LAURA@MAIL.COM', true],
-    ['a four-letter last label', 'laura@mail.info', false],
-    ['a long last label', 'laura@mail.travel', false],
-    ['a plus sign', 'laura+viajes@mail.com', false],
-    ['an accented letter', 'lucía@mail.com', false],
-    ['two points in a row', 'laura..gomez@mail.com', false],
-    ['a point before the at sign', 'laura.@mail.com', false],
-    ['a leading point', '.laura@mail.com', false],
+    ['the shortest', 'a@b', true],
+    ['blanks around it, dropped on saving', ' laura@mail.com ', true],
+    ['254 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.com`, true],
+    ['255 characters', `${'a'.repeat(65)}@${'b'.repeat(185)}.com`, false],
+    ['a blank inside', 'laura gomez@mail.com', false],
+    ['two at signs', 'laura@gomez@mail.com', false],
     ['no at sign', 'laura.mail.com', false],
-    ['no label after the domain', 'laura@mail', false],
-    ['a one-letter last label', 'laura@mail.c', false],
-    ['blanks around it', ' laura@mail.com ', false],
+    ['nothing before the at sign', '@mail.com', false],
+    ['nothing after the at sign', 'laura@', false],
     ['a blank', '   ', false],
     ['nothing', '', false],
   ])('%s: %s → %s', (_case, address, valid) => {
@@ -37,7 +38,7 @@ describe('e-mail addresses', () => {
   it('rejects long near-misses at once rather than backtracking through them', () => {
     expect(isValidEmail(`${'a'.repeat(5000)}!`)).toBe(false);
     expect(isValidEmail(`a@${'b.'.repeat(3000)}bbbb`)).toBe(false);
-    expect(isValidEmail(`${'a-'.repeat(3000)}@mail.com`)).toBe(false);
+    expect(isValidEmail(`${'a@'.repeat(3000)}`)).toBe(false);
   });
 });
 
@@ -66,7 +67,7 @@ describe('the header controls follow the e-mail field', () => {
       true,
       {},
     ],
-    ['an invalid address disables them with a message', 'a@b.info', {}, false, { email: 'INVALID_E-MAIL' }],
+    ['an invalid address disables them with a message', 'a b@c.com', {}, false, { email: 'INVALID_E-MAIL' }],
     [
       'an empty field disables them and keeps the message',
       '',
@@ -84,7 +85,7 @@ describe('the header controls follow the e-mail field', () => {
   it('keeps the phone messages while the e-mail changes', () => {
     const phone: ProfileErrors = { phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED' };
     expect(emailHeaderState('a@b.com', { ...phone, email: 'INVALID_E-MAIL' }).errors).toEqual(phone);
-    expect(emailHeaderState('a@b', phone).errors).toEqual({ ...phone, email: 'INVALID_E-MAIL' });
+    expect(emailHeaderState('a@', phone).errors).toEqual({ ...phone, email: 'INVALID_E-MAIL' });
   });
 });
 
@@ -138,12 +139,22 @@ describe('saving the profile', () => {
       { phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED', phoneNumberArea: 'MOBILE_PHONE_NUMBER_AREA_REQUIRED' },
     ],
     ['an empty carrier code counts as none', { mobilePhoneOperator: '' }, {}],
+    [
+      'fifteen digits with an area code',
+      { mobilePhoneOperator: 'CLA', mobilePhoneNumberArea: '011', mobilePhoneNumber: '1'.repeat(15) },
+      {},
+    ],
+    [
+      'more digits than the agency reads, with an area code',
+      { mobilePhoneOperator: 'CLA', mobilePhoneNumberArea: '011', mobilePhoneNumber: '15-'.repeat(8) },
+      { phoneNumber: 'INVALID_MOBILE_PHONE_NUMBER' },
+    ],
   ])('%s', (_case, phone, expected) => {
     expect(checkProfile({ email, ...phone })).toEqual(expected);
   });
 
   it('adds the e-mail message to the phone ones', () => {
-    expect(checkProfile({ email: 'laura@mail.info', mobilePhoneOperator: 'PER' })).toEqual({
+    expect(checkProfile({ email: 'laura@mail .com', mobilePhoneOperator: 'PER' })).toEqual({
       email: 'INVALID_E-MAIL',
       phoneNumber: 'MOBILE_PHONE_NUMBER_REQUIRED',
       phoneNumberArea: 'MOBILE_PHONE_NUMBER_AREA_REQUIRED',
@@ -174,6 +185,41 @@ describe('saving the profile', () => {
     [{ phoneNumberOperator: 'MOBILE_PHONE_OPERATOR_REQUIRED' }, undefined],
   ])('focus after %j goes to %s', (errors, field) => {
     expect(firstFieldWithError(errors)).toBe(field);
+  });
+});
+
+describe('messages while the traveller corrects', () => {
+  const complete = {
+    email: 'laura@mail.com',
+    mobilePhoneOperator: 'CLA',
+    mobilePhoneNumberArea: '011',
+    mobilePhoneNumber: '1512345678',
+  };
+  const shown: ProfileErrors = {
+    phoneNumberOperator: 'MOBILE_PHONE_OPERATOR_REQUIRED',
+    phoneNumberArea: 'MOBILE_PHONE_NUMBER_AREA_REQUIRED',
+  };
+
+  it.each<[string, object, ProfileErrors]>([
+    [
+      'a field put right loses its message',
+      { mobilePhoneOperator: '' },
+      { phoneNumberOperator: shown.phoneNumberOperator },
+    ],
+    ['every field right, no message', {}, {}],
+    [
+      'a field still wrong keeps its slot, worded for what is wrong now',
+      { mobilePhoneOperator: '', mobilePhoneNumberArea: '01' },
+      { phoneNumberOperator: shown.phoneNumberOperator, phoneNumberArea: 'INVALID_MOBILE_PHONE_NUMBER_AREA' },
+    ],
+    // The number is wrong too, but it had no message: none appears while typing.
+    [
+      'no new message',
+      { mobilePhoneOperator: '', mobilePhoneNumber: '' },
+      { phoneNumberOperator: shown.phoneNumberOperator },
+    ],
+  ])('%s', (_case, change, expected) => {
+    expect(remainingErrors(shown, { ...complete, ...change })).toEqual(expected);
   });
 });
 

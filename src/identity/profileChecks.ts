@@ -1,22 +1,36 @@
 import type { LangKey } from '../foundation/Lang';
+import { FieldLimits } from '../service/fieldLimits';
 import type { ReferenceRow } from '../service/ReferenceRow';
 
-// Runs of ASCII letters, digits and underscores joined by single points or hyphens, for the local part
-// and the domain; the domain then closes with groups of a point and two or three such characters.
-// Every separator is required between runs, so the engine never backtracks over a long typed text.
-const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
+// The agency takes any address of something, an at sign and something, with no blanks and no second
+// at sign: a plus, an accented letter or a long last label ("x@mail.info") are all addresses.
+const EMAIL = new RegExp(FieldLimits.emailPattern);
 
 // Optional plus and parentheses, 3 + 3 + 4 to 7 digits with an optional hyphen, point or blank between.
 const PHONE_NUMBER = /^\+?\(?\d{3}\)?[-.\s]?\d{3}[-.\s]?\d{4,7}$/;
 
 const AREA_CODE = /^\d{3}$/;
 
+/** Characters as the agency counts them: code points, so an emoji is one. */
+const length = (text: string) => [...text].length;
+
+/** An address the agency takes, blanks around it aside (they are dropped on saving). */
 export function isValidEmail(address: string): boolean {
-  return EMAIL.test(address);
+  const trimmed = address.trim();
+  return (
+    length(trimmed) >= FieldLimits.emailMinLength &&
+    length(trimmed) <= FieldLimits.emailMaxLength &&
+    EMAIL.test(trimmed)
+  );
 }
 
 export function isValidPhoneNumber(number: string): boolean {
   return PHONE_NUMBER.test(number);
+}
+
+/** The agency reads an area code and a number as whole numbers of at most fifteen digits each. */
+function tooManyDigits(text: string): boolean {
+  return text.replace(/\D/g, '').length > FieldLimits.phoneMaxDigits;
 }
 
 export type ProfileErrorSlot = 'email' | 'phoneNumberOperator' | 'phoneNumberArea' | 'phoneNumber';
@@ -32,8 +46,8 @@ export interface ProfileFields {
 }
 
 /**
- * What the header shows for the e-mail field's text: whether back and save are enabled, and the
- * e-mail message that goes with it. An empty field disables both and leaves the message as it was.
+ * What the header shows for the e-mail field's text: whether save is enabled, and the e-mail message
+ * that goes with it. An empty field disables it and leaves the message as it was.
  */
 export function emailHeaderState(
   address: string,
@@ -63,6 +77,8 @@ export function checkProfile(fields: ProfileFields): ProfileErrors {
     if (!AREA_CODE.test(area)) errors.phoneNumberArea = 'INVALID_MOBILE_PHONE_NUMBER_AREA';
     if (!hasCarrier) errors.phoneNumberOperator = 'MOBILE_PHONE_OPERATOR_REQUIRED';
     if (number.length === 0) errors.phoneNumber = 'MOBILE_PHONE_NUMBER_REQUIRED';
+    // Any form goes with an area code, but not more digits than the agency can read.
+    else if (tooManyDigits(number)) errors.phoneNumber = 'INVALID_MOBILE_PHONE_NUMBER';
   } else if (number.length > 0) {
     if (!isValidPhoneNumber(number)) errors.phoneNumber = 'INVALID_MOBILE_PHONE_NUMBER';
     if (!hasCarrier) errors.phoneNumberOperator = 'MOBILE_PHONE_OPERATOR_REQUIRED';
@@ -72,6 +88,19 @@ export function checkProfile(fields: ProfileFields): ProfileErrors {
     errors.phoneNumberArea = 'MOBILE_PHONE_NUMBER_AREA_REQUIRED';
   }
   return errors;
+}
+
+/**
+ * The messages still due once a field has changed: each slot that had one keeps it, worded afresh, while
+ * its field is still wrong, and loses it once the field is right. No new message appears while typing.
+ */
+export function remainingErrors(shown: ProfileErrors, fields: ProfileFields): ProfileErrors {
+  const found = checkProfile(fields);
+  const remaining: ProfileErrors = {};
+  for (const slot of Object.keys(shown) as ProfileErrorSlot[]) {
+    if (found[slot]) remaining[slot] = found[slot];
+  }
+  return remaining;
 }
 
 /** The field that takes the focus after a failed save: the first, top down, with a message. */

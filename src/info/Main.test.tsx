@@ -142,7 +142,10 @@ describe('sign-out', () => {
     const { alert } = await signedIn();
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons, options] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['Solmarin', '¿Querés cerrar tu sesión?']);
+    expect([title, message]).toEqual([
+      'Solmarin',
+      '¿Querés cerrar tu sesión? Se borrarán de este dispositivo tus datos, la declaración en curso y el código de la declaración que enviaste.',
+    ]);
     expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
       ['Sí', undefined],
       ['No', 'cancel'],

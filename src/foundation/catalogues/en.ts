@@ -34,7 +34,10 @@ const en: Translation = {
   FIRST_NAME: 'First name',
   LAST_NAME: 'Last name',
   LOGOUT: 'Sign out',
-  'Do you want to logout?': 'Do you want to sign out?',
+  'Do you want to logout?':
+    'Do you want to sign out? Your data, the declaration in progress and the code of the declaration you sent will be deleted from this device.',
+  PROFILE_CONFIRM_REASON:
+    'You signed in again: please confirm your contact details. Your e-mail and, if you wish, your mobile phone go with every declaration you send.',
   SIGN_OUT_INCOMPLETE: "We couldn't delete all your data from this device. Try signing out again.",
   CANCEL: 'Cancel',
   NONE: 'None',

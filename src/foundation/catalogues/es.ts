@@ -33,7 +33,8 @@ const es = {
   FIRST_NAME: 'Nombre',
   LAST_NAME: 'Apellido',
   LOGOUT: 'Cerrar sesión',
-  'Do you want to logout?': '¿Querés cerrar tu sesión?',
+  'Do you want to logout?':
+    '¿Querés cerrar tu sesión? Se borrarán de este dispositivo tus datos, la declaración en curso y el código de la declaración que enviaste.',
   CANCEL: 'Cancelar',
   NONE: 'Ninguno',
   DONE: 'Aceptar',
@@ -302,6 +303,9 @@ const es = {
   RECEIPT_NO_GOODS: 'Ninguno',
   RECEIPT_ESTIMATED_TAX: 'Arancel estimado',
   RECEIPT_SAVE_ERROR: 'No pudimos guardar el comprobante. Probá de nuevo.',
+  // Why the profile opens by itself after a new sign-in.
+  PROFILE_CONFIRM_REASON:
+    'Volviste a ingresar: confirmá tus datos de contacto. Tu correo electrónico y, si querés, tu celular van con cada declaración que envíes.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

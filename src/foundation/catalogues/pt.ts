@@ -34,7 +34,10 @@ const pt: Translation = {
   FIRST_NAME: 'Nome',
   LAST_NAME: 'Sobrenome',
   LOGOUT: 'Sair',
-  'Do you want to logout?': 'Deseja encerrar sua sessão?',
+  'Do you want to logout?':
+    'Deseja encerrar sua sessão? Seus dados, a declaração em andamento e o código da declaração enviada serão apagados deste dispositivo.',
+  PROFILE_CONFIRM_REASON:
+    'Você entrou novamente: confirme seus dados de contato. Seu e-mail e, se quiser, seu celular vão com cada declaração que você enviar.',
   SIGN_OUT_INCOMPLETE:
     'Não conseguimos apagar todos os seus dados deste dispositivo. Tente encerrar a sessão novamente.',
   CANCEL: 'Cancelar',

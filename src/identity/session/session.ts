@@ -136,7 +136,7 @@ export function getUserContactInfo(callback: (contactInfo: ContactInfo) => void)
   );
 }
 
-/** The profile's answers as they are stored: the e-mail in lower case, the phone as typed. */
+/** The profile's answers as they are stored: the e-mail in lower case without blanks around it, the phone as typed. */
 export function profileContactInfo(answers: {
   email: string;
   mobilePhoneNumber: string;
@@ -144,7 +144,7 @@ export function profileContactInfo(answers: {
   mobilePhoneOperator: string;
 }): ContactInfo {
   return {
-    email: answers.email.toLocaleLowerCase(),
+    email: answers.email.trim().toLocaleLowerCase(),
     mobilePhoneNumber: answers.mobilePhoneNumber,
     mobilePhoneNumberArea: answers.mobilePhoneNumberArea,
     mobilePhoneOperator: answers.mobilePhoneOperator,
