@@ -1,5 +1,6 @@
 import { chooseArrivalDayNextMonth, openArrivalDeclaration, signInWithPersonalData } from './declaration';
-import { agency, goToStep } from './journey';
+import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
+import { agency, goToStep, openMain, sessionToken } from './journey';
 import { checkA11y, expect, test } from './support';
 
 test.describe('the object editor', () => {
@@ -37,5 +38,40 @@ test.describe('the object editor', () => {
     const ours = filed.find((entry) => entry.identificadorDeclaracion === shown);
     expect(ours?.declaracion.declaracion.objetos.map((good) => good.modelo)).toEqual(['M'.repeat(100)]);
     expect(refused, 'answers that refused the declaration').toEqual([]);
+  });
+
+  test('a good whose type is last in the row opens with that type in view; every type has its icon', async ({
+    page,
+    request,
+  }) => {
+    const others = ObjectTypesTable.data.find((row) => row.codigoOrigen === '99')!;
+    await openMain(page, {
+      token: await sessionToken(request),
+      declaration: {
+        baggageObjects: [
+          { type: '99', brand: 'Acme', model: 'W1', value: 90, serialNumber: '', extras: others },
+        ],
+      },
+    });
+    await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+    await goToStep(page, 'Bienes');
+    await page.getByRole('button', { name: 'Editar ACME W1', exact: true }).click();
+    const types = page.getByRole('radiogroup', { name: 'Tipo de objeto' });
+    const chosen = types.getByRole('radio', { name: 'Otros Elementos Tecnologicos' });
+    await expect(chosen).toHaveAttribute('aria-checked', 'true');
+    const row = (await types.boundingBox())!;
+    const entry = (await chosen.boundingBox())!;
+    expect(entry.x, 'the chosen type starts inside the row').toBeGreaterThanOrEqual(row.x);
+    expect(entry.x + entry.width, 'the chosen type ends inside the row').toBeLessThanOrEqual(
+      row.x + row.width,
+    );
+    await checkA11y(page, 'the object editor on a good of the last type');
+
+    // The service's console and e-reader draw their own glyphs, not the shopping bag.
+    const fontOf = (code: string) =>
+      page.getByTestId(`object-type-${code}-icon`).evaluate((glyph) => getComputedStyle(glyph).fontFamily);
+    expect(await fontOf('08')).toMatch(/ionicons/i);
+    expect(await fontOf('09')).toMatch(/entypo/i);
+    expect(await fontOf('99')).not.toMatch(/fontawesome/i);
   });
 });

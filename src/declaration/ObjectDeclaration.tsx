@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
 
@@ -29,13 +30,12 @@ import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
 import type { ObjectDeclarationResult, ScreenProps } from '../navigation/routeParams';
-import { iconFamilyOf, newResultId, tagOf } from './goods';
+import { iconFamilyOf, iconForTypeRow, newResultId, tagOf } from './goods';
 import {
   buildDeclaredObject,
   checkObjectForm,
   fieldAfterTypeChange,
   formOf,
-  iconForType,
   isTypeMissing,
   presetsOf,
   sortTypes,
@@ -50,6 +50,8 @@ type Props = ScreenProps<'ObjectDeclaration'>;
 type Field = keyof ObjectForm;
 
 const IOS_KEYBOARD_OFFSET = 64;
+// How much of the entry before the chosen type stays in view, so the row reads as one that scrolls.
+const TYPE_ROW_LEAD = 48;
 const IOS_X_SERIES_KEYBOARD_OFFSET = 90;
 
 /** Creates or edits one declared good; the result goes back to the screen beneath as data. */
@@ -195,7 +197,20 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
     ),
   );
 
+  // A good opened for editing may have its type far down the row: the row starts scrolled to it, once.
+  const typeRow = useRef<ScrollView>(null);
+  const shownChosenType = useRef(false);
+  const showChosenType = (event: LayoutChangeEvent) => {
+    if (shownChosenType.current) return;
+    shownChosenType.current = true;
+    typeRow.current?.scrollTo({
+      x: Math.max(0, event.nativeEvent.layout.x - TYPE_ROW_LEAD),
+      animated: false,
+    });
+  };
+
   const onChangeType = (row: ReferenceRow) => {
+    shownChosenType.current = true;
     const presets = presetsOf(row, form);
     setTypeId(row.codigoOrigen);
     setType(row);
@@ -302,6 +317,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
                 ) : null}
               </Text>
               <ScrollView
+                ref={typeRow}
                 horizontal
                 showsHorizontalScrollIndicator={false}
                 contentContainerStyle={styles.types}
@@ -311,7 +327,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
               >
                 {itemsTypes.map((row) => {
                   const checked = row.codigoOrigen === typeId;
-                  const icon = iconForType(row, iconMapping);
+                  const icon = iconForTypeRow(row, iconMapping);
                   const name = goodsTypeName(
                     lang,
                     row.codigoOrigen,
@@ -328,6 +344,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
                       // The web reads the chosen entry from the ARIA attribute alone.
                       aria-checked={checked}
                       accessibilityLabel={name}
+                      onLayout={checked ? showChosenType : undefined}
                     >
                       <View style={[styles.typeCircle, checked && styles.typeCircleChosen]}>
                         <Icon
@@ -335,6 +352,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
                           name={icon.iconName}
                           size={32}
                           color="#FAFAFA"
+                          testID={`object-type-${row.codigoOrigen}-icon`}
                         />
                       </View>
                       <Text style={styles.typeName} numberOfLines={3}>

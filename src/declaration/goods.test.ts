@@ -1,7 +1,14 @@
 import { LANG_ES, toLang, type LangKey } from '../foundation/Lang';
 import { ObjectTypesTable } from '../service/ObjectTypesTable';
 import type { DeclaredObject } from './state/F2087Declaration';
-import { applyObjectResult, goodsFooter, iconForObjectItem, tileLabel, type ObjectResult } from './goods';
+import {
+  applyObjectResult,
+  goodsFooter,
+  iconForObjectItem,
+  iconForTypeRow,
+  tileLabel,
+  type ObjectResult,
+} from './goods';
 
 const row = ObjectTypesTable.data.find((r) => r.codigoOrigen === '01')!;
 const good = (brand: string, value = 100): DeclaredObject => ({
@@ -112,8 +119,21 @@ describe('the tiles and footers', () => {
       '07',
       { fontFamily: 'MaterialCommunityIcons', iconName: 'cellphone-iphone' },
     ],
+    [
+      "the service's console, with its own icon",
+      { ...row, codigoOrigen: '08', fontFamily: 'Ionicons', iconName: 'game-controller' },
+      '08',
+      { fontFamily: 'Ionicons', iconName: 'game-controller' },
+    ],
+    [
+      'an e-reader whose row lost its icon: the mapping',
+      { ...row, codigoOrigen: '09' },
+      '09',
+      { fontFamily: 'Entypo', iconName: 'book' },
+    ],
     ['an unmapped type: the shopping bag', {}, '42', { fontFamily: 'FontAwesome', iconName: 'shopping-bag' }],
-  ])('icon when %s', (_name, extras, type, icon) => {
+  ])('icon when %s, for the good and for its type in the editor', (_name, extras, type, icon) => {
     expect(iconForObjectItem({ ...good('x'), type, extras: extras as never })).toEqual(icon);
+    expect(iconForTypeRow({ ...row, ...extras, codigoOrigen: type })).toEqual(icon);
   });
 });

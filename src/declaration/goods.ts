@@ -1,6 +1,7 @@
 import type { LangKey } from '../foundation/Lang';
 import type { ObjectDeclarationResult } from '../navigation/routeParams';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
+import type { ReferenceRow } from '../service/ReferenceRow';
 import { resolveGlyph } from '../ui/Icon';
 import type { IconFamily } from '../ui/icons/iconSets';
 import {
@@ -91,16 +92,32 @@ export function iconForObjectItem(
   good: DeclaredObject,
   mapping: Readonly<Record<string, ObjectIcon>> = ObjectTypesTable.iconMapping,
 ): ObjectIcon {
+  const extras = good?.extras;
+  return iconOf(extras && typeof extras === 'object' ? extras : undefined, good?.type, mapping);
+}
+
+/** A type row's icon, chosen as a good's is: the row's own, else its code's in the mapping, else the bag. */
+export function iconForTypeRow(
+  row: ReferenceRow,
+  mapping: Readonly<Record<string, ObjectIcon>> = ObjectTypesTable.iconMapping,
+): ObjectIcon {
+  return iconOf(row, row.codigoOrigen, mapping);
+}
+
+function iconOf(
+  own: Readonly<Record<string, unknown>> | undefined,
+  code: unknown,
+  mapping: Readonly<Record<string, ObjectIcon>>,
+): ObjectIcon {
   const drawable = (icon: { fontFamily?: unknown; iconName?: unknown }): icon is ObjectIcon =>
     typeof icon.fontFamily === 'string' &&
     typeof icon.iconName === 'string' &&
     resolveGlyph(iconFamilyOf(icon.fontFamily), icon.iconName) !== undefined;
-  const extras = good?.extras;
-  if (extras && typeof extras === 'object') {
-    const own = { fontFamily: extras.fontFamily, iconName: extras.iconName };
-    if (drawable(own)) return { fontFamily: own.fontFamily, iconName: own.iconName };
+  if (own) {
+    const icon = { fontFamily: own.fontFamily, iconName: own.iconName };
+    if (drawable(icon)) return { fontFamily: icon.fontFamily, iconName: icon.iconName };
   }
-  const mapped = iconForType({ codigoOrigen: good?.type }, mapping);
+  const mapped = iconForType({ codigoOrigen: typeof code === 'string' ? code : '' }, mapping);
   return drawable(mapped) ? mapped : DEFAULT_OBJECT_ICON;
 }
 

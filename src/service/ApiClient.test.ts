@@ -772,7 +772,10 @@ describe('getObjectsIconsMapping', () => {
   it('gives the icon of every built-in type', () => {
     const mapping = ApiClient.getObjectsIconsMapping();
     expect(mapping).toBe(ObjectTypesTable.iconMapping);
-    expect(Object.keys(mapping).sort()).toEqual(ObjectTypesTable.data.map((row) => row.codigoOrigen).sort());
+    // Every built-in type, and the console and e-reader that the service lists besides.
+    expect(Object.keys(mapping).sort()).toEqual(
+      [...ObjectTypesTable.data.map((row) => row.codigoOrigen), '08', '09'].sort(),
+    );
   });
 });
 

@@ -52,6 +52,9 @@ export const ObjectTypesTable: {
     '05': { fontFamily: 'MaterialCommunityIcons', iconName: 'camera' },
     '06': { fontFamily: 'MaterialCommunityIcons', iconName: 'tablet-ipad' },
     '07': { fontFamily: 'MaterialCommunityIcons', iconName: 'cellphone-iphone' },
+    // Two types the service lists beyond the built-in ones, for goods whose stored row lost its icon.
+    '08': { fontFamily: 'Ionicons', iconName: 'game-controller' },
+    '09': { fontFamily: 'Entypo', iconName: 'book' },
     '99': { fontFamily: 'MaterialIcons', iconName: 'watch' },
   },
 };
