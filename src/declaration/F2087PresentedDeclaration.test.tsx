@@ -148,13 +148,10 @@ describe('sending', () => {
     await open();
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     expect(recentReports()).toContainEqual({ kind: 'contentView', name: 'F2087 Presented Declaration' });
-    expect(franchise).toHaveBeenCalledWith({
-      travellerId: '123',
-      adults: 1,
-      minors: 0,
-      date: '2030-7-4',
-      token: TOKEN,
-    });
+    expect(franchise).toHaveBeenCalledWith(
+      { travellerId: '123', adults: 1, minors: 0, date: '2030-7-4', token: TOKEN },
+      expect.any(AbortSignal),
+    );
     // Strictly one after the other: nothing is published before the franchise answers.
     expect(publish).not.toHaveBeenCalled();
 
@@ -220,6 +217,24 @@ describe('sending', () => {
     await franchiseCall().ok({});
     await flush();
     expect(publishCall().key).not.toBe(first);
+  });
+});
+
+describe('leaving while sending', () => {
+  it('abandons the send and shows no alert for its answer', async () => {
+    const store = createAppStore();
+    const { unmount } = renderScreen(ScreenUnderTest, {
+      route: 'F2087PresentedDeclaration',
+      params: presentedDeclarationParams(user, declaration),
+      store,
+    });
+    await flush();
+    const signal = franchise.mock.calls[0][1] as AbortSignal;
+    unmount();
+    expect(signal.aborted).toBe(true);
+    await franchiseCall().ko({ kind: 'aborted' });
+    expect(publish).not.toHaveBeenCalled();
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../foundation/Colors';
 import { toLang, useLang } from '../foundation/Lang';
-import { Logger, type ErrorRecord } from '../foundation/Logger';
+import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
 import { clipboard } from '../foundation/platform/clipboard';
@@ -13,51 +13,22 @@ import { mail } from '../foundation/platform/mail';
 import { reporter } from '../foundation/platform/reporter';
 import { sms } from '../foundation/platform/sms';
 import { toast } from '../foundation/platform/toast';
-import { settings } from '../foundation/settings';
-import { endSession, getUserToken, User, type UserRecord } from '../identity/session';
+import { endSession, User, type UserRecord } from '../identity/session';
 import { replaceStack } from '../navigation/navigation';
 import type { F2087PresentedDeclarationParams, ScreenProps } from '../navigation/routeParams';
-import { ApiClient, type AgencyProblem } from '../service/ApiClient';
-import { problemRecord } from '../service/problem';
 import { problemText } from '../service/problemText';
-import { buildDeclarationBody } from '../service/requestMapping';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Icon } from '../ui/Icon';
+import { useLifetime } from '../ui/useLifetime';
 import { ReceiptButton } from '../receipt/ReceiptButton';
-import { DeclarationCalculator } from './DeclarationCalculator';
 import { DeclarationQRCode } from './DeclarationQRCode';
 import { saveCurrentF2087Declaration } from './state/draft';
-import {
-  parsePresentedRecord,
-  removeDeclarationIdempotencyKey,
-  getDeclarationIdempotencyKey,
-  receiptDetailsOf,
-  saveLastPresentedDeclaration,
-  type PresentedRecord,
-} from './state/sent';
-import { countMembersOver16, countMembersUnder16, type F2087Declaration } from './state/F2087Declaration';
-import {
-  arrivalDateOf,
-  bodyFingerprint,
-  checkPublicationAnswer,
-  clipboardText,
-  identifierFromToken,
-  mailBody,
-  mailSubject,
-  NO_SESSION_ERROR_ID,
-  shownBalance,
-  smsText,
-} from './presentedDeclaration';
+import { parsePresentedRecord } from './state/sent';
+import type { F2087Declaration } from './state/F2087Declaration';
+import { clipboardText, mailBody, mailSubject, shownBalance, smsText } from './presentedDeclaration';
+import { useSendDeclaration } from './useSendDeclaration';
 
 const SMS_CHECK_DELAY_MS = 500;
-
-type Step = 'GET_FRANCHISE' | 'POST_DECLARATION';
-
-interface Session {
-  idViajero: unknown;
-  authToken: string;
-  franchise: unknown;
-}
 
 type Props = ScreenProps<'F2087PresentedDeclaration'>;
 
@@ -79,206 +50,88 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
     'context' in params && params.context ? params.context.declaration : {},
   );
 
-  const [loading, setLoading] = useState(kept === undefined);
+  const { state } = useSendDeclaration(user, declaration, kept);
+  const record = state.step === 'shown' ? state.record : undefined;
   const [isSMSAvailable, setSMSAvailable] = useState(false);
-  const [currentState, setCurrentState] = useState<Step>('GET_FRANCHISE');
-  const [session, setSession] = useState<Session>();
-  const [declarationCode, setDeclarationCode] = useState(kept?.code);
-  // What the receipt prints: the kept record, or the one kept right after this send.
-  const [record, setRecord] = useState<PresentedRecord | undefined>(kept);
-  const [totalToPay, setTotalToPay] = useState<unknown>(
-    kept ? kept.balance : 'totalToPay' in params ? params.totalToPay : undefined,
-  );
-
-  const loadingRef = useRef(loading);
-  loadingRef.current = loading;
-  const open = useRef(true);
-  const closed = useRef(false);
+  const lifetime = useLifetime();
 
   const close = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
     if (navigation.canGoBack()) navigation.goBack();
     else replaceStack('Main');
   }, [navigation]);
 
-  const showErrorAlert = useCallback(
-    (problem: AgencyProblem | undefined, error: ErrorRecord) => {
-      if (!open.current) return;
+  // The service refused the session token. Signing in again must not cost the declaration: it is
+  // stored as sent, the traveller and token go, and the contact data stays for the same traveller.
+  const signInAgain = useCallback(() => {
+    void saveCurrentF2087Declaration(
+      declaration,
+      () => undefined,
+      () => undefined,
+    );
+    endSession({
+      documentType: user?.documentType ?? '',
+      id: user?.id ?? '',
+      nationality: user?.nationality ?? '',
+    }).catch((error) => Logger.error('STORAGE_END_SESSION_ERROR', error));
+    replaceStack('Login');
+  }, [declaration, user]);
+
+  // Each failure shows its alert once, when the flow reaches it; the alert's buttons leave the screen.
+  useEffect(() => {
+    if (state.step === 'sessionRefused') {
       alerts.alert(
         toLang(lang, 'DECLARATION_FOR_ARRIVAL'),
-        problem
-          ? problemText(lang, problem, 'ERROR_ON_DECLARATION_FOR_ARRIVAL')
-          : toLang(lang, 'ERROR_ON_DECLARATION_FOR_ARRIVAL'),
+        toLang(lang, 'SESSION_EXPIRED_ON_DECLARATION'),
+        [
+          { text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: close },
+          { text: toLang(lang, 'INICIAR_SESION_ACTION'), onPress: signInAgain },
+        ],
+        { cancelable: false },
+      );
+    } else if (state.step === 'failed') {
+      const { problem, report } = state;
+      alerts.alert(
+        toLang(lang, 'DECLARATION_FOR_ARRIVAL'),
+        problemText(lang, problem, 'ERROR_ON_DECLARATION_FOR_ARRIVAL'),
         [
           { text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: close },
           {
             text: toLang(lang, 'CONTACT_SUPPORT_TEAM'),
             onPress: () => {
-              Logger.reportError(error);
+              Logger.reportError(report);
               close();
             },
           },
         ],
         { cancelable: false },
       );
-    },
-    [lang, close],
-  );
-
-  // The service refused the session token. Signing in again must not cost the declaration: it is
-  // stored as sent, the traveller and token go, and the contact data stays for the same traveller.
-  const showSessionAlert = useCallback(() => {
-    if (!open.current) return;
-    const signInAgain = () => {
-      closed.current = true;
-      void saveCurrentF2087Declaration(
-        declaration,
-        () => undefined,
-        () => undefined,
-      );
-      endSession({
-        documentType: user?.documentType ?? '',
-        id: user?.id ?? '',
-        nationality: user?.nationality ?? '',
-      }).catch((error) => Logger.error('STORAGE_END_SESSION_ERROR', error));
-      replaceStack('Login');
-    };
-    alerts.alert(
-      toLang(lang, 'DECLARATION_FOR_ARRIVAL'),
-      toLang(lang, 'SESSION_EXPIRED_ON_DECLARATION'),
-      [
-        { text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: close },
-        { text: toLang(lang, 'INICIAR_SESION_ACTION'), onPress: signInAgain },
-      ],
-      { cancelable: false },
-    );
-  }, [lang, close, declaration, user]);
-
-  const onRequestFailed = useCallback(
-    (problem: AgencyProblem) =>
-      problem.kind === 'sessionRefused'
-        ? showSessionAlert()
-        : showErrorAlert(problem, problemRecord(problem)),
-    [showSessionAlert, showErrorAlert],
-  );
+    }
+  }, [state, lang, close, signInAgain]);
 
   useEffect(() => {
     reporter.recordContentView('F2087 Presented Declaration');
     const timer = setTimeout(() => {
       void sms.isAvailable().then((available) => {
-        if (open.current) setSMSAvailable(available);
+        if (!lifetime.signal.aborted) setSMSAvailable(available);
       });
     }, SMS_CHECK_DELAY_MS);
-    return () => {
-      open.current = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    return () => clearTimeout(timer);
+  }, [lifetime]);
 
+  // The back action is ignored while busy (a failure is left through its alert); once shown, it closes.
+  const shown = record !== undefined;
   useFocusEffect(
     useCallback(
       () =>
         backKey.addListener(() => {
-          if (!loadingRef.current) close();
+          if (shown) close();
           return true;
         }),
-      [close],
+      [shown, close],
     ),
   );
 
-  // The franchise of the party on the arrival day; only its success lets the publication start.
-  useEffect(() => {
-    if (kept) return;
-    const noSession = () => showErrorAlert(undefined, { errorId: NO_SESSION_ERROR_ID });
-    getUserToken((token) => {
-      const idViajero = identifierFromToken(token);
-      if (!open.current) return;
-      // No token, or one that no longer reads as one (damaged on the device): there is no session to
-      // send with, as when the service refuses an expired one, and signing in again mends it.
-      if (token === undefined || idViajero === undefined) {
-        showSessionAlert();
-        return;
-      }
-      if (!user) {
-        noSession();
-        return;
-      }
-      const date = `${declaration.arrivalDateYear}-${declaration.arrivalDateMonth}-${declaration.arrivalDateDay}`;
-      void ApiClient.getAvailableFranchise({
-        travellerId: idViajero,
-        adults: countMembersOver16(user, declaration),
-        minors: countMembersUnder16(user, declaration),
-        date,
-        token,
-      }).then((answer) => {
-        if (!open.current) return;
-        if (!answer.ok) return onRequestFailed(answer.problem);
-        setSession({ idViajero, authToken: token, franchise: answer.value });
-        setCurrentState('POST_DECLARATION');
-      });
-    }).catch((error) => {
-      // A stored token that can't even be read back is no session either.
-      Logger.error('STORAGE_TOKEN_READ_ERROR', error);
-      showSessionAlert();
-    });
-    // Sent once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (currentState !== 'POST_DECLARATION' || !session || !user) return;
-    const { idViajero, authToken } = session;
-    const onAnswer = (answer: unknown) => {
-      if (!open.current) return;
-      const check = checkPublicationAnswer(answer, idViajero);
-      if (!check.valid) {
-        showErrorAlert(undefined, check.error);
-        return;
-      }
-      setDeclarationCode(check.code);
-      setTotalToPay(check.balance);
-      setLoading(false);
-      // The next send is another declaration, and the code stays at hand without a connection.
-      void removeDeclarationIdempotencyKey();
-      const figures = DeclarationCalculator.getFigures(user, declaration);
-      const sent: PresentedRecord = {
-        code: check.code,
-        balance: check.balance,
-        arrivalDate: arrivalDateOf(declaration),
-        sentAt: new Date().toISOString(),
-        receipt: receiptDetailsOf(user, declaration, {
-          baggageFranchise: figures.baggageFranchise,
-          freeShopFranchise: figures.freeShopFranchise,
-          estimatedTax: figures.totalToPay,
-        }),
-      };
-      setRecord(sent);
-      void saveLastPresentedDeclaration(sent);
-    };
-    let fingerprint: string;
-    try {
-      fingerprint = bodyFingerprint(
-        buildDeclarationBody(user, idViajero, declaration, settings.noReplyEmail).body,
-      );
-    } catch {
-      fingerprint = '';
-    }
-    void getDeclarationIdempotencyKey(fingerprint, (key) => {
-      if (!open.current) return;
-      void ApiClient.publishF2087Declaration({
-        user,
-        travellerId: idViajero,
-        declaration,
-        token: authToken,
-        idempotencyKey: key,
-      }).then((answer) => (answer.ok ? onAnswer(answer.value) : onRequestFailed(answer.problem)));
-    });
-    // Published once, when the franchise answer moves the screen on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [currentState]);
-
-  const code = declarationCode ?? '';
+  const code = record?.code ?? '';
 
   const saveToClipboard = () => {
     clipboard
@@ -309,8 +162,6 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
 
   const exit = () => replaceStack('Main');
 
-  const shown = declarationCode !== undefined && !loading;
-
   return (
     <SafeAreaView style={styles.screen} testID="screen-F2087PresentedDeclaration">
       <ScrollView contentContainerStyle={styles.content}>
@@ -337,7 +188,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
             <View style={styles.totalRow} testID="presented-total">
               <Text style={styles.totalLabel}>{toLang(lang, 'Total to pay')}</Text>
               <Text style={styles.totalAmount} testID="presented-total-amount">
-                {`${toLang(lang, 'DOLLAR')} ${shownBalance(totalToPay)}`}
+                {`${toLang(lang, 'DOLLAR')} ${shownBalance(record?.balance)}`}
               </Text>
             </View>
             <View style={styles.bar}>
@@ -381,7 +232,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
           <Icon family="FontAwesome" name="sign-out" size={20} color={Colors.WhiteColor} />
         </Pressable>
       </View>
-      <BusyOverlay visible={loading} />
+      <BusyOverlay visible={!shown} />
     </SafeAreaView>
   );
 }

@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { Logger } from '../foundation/Logger';
+import { getUserToken, type User } from '../identity/session';
+import type { F2087Declaration } from './state/F2087Declaration';
+import type { PresentedRecord } from './state/sent';
+import {
+  idempotencyKeyFor,
+  keepSent,
+  sendDeclaration,
+  sendingStart,
+  sendReducer,
+  type SendState,
+} from './sending';
+
+function readToken(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    getUserToken(resolve).catch((error) => {
+      Logger.error('STORAGE_TOKEN_READ_ERROR', error);
+      resolve(undefined);
+    });
+  });
+}
+
+/**
+ * Sends `declaration` once when the screen opens and follows the send in its state; `retry` sends it
+ * again under the same idempotency key, so a send whose answer was lost is not filed twice. A
+ * declaration `kept` from an earlier send is only shown. Closing the screen abandons the send.
+ */
+export function useSendDeclaration(
+  traveller: User | undefined,
+  declaration: F2087Declaration,
+  kept?: PresentedRecord,
+): { state: SendState; retry: () => void } {
+  const [state, dispatch] = useReducer(sendReducer, kept, (record): SendState =>
+    record ? { step: 'shown', record } : sendingStart,
+  );
+  const [lifetime] = useState(() => new AbortController());
+  // The token and key of the first send, read once and reused by every retry.
+  const prepared = useRef<Promise<{ token?: string; key?: string }>>(undefined);
+
+  const run = useCallback(async () => {
+    const { signal } = lifetime;
+    dispatch({ type: 'SEND_STARTED' });
+    prepared.current ??= readToken().then(async (token) => ({
+      token,
+      key: traveller ? await idempotencyKeyFor(traveller, token, declaration) : undefined,
+    }));
+    const { token, key } = await prepared.current;
+    if (signal.aborted) return;
+    const last = await sendDeclaration(
+      { traveller, declaration, token, idempotencyKey: key },
+      signal,
+      (event) => {
+        if (!signal.aborted) dispatch(event);
+      },
+    );
+    // Filed is filed, even when the screen closed as the answer came.
+    if (last.type === 'PUBLISHED') keepSent(last.record);
+  }, [lifetime, traveller, declaration]);
+
+  useEffect(() => {
+    if (!kept) void run();
+  }, [kept, run]);
+
+  useEffect(() => () => lifetime.abort(), [lifetime]);
+
+  const retry = useCallback(() => void run(), [run]);
+  return { state, retry };
+}
