@@ -1,10 +1,10 @@
 // Probes the local agency service under abuse and load and prints what it measured. Everything runs
 // on loopback against a service this script starts and stops; every loop is bounded in time or count.
 //
-//   node scripts/agency-probe.mjs [picture|memory|flood|slow|idempotency|load|all]
+//   node scripts/agency-probe.mjs [picture|memory|flood|slow|idempotency|load|burst|siege|all]
 //
 // PROBE_SERVER names another server/main.ts (e.g. an older checkout, to compare); PROBE_LOAD_S,
-// PROBE_FLOOD_S and PROBE_SLOW_S shorten or lengthen the timed probes.
+// PROBE_FLOOD_S, PROBE_SLOW_S, PROBE_SIEGE_S and PROBE_SETTLE_S shorten or lengthen the timed probes.
 import { randomUUID } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -122,25 +122,33 @@ function declarationOf(identificadorViajero, value = 800) {
   };
 }
 
-/** A traveller's whole way: picture, sign-in, lists, franchise, declaration. Throws on any wrong answer. */
-async function travellerFlow(service, client) {
+/** A traveller's whole way: picture, sign-in, lists, franchise, declaration. Throws on any wrong answer;
+ * `timed(path, ms)` hears of each request to the API. */
+async function travellerFlow(service, client, timed) {
+  const send = async (options) => {
+    const started = performance.now();
+    const response = await request(service, options);
+    const path = options.path.split('?')[0];
+    if (!path.startsWith('/__test__/')) timed?.(path, performance.now() - started);
+    return response;
+  };
   const expect = (response, status, step) => {
     if (response.status !== status)
       throw new Error(`${step}: ${response.status} ${response.body?.toString().slice(0, 80)}`);
     return response;
   };
-  const captcha = expect(await request(service, { path: '/api/captcha', ...client }), 200, 'captcha');
+  const captcha = expect(await send({ path: '/api/captcha', ...client }), 200, 'captcha');
   const authorization = captcha.headers.authorization;
   const { solution } = json(
     expect(
-      await request(service, { path: '/__test__/captcha-solution', headers: { authorization }, ...client }),
+      await send({ path: '/__test__/captcha-solution', headers: { authorization }, ...client }),
       200,
       'solution',
     ),
   );
   const form = multipart({ solution, ...JUAN });
   const signIn = expect(
-    await request(service, {
+    await send({
       method: 'POST',
       path: '/api/captcha',
       headers: { authorization, 'content-type': form.type },
@@ -152,16 +160,12 @@ async function travellerFlow(service, client) {
   );
   const token = signIn.headers.authorization;
   const headers = { authorization: token };
-  expect(await request(service, { path: '/api/f2087/tipos', headers, ...client }), 200, 'tipos');
-  expect(await request(service, { path: '/api/f2087/comptels', headers, ...client }), 200, 'comptels');
+  expect(await send({ path: '/api/f2087/tipos', headers, ...client }), 200, 'tipos');
+  expect(await send({ path: '/api/f2087/comptels', headers, ...client }), 200, 'comptels');
   const query = `identificadorPersona=7000001&cantidadMayores=1&cantidadMenores=0&fechaComputo=${new Date().toISOString().slice(0, 10)}`;
+  expect(await send({ path: `/api/f2087/franquicia?${query}`, headers, ...client }), 200, 'franquicia');
   expect(
-    await request(service, { path: `/api/f2087/franquicia?${query}`, headers, ...client }),
-    200,
-    'franquicia',
-  );
-  expect(
-    await request(service, {
+    await send({
       method: 'POST',
       path: '/api/f2087/decla',
       headers: { ...headers, 'content-type': 'application/json', 'idempotency-key': randomUUID() },
@@ -392,7 +396,198 @@ async function picture() {
   console.log(`picture: ${each.toFixed(2)} ms to draw one, ${renderCaptcha('K7MX3').length} bytes`);
 }
 
-const probes = { picture, memory, flood, slow, idempotency, load };
+/** One keep-alive request on a connection of its own that the client leaves open afterwards, as a pool
+ * that doesn't reuse its connections does; resolves to the status, or 0 when the connection was reset. */
+function requestOnNewSocket(service, localAddress, path, sockets) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: service.host, port: service.port, localAddress });
+    sockets.push(socket);
+    let answer = '';
+    const done = (status) => {
+      socket.removeAllListeners('data');
+      resolve(status);
+    };
+    socket.setTimeout(10_000, () => socket.destroy());
+    socket.on('error', () => done(0));
+    socket.on('close', () => done(0));
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      const head = /^HTTP\/1\.1 (\d+)[^]*?\r\n\r\n/.exec(answer);
+      const length = /content-length: (\d+)/i.exec(answer);
+      if (head && length && answer.length >= head[0].length + Number(length[1])) done(Number(head[1]));
+    });
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: ${service.host}\r\nConnection: keep-alive\r\n\r\n`);
+  });
+}
+
+/** One client's burst: does it get answers (429s past its limit) or connection resets? */
+async function burst() {
+  const service = await startService({});
+  const run = async (name, localAddress, send) => {
+    const counts = {};
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        while (next < 200) {
+          next += 1;
+          const status = await send();
+          const key = status === 0 ? 'reset' : status;
+          counts[key] = (counts[key] ?? 0) + 1;
+        }
+      }),
+    );
+    return `${name}: ${JSON.stringify(counts)}`;
+  };
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 20, localAddress: '127.0.0.3' });
+  const reused = await run('one pool of 20 kept-alive connections', '127.0.0.3', async () => {
+    const response = await request(service, { path: '/api/captcha', agent, localAddress: '127.0.0.3' });
+    return response.status;
+  });
+  agent.destroy();
+  const sockets = [];
+  const fresh = await run('a new connection per request, left open', '127.0.0.4', () =>
+    requestOnNewSocket(service, '127.0.0.4', '/api/captcha', sockets),
+  );
+  const afterwards = await requestOnNewSocket(service, '127.0.0.4', '/api/captcha', sockets);
+  for (const socket of sockets) socket.destroy();
+  service.child.kill('SIGTERM');
+  console.log(
+    `burst: 200 pictures from one address, 20 at a time; ${reused}; ${fresh}; ` +
+      `one more right after: ${afterwards || 'reset'}`,
+  );
+}
+
+/** Latency figures of a list of milliseconds. */
+function figures(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return { n: sorted.length, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+
+/** An honest traveller's flows one after another, each from a phone of its own, until `end`. */
+async function honestTraveller(service, end, addresses) {
+  const flows = [];
+  const requests = [];
+  const tipos = [];
+  let failed = 0;
+  let turn = 0;
+  const failures = {};
+  while (Date.now() < end) {
+    const client = clientAt(addresses[turn++ % addresses.length]);
+    const started = performance.now();
+    try {
+      await travellerFlow(service, client, (path, ms) => {
+        requests.push(ms);
+        if (path === '/api/f2087/tipos') tipos.push(ms);
+      });
+      flows.push(performance.now() - started);
+    } catch (error) {
+      failed += 1;
+      const reason = String(error.message).slice(0, 40);
+      failures[reason] = (failures[reason] ?? 0) + 1;
+    }
+    client.agent.destroy();
+    // A traveller does not sign in again the moment the last send ended.
+    await sleep(50);
+  }
+  return { flows: figures(flows), requests: figures(requests), tipos: figures(tipos), failed, failures };
+}
+
+/**
+ * What an attacker on loopback does with many addresses, each within its own limits: bodies nested
+ * as deep as 240 KB allows sent with no token, and pictures as fast as the service draws them, from 40
+ * addresses with 3 connections each; beside it the honest traveller's flow, against its quiet figures.
+ */
+async function siege() {
+  const siegeSeconds = seconds('PROBE_SIEGE_S', 20);
+  const settleSeconds = seconds('PROBE_SETTLE_S', 60);
+  const service = await startService({ AGENCY_TEST_HOOKS: '1' });
+  const honestAddresses = Array.from({ length: 250 }, (_, i) => `127.0.5.${i + 1}`);
+  const attackers = Array.from({ length: 40 }, (_, i) => `127.0.0.${i + 10}`);
+  const depth = 120_000;
+  const nested = `{"declaracion":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  await sleep(1_000);
+  const start = memoryOf(service.child.pid);
+
+  const rows = [];
+  const row = (name, honest, flood) => rows.push({ name, ...honest, flood });
+  row('quiet', await honestTraveller(service, Date.now() + 5_000, honestAddresses), '');
+
+  /** Every attacker address with 3 connections sends `each` until `end`; answers counted by status. */
+  const attack = async (end, each) => {
+    const counts = {};
+    await Promise.all(
+      attackers.flatMap((address) => {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 3, localAddress: address });
+        return Array.from({ length: 3 }, async () => {
+          while (Date.now() < end) {
+            const response = await request(service, {
+              ...each,
+              agent,
+              localAddress: address,
+              timeout: 10_000,
+            });
+            const key = response.status === 0 ? 'none' : response.status;
+            counts[key] = (counts[key] ?? 0) + 1;
+            if (response.status === 0) await sleep(50);
+          }
+          agent.destroy();
+        });
+      }),
+    );
+    return counts;
+  };
+  const nestedBodies = {
+    method: 'POST',
+    path: '/api/f2087/decla',
+    headers: { 'content-type': 'application/json' },
+    body: nested,
+  };
+  const pictures = { path: '/api/captcha' };
+  const perSecond = (counts, status) => `${((counts[status] ?? 0) / siegeSeconds).toFixed(0)}/s`;
+  const under = async (name, floods) => {
+    const end = Date.now() + siegeSeconds * 1000;
+    const [honest, ...counts] = await Promise.all([
+      honestTraveller(service, end, honestAddresses),
+      ...floods.map((each) => attack(end, each)),
+    ]);
+    const said = counts.map(
+      (c, i) => `${floods[i] === pictures ? 'pictures' : 'nested'} ${JSON.stringify(c)}`,
+    );
+    row(
+      name,
+      honest,
+      `${said.join('; ')}${counts.length ? ` (${floods.map((f, i) => perSecond(counts[i], f === pictures ? 200 : 401)).join(', ')} served)` : ''}`,
+    );
+  };
+  await under('nested bodies, no token', [nestedBodies]);
+  await under('pictures', [pictures]);
+  await under('both', [nestedBodies, pictures]);
+  const peak = memoryOf(service.child.pid);
+  await sleep(settleSeconds * 1000);
+  const settled = memoryOf(service.child.pid);
+  service.child.kill('SIGTERM');
+
+  const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
+  console.log(
+    `siege: 40 addresses x 3 connections for ${siegeSeconds} s each; the honest flow from addresses of its own`,
+  );
+  console.log(
+    '| | tipos p50 | tipos p99 | requests p50 | requests p99 | flow p50 | flow p99 | flows (failed) | attackers got |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|');
+  for (const r of rows) {
+    console.log(
+      `| ${r.name} | ${ms(r.tipos.p50)} | ${ms(r.tipos.p99)} | ${ms(r.requests.p50)} | ${ms(r.requests.p99)} | ` +
+        `${ms(r.flows.p50)} | ${ms(r.flows.p99)} | ${r.flows.n} (${r.failed}${r.failed ? ` ${JSON.stringify(r.failures)}` : ''}) | ${r.flood} |`,
+    );
+  }
+  console.log(
+    `siege: RSS ${start.rssMb} MB at the start, ${peak.rssMb} MB after the floods (peak ${peak.peakMb} MB), ` +
+      `${settled.rssMb} MB ${settleSeconds} s later`,
+  );
+}
+
+const probes = { picture, memory, flood, slow, idempotency, load, burst, siege };
 const chosen = process.argv[2] ?? 'all';
 for (const [name, probe] of Object.entries(probes)) if (chosen === 'all' || chosen === name) await probe();
 process.exit(0);

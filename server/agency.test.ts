@@ -671,8 +671,10 @@ describe('agency service with test hooks', () => {
     });
 
     it('keeps only a capped text copy of a body', async () => {
+      // A body is read (and so logged) only once its token has passed.
+      const token = await tokenFor(agency, JUAN);
       await fetch(`${agency.url}/__test__/requests`, { method: 'DELETE' });
-      await postJson(agency, '/api/f2087/decla', { relleno: 'x'.repeat(200_000) });
+      await postJson(agency, '/api/f2087/decla', { relleno: 'x'.repeat(200_000) }, token);
       const [entry] = (await (await fetch(`${agency.url}/__test__/requests`)).json()) as { body: string }[];
       assert.equal(typeof entry.body, 'string');
       assert.ok(entry.body.startsWith('{"relleno":"xxx') && entry.body.length <= 4_097);

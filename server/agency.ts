@@ -12,8 +12,9 @@ import clientLimits, {
   REQUEST_TIMEOUT_MS,
   type ClientLimits,
 } from './plugins/clientLimits';
-import errors, { answerUnreadable, serviceError } from './plugins/errors';
+import errors, { answerUnreadable, unreadableUrl } from './plugins/errors';
 import faults from './plugins/faults';
+import paths from './plugins/paths';
 import requestLog from './plugins/requestLog';
 import security from './plugins/security';
 import sessions from './plugins/sessions';
@@ -72,7 +73,12 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     // Node looks for requests past their time only this often (30 s unless told).
-    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1_000 },
+    // A request without Host is refused by the security plugin, in the service's words and headers.
+    http: {
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      connectionsCheckingInterval: 1_000,
+      requireHostHeader: false,
+    },
     // Bodies are checked as sent: nothing coerced ("10" stays text, [10] stays a list), nothing dropped.
     // Validation stops at the first fault, so a body of many bad members costs no more than one.
     ajv: {
@@ -84,10 +90,11 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
       },
     },
     // An unreadable URL or request answers in the service's own words, without naming what it runs on.
-    frameworkErrors: (_error, _request, reply) => serviceError(reply, 400, 'request.invalid'),
+    frameworkErrors: (_error, _request, reply) => unreadableUrl(reply),
     clientErrorHandler: answerUnreadable,
   });
 
+  app.register(paths);
   app.register(errors);
   app.register(security);
   app.register(clientLimits, { limits });
@@ -109,7 +116,7 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   const kept: StoredDeclaration[] | undefined = testHooks ? [] : undefined;
   app.register(signInRoutes, { limits });
   app.register(listRoutes);
-  app.register(declarationRoutes, { kept });
+  app.register(declarationRoutes, { limits, kept });
   if (kept) app.register(testHookRoutes, { prefix: '/__test__', declarations: kept });
 
   const staticDir = options.staticDir && existsSync(options.staticDir) ? options.staticDir : undefined;

@@ -39,23 +39,87 @@ export class SignInBackoff {
   }
 }
 
-/** Counts open connections per client address, refusing more than `max` from one address at a time. */
-export class ConnectionCap {
-  private readonly open = new Map<string, number>();
+/** What the connection cap needs of a socket. */
+interface Closable {
+  destroy(): void;
+}
+
+/**
+ * The connections of each client address. Up to `max` are open at once; one more from an address that has
+ * an idle kept-alive connection closes that idle one instead (it costs the client nothing: its next
+ * request opens a fresh one), so a client that opens a connection per request and leaves them open is
+ * never refused while it has few requests under way. Past that, up to `max` more are let in only to be
+ * answered 429 and closed (`over`), and beyond those the connection is refused.
+ */
+export class ConnectionCap<S extends Closable> {
+  private readonly open = new Map<string, Set<S>>();
+  private readonly over = new Map<string, number>();
+  /** Requests under way on each socket; a socket not in here is idle. */
+  private readonly underWay = new Map<S, number>();
 
   constructor(private readonly max: number) {}
 
-  /** True when the connection may stay; call `closed` for it later. */
-  opened(address: string): boolean {
-    const count = (this.open.get(address) ?? 0) + 1;
-    if (count > this.max) return false;
-    this.open.set(address, count);
-    return true;
+  /** Whether the new socket is kept (`open`), kept to be refused with a 429 (`over`) or refused. */
+  admit(address: string, socket: S): 'open' | 'over' | 'refused' {
+    const own = this.open.get(address) ?? new Set<S>();
+    this.open.set(address, own);
+    if (own.size >= this.max) {
+      const idle = [...own].find((candidate) => !this.underWay.has(candidate));
+      if (idle) {
+        own.delete(idle);
+        idle.destroy();
+      }
+    }
+    if (own.size < this.max) {
+      own.add(socket);
+      return 'open';
+    }
+    const over = this.over.get(address) ?? 0;
+    if (over >= this.max) return 'refused';
+    this.over.set(address, over + 1);
+    return 'over';
   }
 
-  closed(address: string): void {
-    const count = (this.open.get(address) ?? 1) - 1;
-    if (count <= 0) this.open.delete(address);
-    else this.open.set(address, count);
+  /** A socket admitted as `kind` closed. */
+  closed(address: string, socket: S, kind: 'open' | 'over'): void {
+    this.underWay.delete(socket);
+    if (kind === 'over') {
+      const over = (this.over.get(address) ?? 1) - 1;
+      if (over <= 0) this.over.delete(address);
+      else this.over.set(address, over);
+      return;
+    }
+    const own = this.open.get(address);
+    own?.delete(socket);
+    if (own?.size === 0) this.open.delete(address);
+  }
+
+  /** A request began (+1) or ended (-1) on the socket. */
+  working(socket: S, change: 1 | -1): void {
+    const count = (this.underWay.get(socket) ?? 0) + change;
+    if (count > 0) this.underWay.set(socket, count);
+    else this.underWay.delete(socket);
+  }
+}
+
+/**
+ * A budget of events a second across all clients (captcha pictures drawn), counted in whole seconds.
+ * `take` answers 0 when the event may happen now, else the seconds to wait.
+ */
+export class SecondBudget {
+  private second = 0;
+  private used = 0;
+
+  constructor(private readonly perSecond: number) {}
+
+  take(now = Date.now()): number {
+    const second = Math.floor(now / 1000);
+    if (second !== this.second) {
+      this.second = second;
+      this.used = 0;
+    }
+    if (this.used >= this.perSecond) return 1;
+    this.used += 1;
+    return 0;
   }
 }

@@ -1,5 +1,7 @@
 // What the service's tests share: a started service, the captcha and sign-in exchange, declarations.
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { decodeJwt } from 'jose';
 import { startAgency } from './agency';
 
@@ -128,4 +130,44 @@ export async function expectServiceError(response: Response, status: number, mes
   const body = (await response.json()) as { message: string; errorId: string };
   assert.equal(body.message, message);
   assert.match(body.errorId, /^AGL-[0-9A-F]{12}$/);
+}
+
+/** One GET as a browser sends it (from `localAddress` when given), the body left as it came (fetch would
+ * decode it). */
+export function getRaw(
+  agency: Agency,
+  path: string,
+  headers: Record<string, string> = {},
+  localAddress?: string,
+) {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const outgoing = request(`${agency.url}${path}`, { headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+/** Writes `text` as it stands on a connection of its own and resolves to all the service answers on it. */
+export function sendRaw(agency: Agency, text: string): Promise<string> {
+  const { hostname, port } = new URL(agency.url);
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(answer));
+    socket.write(text);
+    // The service closes the connection after an unreadable request; a readable one is ended from here.
+    setTimeout(() => socket.end(), 500);
+  });
 }

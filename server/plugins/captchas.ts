@@ -59,6 +59,12 @@ class PendingCaptchas {
     }
   }
 
+  /** How many captchas this client has waiting for their solution. */
+  pendingOf(client: string): number {
+    this.dropExpired(Date.now());
+    return this.byClient.get(client)?.size ?? 0;
+  }
+
   /** A new picture for this client, and the authorization that names it. */
   async create(client: string) {
     this.dropExpired(Date.now());

@@ -1,7 +1,11 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { ConnectionCap } from '../limits';
+import { serviceError } from './errors';
 
 export interface ClientLimits {
   /** Captcha pictures per minute. */
@@ -10,15 +14,21 @@ export interface ClientLimits {
   signInsPerMinute: number;
   /** Captchas waiting for their solution; a new one beyond this drops the client's oldest. */
   pendingCaptchas: number;
+  /** Declarations sent per minute. */
+  declarationsPerMinute: number;
   /** Connections open at once. */
   connections: number;
+  /** Captcha pictures drawn a second across all clients (see `signin.ts` for who is spared). */
+  captchasPerSecond: number;
 }
 
 export const DEFAULT_LIMITS: ClientLimits = {
   captchasPerMinute: 300,
   signInsPerMinute: 300,
   pendingCaptchas: 100,
+  declarationsPerMinute: 300,
   connections: 64,
+  captchasPerSecond: 100,
 };
 
 /** A whole request (headers and body) must arrive within this, so a trickling client can't hold a connection. */
@@ -30,6 +40,12 @@ export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const HEADERS_TIMEOUT_MS = 10_000;
 const REFUSAL_DELAY_MS = 1_000;
 
+/** Over its limit, a client is told so (429 with `Retry-After`) rather than cut off. */
+export function tooMany(reply: FastifyReply, retryAfterSeconds: number) {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(retryAfterSeconds))));
+  return serviceError(reply, 429, 'request.tooManyRequests');
+}
+
 /** Route options that limit how often one client address may call the route. */
 export const limitedTo = (perMinute: number) => ({
   config: { rateLimit: { max: perMinute, timeWindow: 60_000 } },
@@ -38,17 +54,33 @@ export const limitedTo = (perMinute: number) => ({
 /**
  * The limits of one client address: its open connections, and (for the routes that ask with `limitedTo`)
  * its requests a minute. Routes that use `limitedTo` must be declared after this plugin is registered.
+ * The rate limiter runs in each route's onRequest, before the body is read.
  */
 export default fp(
   async function clientLimits(app, options: { limits: ClientLimits }) {
-    const connections = new ConnectionCap(options.limits.connections);
-    app.server.on('connection', (socket) => {
+    const connections = new ConnectionCap<Socket>(options.limits.connections);
+    /** Sockets let in past the cap: their requests are answered 429 and the connection closed. */
+    const overCap = new WeakSet<Socket>();
+    app.server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
-      if (!connections.opened(address)) {
+      const kind = connections.admit(address, socket);
+      if (kind === 'refused') {
         socket.destroy();
         return;
       }
-      socket.once('close', () => connections.closed(address));
+      if (kind === 'over') overCap.add(socket);
+      socket.once('close', () => connections.closed(address, socket, kind));
+    });
+    // A connection with a request under way is never the one closed to make room.
+    app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      const socket = request.socket as Socket;
+      connections.working(socket, 1);
+      response.once('close', () => connections.working(socket, -1));
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      if (!overCap.has(request.raw.socket)) return;
+      reply.header('Connection', 'close');
+      return tooMany(reply, 1);
     });
 
     await app.register(fastifyRateLimit, {

@@ -2,6 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import { SECURITY_HEADERS } from '../securityHeaders';
+
+/** The code of the error a JSON body nested too deep is refused with (see `bodies.ts`). */
+export const TOO_DEEP = 'AGENCY_BODY_TOO_DEEP';
 
 /** The reference a traveller can quote: it names no server, route or stack. */
 export const errorId = () => `AGL-${randomBytes(6).toString('hex').toUpperCase()}`;
@@ -17,6 +21,12 @@ const STATUS_TEXT: Record<number, string> = {
   413: 'Payload Too Large',
   431: 'Request Header Fields Too Large',
 };
+
+/** An answer to a request that no hook saw (its URL can't be decoded): the security headers are set here. */
+export function unreadableUrl(reply: FastifyReply) {
+  reply.headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' });
+  return serviceError(reply, 400, 'request.invalid');
+}
 
 /** The answer to a request that can't even be read as HTTP, in the service's own error shape. */
 export function answerUnreadable(error: { code?: string }, socket: Socket) {
@@ -39,18 +49,34 @@ export function answerUnreadable(error: { code?: string }, socket: Socket) {
     socket.writable &&
     !(socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
   ) {
+    const headers = Object.entries({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     socket.end(
-      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n${headers}Content-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** How the route refuses a body it can't take as it is (nested too deep), when not `request.invalid`. */
+    refusedBody?: { message: string; detalle: string[] };
+  }
+}
+
 /** What fastify and its plugins throw (limits, unreadable bodies, timeouts) answered in the service's words. */
 export default fp(
   async function errors(app) {
-    app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+      if (error.code === TOO_DEEP) {
+        // The rest of the body is left unread, so the connection can't carry another request.
+        reply.header('Connection', 'close');
+        const refused = request.routeOptions.config.refusedBody;
+        if (refused) return serviceError(reply, 400, refused.message, { detalle: refused.detalle });
+      }
       const status =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
       const message =

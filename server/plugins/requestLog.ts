@@ -63,12 +63,11 @@ export default fp(
     app.decorate('requestLog', log);
 
     app.addHook('onRequest', async (request) => {
-      const path = request.url.split('?')[0];
-      if (!path.startsWith('/api/')) return;
+      if (!request.path.startsWith('/api/')) return;
       const entry: LogEntry = {
         time: new Date().toISOString(),
         method: request.method,
-        path,
+        path: request.path,
         query: { ...(request.query as Record<string, unknown>) },
         headers: maskHeaders(request.headers),
       };

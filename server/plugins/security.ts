@@ -1,49 +1,22 @@
 import fastifyHelmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
+import { HELMET_OPTIONS, PERMISSIONS_POLICY } from '../securityHeaders';
+import { serviceError } from './errors';
+import { isApiPath } from './paths';
 
-/** What the web app may do in the browser: its own scripts and WebAssembly, styles that React Native for
- * the web writes at run time, pictures from the captcha and the camera, and the camera only. */
-const CONTENT_SECURITY_POLICY = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'"],
-  connectSrc: ["'self'"],
-  mediaSrc: ["'self'"],
-  // The document viewer shows informative pages of other sites in a sandboxed frame.
-  frameSrc: ["'self'", 'https:'],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
-};
-const PERMISSIONS_POLICY = [
-  'camera=(self)',
-  'microphone=()',
-  'geolocation=()',
-  'payment=()',
-  'usb=()',
-  'serial=()',
-  'hid=()',
-  'midi=()',
-  'display-capture=()',
-  'accelerometer=()',
-  'gyroscope=()',
-  'magnetometer=()',
-].join(', ');
 const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
 
 /** The headers of every answer (helmet's, the camera-only permissions, no caching of the API) and CORS for
  * the Metro dev server alone. */
 export default fp(
   async function security(app) {
-    await app.register(fastifyHelmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-      frameguard: { action: 'deny' },
-      referrerPolicy: { policy: 'no-referrer' },
-      // Served over plain HTTP on loopback or the LAN, where HSTS means nothing.
-      strictTransportSecurity: false,
+    await app.register(fastifyHelmet, HELMET_OPTIONS);
+
+    // HTTP/1.1 requires a Host; Node would refuse one without it in a bare answer, with none of these headers.
+    app.addHook('onRequest', async (request, reply) => {
+      const { httpVersionMajor, httpVersionMinor } = request.raw;
+      if (request.headers.host === undefined && httpVersionMajor === 1 && httpVersionMinor >= 1)
+        return serviceError(reply, 400, 'request.invalid');
     });
 
     app.addHook('onRequest', async (request, reply) => {
@@ -67,7 +40,7 @@ export default fp(
     app.addHook('onSend', async (request, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-      if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+      if (isApiPath(request.path)) reply.header('Cache-Control', 'no-store');
     });
   },
   { name: 'security' },

@@ -20,6 +20,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     sessions: Sessions;
   }
+  interface FastifyRequest {
+    /** The claims of the request's token, once a route has checked it. */
+    session: SessionClaims | null;
+  }
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -97,6 +101,7 @@ class Sessions {
 export default fp(
   async function sessions(app, options: SessionOptions) {
     app.decorate('sessions', new Sessions(options));
+    app.decorateRequest('session', null);
   },
   { name: 'sessions' },
 );

@@ -1,25 +1,36 @@
-import type { FastifyInstance } from 'fastify';
-import { SignInBackoff } from '../limits';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RequestPayload } from 'fastify';
+import { SecondBudget, SignInBackoff } from '../limits';
 import { isFailure, parseIdentity, resolveTraveller } from '../signin';
 import { Registry } from '../travellers';
-import { limitedTo, type ClientLimits } from '../plugins/clientLimits';
+import { limitedTo, tooMany, type ClientLimits } from '../plugins/clientLimits';
 import { serviceError } from '../plugins/errors';
 import { answerFault, faultFor } from '../plugins/faults';
 import { MASK } from '../plugins/requestLog';
 
 /** The answer for a known document whose sex or birth date differ. */
 const MISMATCH = 'ERR2087VI-02';
+/**
+ * A client with fewer captchas than this waiting is drawn one even when the service's budget of pictures
+ * a second is spent: a traveller asks for one or two, while whoever draws hundreds to guess at them keeps
+ * many waiting. So a flood from many addresses is held to the budget without turning travellers away.
+ */
+const LIGHT_CLIENT_PENDING = 3;
+/** The content type of the sign-in form, whatever its parameters (the boundary). */
+const FORM = /^\s*multipart\/form-data\s*(;|$)/i;
 
 /** The captcha picture and the sign-in that solves it. */
 export default async function signInRoutes(app: FastifyInstance, options: { limits: ClientLimits }) {
   const registry = new Registry();
   const signInBackoff = new SignInBackoff();
+  const pictures = new SecondBudget(options.limits.captchasPerSecond);
 
   app.get('/api/captcha', limitedTo(options.limits.captchasPerMinute), async (request, reply) => {
     // A HEAD asks only whether the picture is there: drawing one would cost as much as a GET.
     if (request.method === 'HEAD') return reply.type('image/png').send();
     const fault = faultFor(app.faults, 'GET /api/captcha', request);
     if (await answerFault(fault, reply)) return reply;
+    const wait = pictures.take();
+    if (wait > 0 && app.captchas.pendingOf(request.ip) >= LIGHT_CLIENT_PENDING) return tooMany(reply, wait);
     const { picture, authorization } = await app.captchas.create(request.ip);
     if (fault?.kind === 'empty')
       return reply.header('Authorization', authorization).type('image/png').send('');
@@ -27,8 +38,16 @@ export default async function signInRoutes(app: FastifyInstance, options: { limi
     return reply.type(fault?.kind === 'octet' ? 'application/octet-stream' : 'image/png').send(picture);
   });
 
-  app.post('/api/captcha', limitedTo(options.limits.signInsPerMinute), async (request, reply) => {
-    if (!request.isMultipart()) return serviceError(reply, 415, 'request.unsupportedMediaType');
+  const signInRoute = {
+    ...limitedTo(options.limits.signInsPerMinute),
+    // Anything but a form is refused before its body is read.
+    preParsing: async (request: FastifyRequest, reply: FastifyReply, payload: RequestPayload) => {
+      if (!FORM.test(request.headers['content-type'] ?? ''))
+        await serviceError(reply, 415, 'request.unsupportedMediaType');
+      return payload;
+    },
+  };
+  app.post('/api/captcha', signInRoute, async (request, reply) => {
     const fields: Record<string, string> = {};
     try {
       for await (const part of request.parts()) {

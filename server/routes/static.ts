@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { serviceError } from '../plugins/errors';
+import { isApiPath } from '../plugins/paths';
 
 /** Files whose name carries a content hash (the export's bundles and assets) never change. */
 const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
@@ -31,6 +32,8 @@ export default fp(
         cacheControl: false,
         // `file.br` or `file.gz` beside `file` is sent instead when the browser takes that encoding.
         preCompressed: true,
+        // A file or folder whose name starts with a dot (.env, .git) is never served: 404 as if absent.
+        dotfiles: 'ignore',
         setHeaders: (response, path) => {
           // The path is that of the copy sent: its rule is the rule of the file it stands for.
           const file = path.replace(COMPRESSED_COPY, '');
@@ -54,16 +57,16 @@ export default fp(
     }
 
     app.setNotFoundHandler(async (request, reply) => {
-      const path = request.url.split('?')[0];
-      const isApi = /^\/(api|__test__)(\/|$)/.test(path);
-      // Only a page address (no file extension) asked for by a browser gets the app: a missing bundle or
-      // picture must fail as such, not come back as HTML.
+      const { path } = request;
+      // Only a page address (no file extension, no dotted folder) asked for by a browser gets the app: a
+      // missing bundle or picture must fail as such, not come back as HTML.
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
       const wantsPage =
         (request.method === 'GET' || request.method === 'HEAD') &&
+        !path.split('/').some((segment) => segment.startsWith('.')) &&
         !lastSegment.includes('.') &&
         (request.headers.accept ?? '').includes('text/html');
-      if (root && !isApi && wantsPage) return reply.sendFile('index.html');
+      if (root && !isApiPath(path) && wantsPage) return reply.sendFile('index.html');
       return serviceError(reply, 404, 'request.notFound');
     });
   },
