@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startAgency } from './agency';
 import { type Agency, expectServiceError, getRaw } from './testing';
@@ -78,6 +79,10 @@ describe('the web app', () => {
       write('sw.js', script, ['gz']);
       write('reader.wasm', wasm, ['br', 'gz']);
       write('plain.txt', 'left as it is', []);
+      // Changed after the export compressed it: its copies are an hour older than it.
+      write('late.js', script, ['br', 'gz']);
+      const anHourAgo = new Date(Date.now() - 3_600_000);
+      for (const copy of ['late.js.br', 'late.js.gz']) utimesSync(join(dir, copy), anHourAgo, anHourAgo);
       agency = await startAgency({ port: 0, staticDir: dir });
     });
     after(async () => {
@@ -99,6 +104,7 @@ describe('the web app', () => {
       ['/reader.wasm', 'br', 'br', 'application/wasm', 'no-cache'],
       ['/sw.js', 'gzip, br', 'gzip', 'application/javascript', 'no-cache'],
       ['/plain.txt', 'gzip, br', undefined, 'text/plain', 'no-cache'],
+      ['/late.js', 'gzip, br, *', undefined, 'application/javascript', 'no-cache'],
     ] as const;
     for (const [path, accepted, encoding, type, caching] of cases) {
       it(`sends ${path} ${encoding ?? 'as it is'} to a browser that takes "${accepted}"`, async () => {
@@ -147,6 +153,17 @@ describe('the web app', () => {
       });
       assert.equal(answer.headers['content-encoding'], 'br');
       assert.equal(answer.headers.vary, 'Origin, Accept-Encoding');
+    });
+
+    it('sends a page as index.html now is when it changed after its copies were written', async () => {
+      // As a new export that rewrites index.html and leaves the copies of the old one beside it.
+      await sleep(20);
+      writeFileSync(join(dir, 'index.html'), '<title>new export</title>');
+      for (const path of ['/', '/StartF2087']) {
+        const answer = await getRaw(agency, path, { accept: 'text/html', 'accept-encoding': 'br, gzip' });
+        assert.equal(answer.headers['content-encoding'], undefined, path);
+        assert.equal(answer.body.toString(), '<title>new export</title>', path);
+      }
     });
 
     it('answers a missing file 404 whatever the browser takes', async () => {

@@ -1,4 +1,7 @@
+import { stat } from 'node:fs/promises';
+import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { serviceError } from '../plugins/errors';
 import { isApiPath } from '../plugins/paths';
@@ -17,6 +20,37 @@ function varyOn(current: unknown, name: string): string {
   return names.some((part) => part.toLowerCase() === name.toLowerCase())
     ? names.join(', ')
     : [...names, name].join(', ');
+}
+
+const COPIES = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/**
+ * Takes out of the request's Accept-Encoding the encodings whose copy of `file` (a path inside `root`) is
+ * older than the file itself, so that a file changed after the export compressed it is sent as it now is,
+ * never as the copy of what it was.
+ */
+async function refuseStaleCopies(request: FastifyRequest, root: string, file: string) {
+  const accepted = request.headers['accept-encoding'];
+  if (!accepted) return;
+  const full = resolve(root, `.${file}`);
+  if (!full.startsWith(resolve(root) + sep)) return;
+  const [original, ...copies] = await Promise.all(
+    [full, ...COPIES.map(([, suffix]) => full + suffix)].map((path) => stat(path).catch(() => undefined)),
+  );
+  if (!original?.isFile()) return;
+  const stale = COPIES.filter((_, i) => copies[i] && copies[i].mtimeMs < original.mtimeMs).map(
+    ([name]) => name,
+  );
+  if (stale.length === 0) return;
+  // fastify-static reads `*` as gzip.
+  const refused = new Set<string>(stale.includes('gzip') ? [...stale, '*'] : stale);
+  request.headers['accept-encoding'] = accepted
+    .split(',')
+    .filter((token) => !refused.has(token.split(';')[0].trim().toLowerCase()))
+    .join(',');
 }
 
 /**
@@ -47,6 +81,16 @@ export default fp(
         },
       });
 
+      app.addHook('onRequest', async (request) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD') return;
+        if (isApiPath(request.path)) return;
+        await refuseStaleCopies(
+          request,
+          root,
+          request.path.endsWith('/') ? `${request.path}index.html` : request.path,
+        );
+      });
+
       // Headers set through the reply (CORS's `Vary: Origin`) would replace the file's own `Vary`.
       app.addHook('onSend', async (_request, reply) => {
         const fileVary = reply.raw.getHeader('vary');
@@ -66,7 +110,10 @@ export default fp(
         !path.split('/').some((segment) => segment.startsWith('.')) &&
         !lastSegment.includes('.') &&
         (request.headers.accept ?? '').includes('text/html');
-      if (root && !isApiPath(path) && wantsPage) return reply.sendFile('index.html');
+      if (root && !isApiPath(path) && wantsPage) {
+        await refuseStaleCopies(request, root, '/index.html');
+        return reply.sendFile('index.html');
+      }
       return serviceError(reply, 404, 'request.notFound');
     });
   },
