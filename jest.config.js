@@ -1,14 +1,11 @@
 // Two projects: the iOS preset runs every unit and component test, the Android preset runs the
 // tests that exercise Android-only branches (files named *.android.test.ts[x]).
 const esmPackages = [
-  '(jest-)?react-native',
+  'react-native',
   '@react-native(-community)?',
   '@react-native-async-storage',
-  '@react-native-segmented-control',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
-  'react-navigation',
+  'expo',
+  '@expo/.*',
   '@react-navigation/.*',
   'react-native-calendars',
   'react-native-paper',

@@ -6,6 +6,7 @@ import {
   checkA11y,
   expect,
   readSecure,
+  secureEntryName,
   seedStorage,
   storedTraveller,
   test,
@@ -91,7 +92,7 @@ test.describe('start-up', () => {
   });
 
   test('a secure entry that cannot be decrypted counts as no traveller', async ({ page }) => {
-    await seedStorage(page, { plain: { firstStart: 'false', 'secure:TVYUQcklwgkg:user': 'AAAA.BBBB' } });
+    await seedStorage(page, { plain: { firstStart: 'false', [secureEntryName('user')]: 'AAAA.BBBB' } });
     await page.goto('/');
     await expect(page.getByTestId('screen-Login')).toBeVisible();
   });

@@ -43,6 +43,12 @@ export const test = base.extend<{ page: Page }>({
   },
 });
 
+/** The name under which the app keeps its secure entries: its key in IndexedDB and their prefix. */
+const SECURE_SERVICE = 'TVYUQcklwgkg';
+
+/** Where the app's secure entry `name` lies in localStorage. */
+export const secureEntryName = (name: string) => `secure:${SECURE_SERVICE}:${name}`;
+
 export interface StoredState {
   plain?: Record<string, string>;
   secure?: Record<string, string>;
@@ -59,59 +65,69 @@ export async function seedStorage(page: Page, state: StoredState) {
   await page.route('**/__seed', blank);
   await page.goto('/__seed');
   await page.unroute('**/__seed', blank);
-  await page.evaluate(async ({ plain, secure }) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(plain ?? {})) localStorage.setItem(key, value);
-    if (!secure || Object.keys(secure).length === 0) return;
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('solmarin-keys', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('keys');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await new Promise((resolve, reject) => {
-      const request = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'TVYUQcklwgkg');
-      request.onsuccess = resolve;
-      request.onerror = () => reject(request.error);
-    });
-    const b64 = (bytes: Uint8Array) => {
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    };
-    for (const [name, value] of Object.entries(secure)) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      localStorage.setItem(`secure:TVYUQcklwgkg:${name}`, `${b64(iv)}.${b64(new Uint8Array(data))}`);
-    }
-  }, state);
+  await page.evaluate(
+    async ({ plain, secure, service }) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(plain ?? {})) localStorage.setItem(key, value);
+      if (!secure || Object.keys(secure).length === 0) return;
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('solmarin-keys', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('keys');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await new Promise((resolve, reject) => {
+        const request = db.transaction('keys', 'readwrite').objectStore('keys').put(key, service);
+        request.onsuccess = resolve;
+        request.onerror = () => reject(request.error);
+      });
+      const b64 = (bytes: Uint8Array) => {
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      };
+      for (const [name, value] of Object.entries(secure)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(value),
+        );
+        localStorage.setItem(`secure:${service}:${name}`, `${b64(iv)}.${b64(new Uint8Array(data))}`);
+      }
+    },
+    { ...state, service: SECURE_SERVICE },
+  );
 }
 
 /** Reads a secure entry back through the app's own key. */
 export async function readSecure(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (entry) => {
-    const stored = localStorage.getItem(`secure:TVYUQcklwgkg:${entry}`);
-    if (stored === null) return null;
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('solmarin-keys', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const key: CryptoKey = await new Promise((resolve, reject) => {
-      const request = db.transaction('keys', 'readonly').objectStore('keys').get('TVYUQcklwgkg');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const [iv, data] = stored.split('.');
-    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
-    return new TextDecoder().decode(plain);
-  }, name);
+  return page.evaluate(
+    async ({ entry, service }) => {
+      const stored = localStorage.getItem(`secure:${service}:${entry}`);
+      if (stored === null) return null;
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('solmarin-keys', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key: CryptoKey = await new Promise((resolve, reject) => {
+        const request = db.transaction('keys', 'readonly').objectStore('keys').get(service);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const [iv, data] = stored.split('.');
+      const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+      return new TextDecoder().decode(plain);
+    },
+    { entry: name, service: SECURE_SERVICE },
+  );
 }
 
 export const storedTraveller = {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DECLARATION_KEY, goToStep, openMain } from './journey';
-import { checkA11y, expect, readSecure, storedTraveller, test } from './support';
+import { checkA11y, expect, readSecure, secureEntryName, storedTraveller, test } from './support';
 
 // Main's arrival declaration card.
 const MAIN_CARD = 'main-card-f2087';
@@ -210,17 +210,16 @@ test.describe('declaration wizard', () => {
     await goToStep(page, 'Declaración');
     await answer(page, 'types-money-switch', true);
 
-    await page.evaluate((key) => {
+    await page.evaluate((entry) => {
       const original = Storage.prototype.setItem;
       (window as unknown as { restoreSetItem: () => void }).restoreSetItem = () => {
         Storage.prototype.setItem = original;
       };
       Storage.prototype.setItem = function (name: string, value: string) {
-        if (name.startsWith(`secure:TVYUQcklwgkg:${key}`))
-          throw new DOMException('Full', 'QuotaExceededError');
+        if (name.startsWith(entry)) throw new DOMException('Full', 'QuotaExceededError');
         return original.call(this, name, value);
       };
-    }, DECLARATION_KEY);
+    }, secureEntryName(DECLARATION_KEY));
 
     await page.getByTestId('header-back').click();
     const dialog = page.getByTestId('dialog');

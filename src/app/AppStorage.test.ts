@@ -5,9 +5,7 @@ import { User } from '../identity/session/User';
 import { AppStorage } from './AppStorage';
 import { toLang } from '../foundation/Lang';
 import { deviceLanguage } from '../foundation/platform/deviceLanguage';
-
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
-const SERVICE = 'TVYUQcklwgkg';
+import { SECURE_SERVICE, secureEntries, secureKey } from '../test/secureStore';
 
 function storedTraveller() {
   const user = new User('DNI', '20123456', 'Pérez', 'Ana');
@@ -118,7 +116,9 @@ describe('traveller, token and contact data', () => {
     const user = await answer(AppStorage.getUser);
     expect(user?.firstName).toBe('Ana');
     expect(await answer(AppStorage.getUserToken)).toBe('a.b.c');
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userToken', 'a.b.c', { keychainService: SERVICE });
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userToken', 'a.b.c', {
+      keychainService: SECURE_SERVICE,
+    });
   });
 
   it('a read issued right after a write finds the written value', async () => {
@@ -172,7 +172,7 @@ describe('traveller, token and contact data', () => {
 
   it('a corrupt stored traveller rejects the completion and leaves the other entries intact', async () => {
     await AppStorage.saveUserToken('t');
-    secureEntries.set(`${SERVICE}\u0000user`, '{"documentType":"DNI",');
+    secureEntries.set(secureKey('user'), '{"documentType":"DNI",');
     const callback = jest.fn();
     await expect(AppStorage.getUser(callback)).rejects.toThrow(SyntaxError);
     expect(callback).not.toHaveBeenCalled();
@@ -227,7 +227,7 @@ describe('declaration in progress', () => {
   it.each([['{"familyGroup":'], ['"text"'], ['[1,2]']])(
     'stored text %s goes to the failure callback',
     async (text) => {
-      secureEntries.set(`${SERVICE}\u0000declarationsF2087Current`, text);
+      secureEntries.set(secureKey('declarationsF2087Current'), text);
       expect(await read()).toBe('failed');
     },
   );

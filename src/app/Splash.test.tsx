@@ -5,10 +5,10 @@ import { User } from '../identity/session/User';
 import { AppStorage } from './AppStorage';
 import { replaceStack } from '../navigation/navigation';
 import { goToNextScreen } from './Splash';
+import { secureEntries } from '../test/secureStore';
 
 jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {

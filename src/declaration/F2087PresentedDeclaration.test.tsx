@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as MailComposer from 'expo-mail-composer';
-import * as SecureStore from 'expo-secure-store';
 import * as SMS from 'expo-sms';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
@@ -17,12 +16,10 @@ import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration'
 import F2087PresentedDeclaration from './F2087PresentedDeclaration';
 import { traveller } from './steps/testing';
 import { presentedDeclarationParams } from './wizard';
+import { secureEntries, secureValue } from '../test/secureStore';
 
 jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 jest.mock('../foundation/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
-
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
-const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const tokenFor = (claims: object) => `${base64url({ alg: 'HS256' })}.${base64url(claims)}.firma`;

@@ -12,11 +12,11 @@ import { DRAFT_SAVE_DELAY_MS } from './draftAutosave';
 import StartF2087 from './StartF2087';
 import { traveller } from './steps/testing';
 import type { StartF2087Params } from '../navigation/routeParams';
+import { secureEntries, secureKey } from '../test/secureStore';
 
 jest.mock('../foundation/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
 
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
-const storedText = () => secureEntries.get('TVYUQcklwgkg\u0000declarationsF2087Current');
+const storedText = () => secureEntries.get(secureKey('declarationsF2087Current'));
 const user = traveller('1985/03/12');
 const good = {
   type: '07',

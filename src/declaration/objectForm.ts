@@ -1,3 +1,4 @@
+import { has } from '../foundation/guards';
 import type { LangKey } from '../foundation/Lang';
 import { FieldLimits } from '../service/fieldLimits';
 import type { ObjectIcon } from '../service/ObjectTypesTable';
@@ -164,9 +165,6 @@ export function iconForType(
   mapping: Readonly<Record<string, ObjectIcon>> | undefined,
 ): ObjectIcon {
   const code = row?.codigoOrigen;
-  const entry =
-    typeof code === 'string' && mapping && Object.prototype.hasOwnProperty.call(mapping, code)
-      ? mapping[code]
-      : undefined;
+  const entry = typeof code === 'string' && mapping && has(mapping, code) ? mapping[code] : undefined;
   return entry ? { fontFamily: entry.fontFamily, iconName: entry.iconName } : DEFAULT_OBJECT_ICON;
 }

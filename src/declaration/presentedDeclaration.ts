@@ -1,15 +1,12 @@
 import { jwtDecode } from 'jwt-decode';
 
+import { isRecord } from '../foundation/guards';
 import { toLang } from '../foundation/Lang';
 import { formatAmount, type F2087Declaration } from './state/F2087Declaration';
 import type { PresentedRecord } from './state/sent';
 
 export const INVALID_RESPONSE_ERROR_ID = 'declaration.invalidResponse';
 export const NO_SESSION_ERROR_ID = 'declaration.noSession';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const present = (value: unknown) => value !== undefined && value !== null;
 

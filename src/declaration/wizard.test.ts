@@ -123,7 +123,7 @@ describe('presentedDeclarationParams', () => {
     user.birthdate = '1985/03/12';
     const declaration = { ...dated, baggageObjects: [{ ...good, value: 1200 }] };
     expect(presentedDeclarationParams(user, declaration)).toEqual({
-      user: JSON.parse(user.toJSON()),
+      user: JSON.parse(JSON.stringify(user)),
       totalToPay: 350,
       context: { declarationType: 'arrival', formId: 2087, declaration },
     });

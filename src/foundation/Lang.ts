@@ -1,3 +1,4 @@
+import { has } from './guards';
 import es, { type LangKey } from './catalogues/es';
 import { loadTranslation } from './catalogues/load';
 import type { GoodsTypeKey, Translation } from './catalogues/translation';
@@ -11,7 +12,7 @@ export const catalogue = es;
 
 export type { LangKey };
 
-const hasEntry = (key: string): key is LangKey => Object.prototype.hasOwnProperty.call(catalogue, key);
+const hasEntry = (key: string): key is LangKey => has(catalogue, key);
 
 /** The languages the app speaks, each named in itself for the chooser. */
 export const LANGUAGES = [
@@ -61,7 +62,7 @@ export class Lang {
   static goodsTypeName(language: string, code: string, serviceName: string): string {
     const table = language === LANG_ES ? undefined : translations[language];
     const key: GoodsTypeKey = `GOODS_TYPE_${code}`;
-    const translated = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+    const translated = table && has(table, key) ? table[key] : undefined;
     return translated ?? Lang.outsideText(language, serviceName);
   }
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { renderScreen } from '../test/render';
 import Login from './Login';
 import { signIn } from './signIn';
+import { secureEntries } from '../test/secureStore';
 
 // jest-expo's constants carry no app record: give the screen the real one.
 jest.mock('expo-constants', () => ({
@@ -12,7 +12,6 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: require('../../app.config').default },
 }));
 
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const FRONT_WITH_CUIL = '00412345678@GONZALEZ@MARTIN ALEJANDRO@M@32123456@A@14/02/1986@10/05/2015@205';

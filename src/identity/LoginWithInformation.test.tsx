@@ -101,7 +101,9 @@ describe('checks before sending', () => {
     type('form-document-number', '12.345.678');
     press('form-birthdate');
     submit();
-    expect(screen.getByTestId('form-document-number-error')).toHaveTextContent('* El número de documento no es válido.');
+    expect(screen.getByTestId('form-document-number-error')).toHaveTextContent(
+      '* El número de documento no es válido.',
+    );
     expect(captchaParams).toBeUndefined();
   });
 });
@@ -134,7 +136,7 @@ describe('a national traveller', () => {
     const token = await new Promise((resolve) => void AppStorage.getUserToken(resolve));
     expect(token).toBe('session-token');
     const user = await new Promise<User | undefined>((resolve) => void AppStorage.getUser(resolve));
-    expect(JSON.parse(user!.toJSON())).toMatchObject({
+    expect(JSON.parse(JSON.stringify(user!))).toMatchObject({
       documentType: 'DNI',
       id: '20123456',
       firstName: 'Juan Carlos',
@@ -208,7 +210,9 @@ describe('a foreigner', () => {
     type('form-last-name', 'Souza');
     captchaParams = undefined;
     submit();
-    expect(screen.getByTestId('form-first-name-error')).toHaveTextContent('* Usá solo letras, espacios y guiones.');
+    expect(screen.getByTestId('form-first-name-error')).toHaveTextContent(
+      '* Usá solo letras, espacios y guiones.',
+    );
     expect(captchaParams).toBeUndefined();
 
     type('form-first-name', 'José María');

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { AppStorage } from '../app/AppStorage';
 import { ApiClient } from '../service/ApiClient';
@@ -8,12 +7,11 @@ import { CarriersTable } from '../service/CarriersTable';
 import { renderScreen } from '../test/render';
 import Profile from './Profile';
 import { User } from './session/User';
+import { secureEntries, secureKey } from '../test/secureStore';
 
 // The sheet takes no choice while it animates, and hides the screen from queries until it has closed:
 // its half-second animations run on jest's clock.
 const settle = () => act(() => jest.advanceTimersByTime(500));
-
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -85,7 +83,7 @@ describe('Enter in the number field while the carrier sheet fades out', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('profile-carrier-error')).toBeNull();
     await act(async () => undefined);
-    expect(JSON.parse(secureEntries.get('TVYUQcklwgkg\u0000userContactInfo')!)).toEqual({
+    expect(JSON.parse(secureEntries.get(secureKey('userContactInfo'))!)).toEqual({
       email: 'juan@mail.com',
       mobilePhoneNumber: '1512345678',
       mobilePhoneNumberArea: '011',

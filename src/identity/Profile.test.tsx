@@ -10,9 +10,7 @@ import { renderScreen } from '../test/render';
 import Profile from './Profile';
 import { signOut } from './session/session';
 import { User } from './session/User';
-
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
-const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);
+import { secureEntries, secureKey, secureValue } from '../test/secureStore';
 
 let goBack: jest.SpyInstance;
 
@@ -29,7 +27,7 @@ async function openProfile(contactInfo?: ContactInfo | string) {
   await AppStorage.saveUserToken('session-token');
   if (contactInfo !== undefined) {
     const stored = typeof contactInfo === 'string' ? contactInfo : JSON.stringify(contactInfo);
-    secureEntries.set('TVYUQcklwgkg\u0000userContactInfo', stored);
+    secureEntries.set(secureKey('userContactInfo'), stored);
   }
   ({ goBack } = renderScreen(Profile, {
     route: 'Profile',

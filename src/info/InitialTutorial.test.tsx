@@ -7,10 +7,10 @@ import { Colors } from '../foundation/Colors';
 import { replaceStack } from '../navigation/navigation';
 import { User } from '../identity/session/User';
 import InitialTutorial from './InitialTutorial';
+import { secureEntries } from '../test/secureStore';
 
 jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const WIDTH = 390;
 
 // Measures the pager as the device does and lets the pages after the first draw.

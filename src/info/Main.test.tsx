@@ -10,11 +10,9 @@ import type { RouteParams } from '../navigation/routeParams';
 import { User } from '../identity/session/User';
 import { renderScreen } from '../test/render';
 import Main from './Main';
+import { secureEntries, secureKey, secureValue } from '../test/secureStore';
 
 jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
-
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
-const secureValue = (key: string) => secureEntries.get(`TVYUQcklwgkg\u0000${key}`);
 
 function traveller(firstName: string, gender: string) {
   const user = new User('DNI', '20123456', 'Pérez', firstName);
@@ -102,7 +100,7 @@ describe('profile check on opening', () => {
 
   it.each([
     ['no traveller is stored', () => undefined],
-    ['the stored traveller is unreadable', () => secureEntries.set('TVYUQcklwgkg\u0000user', '{"id":')],
+    ['the stored traveller is unreadable', () => secureEntries.set(secureKey('user'), '{"id":')],
   ])('does not open the profile when %s', async (_case, seed) => {
     await AsyncStorage.setItem('confirmedProfile', 'false');
     seed();
@@ -191,7 +189,7 @@ describe('a sign-out the device partly refuses', () => {
       await AppStorage.saveUser(traveller('Juan', 'M'));
       await AppStorage.saveUserToken('token');
       await AppStorage.saveUserContactInfo({ email: 'juan@mail.com' });
-      for (const key of signedInKeys.slice(3)) secureEntries.set(`TVYUQcklwgkg\u0000${key}`, '{}');
+      for (const key of signedInKeys.slice(3)) secureEntries.set(secureKey(key), '{}');
       const store = createAppStore();
       store.dispatch(setCurrentF2087Declaration({ arrivalDateYear: 2026 }));
       await openMain(store);
@@ -258,7 +256,7 @@ describe('arrival declaration card', () => {
     ['an unreadable stored declaration', '[1,2', { newDeclaration: true }],
   ])('with %s opens the wizard', async (_case, stored, expected) => {
     await AppStorage.saveUser(traveller('Juan', 'M'));
-    if (stored !== undefined) secureEntries.set('TVYUQcklwgkg\u0000declarationsF2087Current', stored);
+    if (stored !== undefined) secureEntries.set(secureKey('declarationsF2087Current'), stored);
     const { store } = await openMain();
     fireEvent.press(await screen.findByTestId('main-card-f2087'));
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('StartF2087', expect.anything()));
@@ -306,7 +304,7 @@ describe('sent declaration card', () => {
     ['the kept record is damaged', '{"code":'],
   ])('is not shown when %s', async (_case, stored) => {
     await AppStorage.saveUser(traveller('Juan', 'M'));
-    if (stored) secureEntries.set('TVYUQcklwgkg\u0000declarationsF2087LastPresented', stored);
+    if (stored) secureEntries.set(secureKey('declarationsF2087LastPresented'), stored);
     await openMain();
     await screen.findByTestId('main-card-f2087');
     expect(screen.queryByTestId('main-card-sent-declaration')).toBeNull();

@@ -1,7 +1,7 @@
 // The parameters of every route of the stack. They are plain data that survives a JSON round trip:
 // no callbacks and no class instances. A traveller travels as its stored record (`User.fromJSON` gives
-// the `User` back); a screen that hands a result back to its opener does so as data, with
-// `navigation.popTo(opener, { …, result })` or through a flow module's state.
+// the `User` back); a screen that hands a result back to its opener does so as data, setting it on
+// the opener's route with `CommonActions.setParams` before going back, or through a flow module's state.
 //
 // This module is a leaf: it imports nothing but the types of records.
 
@@ -47,7 +47,7 @@ export type ObjectDeclarationResult =
 export interface StartF2087Params {
   user?: UserRecord;
   context?: StartF2087Context;
-  /** Set by the declared object editor when it closes with a good or a deletion. */
+  /** Set on this route (`setParams`) by the declared object editor when it closes with a good or a deletion. */
   objectResult?: ObjectDeclarationResult;
 }
 

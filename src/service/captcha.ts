@@ -2,6 +2,7 @@
 // identity, answered by the session token.
 import { jwtDecode } from 'jwt-decode';
 
+import { isRecord } from '../foundation/guards';
 import { settings } from '../foundation/settings';
 import { toDIACode } from './CountryTable';
 import { Diagnostics, errorStatus, exchange, readBinary, readJson, type Exchanged } from './exchange';
@@ -47,10 +48,6 @@ export interface CaptchaSolution {
 export interface SignedIn {
   token: string;
   result: CaptchaResult;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 type TokenCheck = { ok: true; result: CaptchaResult } | { ok: false; type: string };

@@ -1,5 +1,6 @@
 // The reference lists (object types, mobile carriers): the service's copy kept for fifteen days, else
 // the one built into the app. They never fail towards their callers.
+import { isRecord } from '../foundation/guards';
 import { Diagnostics, exchange, jsonHeaders, readJson } from './exchange';
 import type { ReferenceRow } from './ReferenceRow';
 
@@ -11,10 +12,6 @@ export interface ReferenceList {
   builtIn: readonly ReferenceRow[];
   read: () => [rows: ReferenceRow[], stamp: number];
   write: (rows: ReferenceRow[], stamp: number) => void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isRowList(value: unknown): value is ReferenceRow[] {

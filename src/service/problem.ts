@@ -4,6 +4,8 @@
  * `toProblem`, the one place that reads the service's codes and its Spanish member names.
  */
 
+import { has, isRecord } from '../foundation/guards';
+
 /** An answer body read as JSON: none at all, a value, or text that is not JSON. */
 export type JsonBody = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'unreadable' };
 
@@ -120,14 +122,6 @@ const DECLARATION_MEMBERS: readonly [RegExp, RefusedField][] = [
   [/^declaracion\.objetos\[\d+\]\.valorDolares$/, 'value'],
   [/^declaracion\.objetos(\[\d+\])?$/, 'goods'],
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function has(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
-}
 
 /** A member path of the publication body ("declaracion.objetos[2].modelo") as the field it names. */
 export function declarationFieldFault(path: string): FieldFault {

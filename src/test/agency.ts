@@ -25,7 +25,7 @@ export interface Agency {
   url: string;
   close(): Promise<void>;
   captchaSolution(captchaAuth: string): Promise<{ solution: string }>;
-  fault(spec: InjectedFault): Promise<void>;
+  fault(fault: InjectedFault): Promise<void>;
   clearFaults(): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
@@ -108,12 +108,12 @@ export function startAgency(): Promise<Agency> {
               'captcha-solution',
             )
           ).json(),
-        fault: async (spec) => {
+        fault: async (fault) => {
           await expectOk(
             await hook('faults', {
               method: 'POST',
               headers: { 'Content-Type': 'application/json' },
-              body: JSON.stringify(spec),
+              body: JSON.stringify(fault),
             }),
             'faults',
           );

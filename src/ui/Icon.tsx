@@ -1,6 +1,7 @@
 import type React from 'react';
 import type { TextStyle, StyleProp } from 'react-native';
 
+import { has } from '../foundation/guards';
 import { glyphMaps, iconSets, type IconFamily } from './icons/iconSets';
 
 // Glyph names that today's icon sets retired, mapped to their nearest current glyph. Data (the icon
@@ -15,13 +16,13 @@ const RETIRED: Partial<Record<IconFamily, Record<string, string>>> = {
 };
 
 export function isIconFamily(family: unknown): family is IconFamily {
-  return typeof family === 'string' && Object.prototype.hasOwnProperty.call(iconSets, family);
+  return typeof family === 'string' && has(iconSets, family);
 }
 
 /** The glyph name to draw for `name` in `family`, or undefined when the set has no such glyph. */
 export function resolveGlyph(family: IconFamily, name: string): string | undefined {
   const current = RETIRED[family]?.[name] ?? name;
-  return Object.prototype.hasOwnProperty.call(glyphMaps[family], current) ? current : undefined;
+  return has(glyphMaps[family], current) ? current : undefined;
 }
 
 const hiddenFromScreenReaders = {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../foundation/guards';
 import { Logger } from '../../foundation/Logger';
 import { randomUUID } from '../../foundation/platform/uuid';
 import { secure, StorageKeys } from '../../foundation/storage';
@@ -28,10 +29,6 @@ export interface PresentedRecord {
   sentAt: string;
   /** Kept since the receipt exists; a record kept before has none and prints without it. */
   receipt?: ReceiptDetails;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;

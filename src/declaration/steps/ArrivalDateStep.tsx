@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { DayState } from 'react-native-calendars/src/types';
 
+import { has } from '../../foundation/guards';
 import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, useAppDispatch, useAppState } from '../state/F2087Store';
@@ -121,7 +122,7 @@ LocaleConfig.locales.fr = {
 
 /** The calendar's table for a language; one without a table gets the calendar's built-in names. */
 export function calendarLocaleFor(lang: string): string {
-  return Object.prototype.hasOwnProperty.call(LocaleConfig.locales, lang) ? lang : '';
+  return has(LocaleConfig.locales, lang) ? lang : '';
 }
 
 const MONTHS_AHEAD = 18;

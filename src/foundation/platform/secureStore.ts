@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { chunkedStore } from './chunkedStore';
 import type { KeyValueStore } from './types';
 
-export const SECURE_SERVICE_NAME = 'TVYUQcklwgkg';
+const SECURE_SERVICE_NAME = 'TVYUQcklwgkg';
 
 const options = { keychainService: SECURE_SERVICE_NAME };
 

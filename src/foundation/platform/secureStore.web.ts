@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './types';
 
-export const SECURE_SERVICE_NAME = 'TVYUQcklwgkg';
+const SECURE_SERVICE_NAME = 'TVYUQcklwgkg';
 
 // In the browser, secure entries are encrypted with AES-GCM under a key that WebCrypto generated as
 // non-extractable and that only IndexedDB keeps (script can use it, not read it). The ciphertext,

@@ -30,7 +30,14 @@ function traveller(birthdate = '1980/05/07'): User {
 
 describe('User stored form', () => {
   it('a new traveller has the new-record values, written as the fourteen members in order', () => {
-    const stored = JSON.parse(new User('PASAPORTE', 'AB123', 'Zarquelo', 'Ana').toJSON());
+    const text = JSON.stringify(new User('PASAPORTE', 'AB123', 'Zarquelo', 'Ana'));
+    // The text the secure store holds, byte for byte as travellers' devices have it stored.
+    expect(text).toBe(
+      '{"documentType":"PASAPORTE","id":"AB123","lastName":"Zarquelo","firstName":"Ana","nationality":"",' +
+        '"cuil":"","gender":"","birthdate":"","email":"","mobilePhoneOperator":{},"mobilePhoneNumberArea":"",' +
+        '"mobilePhoneNumber":"","documentRevision":"","pdf417Code":""}',
+    );
+    const stored = JSON.parse(text);
     expect(Object.keys(stored)).toEqual(MEMBER_ORDER);
     expect(stored).toEqual({
       documentType: 'PASAPORTE',
@@ -65,12 +72,12 @@ describe('User stored form', () => {
     user.setEMail('ana@example.com');
     user.setMobilePhone('CARRIER1', '11', '55551234');
 
-    const text = user.toJSON();
+    const text = JSON.stringify(user);
     const back = User.fromJSON(JSON.parse(text));
 
     expect(back).toBeInstanceOf(User);
     expect(back).toEqual(Object.assign(Object.create(User.prototype), { ...user, documentRevision: '' }));
-    expect(JSON.parse(back.toJSON())).toEqual({ ...JSON.parse(text), documentRevision: '' });
+    expect(JSON.parse(JSON.stringify(back))).toEqual({ ...JSON.parse(text), documentRevision: '' });
     expect(JSON.parse(text).pdf417Code).toEqual({ ...data });
   });
 
@@ -90,7 +97,7 @@ describe('User stored form', () => {
       undefined,
     ]);
     expect(user).not.toHaveProperty('idViajero');
-    expect(Object.keys(JSON.parse(user.toJSON()))).toEqual([
+    expect(Object.keys(JSON.parse(JSON.stringify(user)))).toEqual([
       'documentType',
       'id',
       'lastName',

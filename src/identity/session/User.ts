@@ -1,3 +1,4 @@
+import { has } from '../../foundation/guards';
 import { parseBirthdate, wholeYearsBetween } from '../birthdate';
 import type { DniData } from '../DniData';
 
@@ -21,10 +22,6 @@ export interface UserJSON {
 
 /** What `fromJSON` accepts: the stored form, or any record using its member names (extra members are ignored). */
 export type UserRecord = Partial<UserJSON> & { [member: string]: unknown };
-
-function has(record: object, member: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, member);
-}
 
 /**
  * The signed-in traveller. Members that a stored form lacks stay absent instead of being invented,
@@ -72,9 +69,12 @@ export class User {
     this.mobilePhoneNumber = number;
   }
 
-  /** The stored form as JSON text. Absent members are left out rather than written as null. */
-  toJSON(): string {
-    const stored: { [K in keyof UserJSON]: UserJSON[K] | undefined } = {
+  /**
+   * The stored form, what `JSON.stringify(user)` writes: these members in this order, absent ones
+   * left undefined so that the text leaves them out rather than writing null.
+   */
+  toJSON(): { [K in keyof UserJSON]: UserJSON[K] | undefined } {
+    return {
       documentType: this.documentType,
       id: this.id,
       lastName: this.lastName,
@@ -90,12 +90,11 @@ export class User {
       documentRevision: this.documentRevision,
       pdf417Code: this.pdf417Code,
     };
-    return JSON.stringify(stored);
   }
 
-  /** The stored form as a plain record: how a traveller travels in route parameters. */
+  /** The stored form as a plain record of its own: how a traveller travels in route parameters. */
   toRecord(): UserRecord {
-    return JSON.parse(this.toJSON()) as UserRecord;
+    return JSON.parse(JSON.stringify(this)) as UserRecord;
   }
 
   /**

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 
 import { flags, StorageKeys } from '../../foundation/storage';
 import {
@@ -11,11 +10,12 @@ import {
   saveUserContactInfo,
   saveUserToken,
   signOut,
+  withContactInfo,
   type ContactInfo,
 } from './session';
 import { User } from './User';
+import { secureEntries } from '../../test/secureStore';
 
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const secureKeys = () => [...secureEntries.keys()].map((key) => key.split('\u0000')[1]).sort();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const storedUser = () => new Promise<User | undefined>((resolve) => void getUser(resolve));
@@ -25,6 +25,36 @@ beforeEach(async () => {
   secureEntries.clear();
   await AsyncStorage.clear();
   await saveUser(new User('DNI', '20123456', 'Pérez', 'Juan'));
+});
+
+describe('withContactInfo', () => {
+  const phone = { mobilePhoneOperator: '02', mobilePhoneNumberArea: '11', mobilePhoneNumber: '45678901' };
+  it.each([
+    ['the e-mail and the whole phone', { email: 'a@b.ar', ...phone }, 'a@b.ar', phone],
+    ['an emptied e-mail', { email: '' }, '', undefined],
+    [
+      'a phone without its area',
+      { email: 'a@b.ar', mobilePhoneOperator: '02', mobilePhoneNumber: '4' },
+      'a@b.ar',
+      undefined,
+    ],
+    [
+      'damaged members: null and numbers',
+      { email: null, mobilePhoneOperator: '02', mobilePhoneNumberArea: 11, mobilePhoneNumber: null },
+      'old@b.ar',
+      undefined,
+    ],
+  ])('copies %s', (_, contactInfo, email, copiedPhone) => {
+    const user = new User('DNI', '20123456', 'Pérez', 'Juan');
+    user.setEMail('old@b.ar');
+    const result = withContactInfo(user, contactInfo as unknown as ContactInfo);
+    expect(result.email).toBe(email);
+    expect({
+      mobilePhoneOperator: result.mobilePhoneOperator,
+      mobilePhoneNumberArea: result.mobilePhoneNumberArea,
+      mobilePhoneNumber: result.mobilePhoneNumber,
+    }).toEqual(copiedPhone ?? { mobilePhoneOperator: {}, mobilePhoneNumberArea: '', mobilePhoneNumber: '' });
+  });
 });
 
 describe('signOut', () => {

@@ -10,10 +10,6 @@ export interface ContactInfo {
   mobilePhoneOperator?: string;
 }
 
-function has(record: object, member: string) {
-  return Object.prototype.hasOwnProperty.call(record, member);
-}
-
 // The traveller, the session token and the contact data live in the secure store. Their failures are
 // not caught: the returned promise rejects and the callback is never called.
 //
@@ -60,7 +56,7 @@ export function isSessionInMemoryOnly(): boolean {
 }
 
 export function saveUser(user: User): Promise<void> {
-  return keep(StorageKeys.user, user.toJSON());
+  return keep(StorageKeys.user, JSON.stringify(user));
 }
 
 export function getUser(callback: (user?: User) => void): Promise<void> {
@@ -85,11 +81,7 @@ export function getUserToken(callback: (token?: string) => void): Promise<void> 
 export async function removeUser(): Promise<void> {
   // Gone from memory at once, even when the store then refuses a removal.
   forget(StorageKeys.user, StorageKeys.userToken, StorageKeys.userContactInfo);
-  await allTried([
-    drop(StorageKeys.user),
-    drop(StorageKeys.userToken),
-    drop(StorageKeys.userContactInfo),
-  ]);
+  await allTried([drop(StorageKeys.user), drop(StorageKeys.userToken), drop(StorageKeys.userContactInfo)]);
 }
 
 /** Settles once every deletion has; rejects with the first failure among them. */
@@ -99,19 +91,20 @@ async function allTried(deletions: readonly Promise<unknown>[]): Promise<void> {
   if (failed) throw failed.reason;
 }
 
-/** The stored traveller with the contact data copied in: the e-mail alone, the phone only as a whole trio. */
-function withContactInfo(user: User, contactInfo: ContactInfo): User {
-  if (has(contactInfo, 'email')) user.setEMail(contactInfo.email as string);
+/**
+ * The traveller with the contact data copied in: the e-mail when it is a text, the phone only as a
+ * whole trio of texts. Stored contact data may be damaged, and a null or a number never reaches the
+ * traveller.
+ */
+export function withContactInfo(user: User, contactInfo: ContactInfo): User {
+  const { email, mobilePhoneOperator, mobilePhoneNumberArea, mobilePhoneNumber } = contactInfo;
+  if (typeof email === 'string') user.setEMail(email);
   if (
-    has(contactInfo, 'mobilePhoneOperator') &&
-    has(contactInfo, 'mobilePhoneNumberArea') &&
-    has(contactInfo, 'mobilePhoneNumber')
+    typeof mobilePhoneOperator === 'string' &&
+    typeof mobilePhoneNumberArea === 'string' &&
+    typeof mobilePhoneNumber === 'string'
   ) {
-    user.setMobilePhone(
-      contactInfo.mobilePhoneOperator as string,
-      contactInfo.mobilePhoneNumberArea as string,
-      contactInfo.mobilePhoneNumber as string,
-    );
+    user.setMobilePhone(mobilePhoneOperator, mobilePhoneNumberArea, mobilePhoneNumber);
   }
   return user;
 }

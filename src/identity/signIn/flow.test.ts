@@ -7,10 +7,9 @@ import { toast } from '../../foundation/platform/toast';
 import { replaceStack } from '../../navigation/navigation';
 import type { User } from '../session/User';
 import { captchaIdentity, signIn, signInStore, type SentPersonalData } from '.';
+import { secureEntries } from '../../test/secureStore';
 
 jest.mock('../../navigation/navigation', () => ({ replaceStack: jest.fn() }));
-
-const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
 const FRONT_WITH_CUIL = '00412345678@GONZALEZ@MARTIN ALEJANDRO@M@32123456@A@14/02/1986@10/05/2015@205';
 const result = { nombres: 'JUAN CARLOS', apellidos: 'PEREZ GOMEZ', idViajero: 7000001 };

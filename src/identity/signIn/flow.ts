@@ -8,7 +8,7 @@ import {
   saveUser,
   saveUserToken,
   takeEndedSession,
-  type ContactInfo,
+  withContactInfo,
   type EndedSessionTraveller,
 } from '../session/session';
 import { getLang, toLang } from '../../foundation/Lang';
@@ -47,19 +47,6 @@ export function isSameTraveller(ended: EndedSessionTraveller, user: User): boole
   if (ended.documentType === '' || ended.id === '') return false;
   if (ended.documentType !== user.documentType || ended.id !== user.id) return false;
   return ended.documentType === 'DNI' || ended.nationality === (user.nationality ?? '');
-}
-
-function withContactInfo(user: User, contactInfo: ContactInfo): User {
-  if (typeof contactInfo.email === 'string') user.setEMail(contactInfo.email);
-  const { mobilePhoneOperator, mobilePhoneNumberArea, mobilePhoneNumber } = contactInfo;
-  if (
-    mobilePhoneOperator !== undefined &&
-    mobilePhoneNumberArea !== undefined &&
-    mobilePhoneNumber !== undefined
-  ) {
-    user.setMobilePhone(mobilePhoneOperator, mobilePhoneNumberArea, mobilePhoneNumber);
-  }
-  return user;
 }
 
 /**
