@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as MailComposer from 'expo-mail-composer';
 import * as SMS from 'expo-sms';
+import * as SecureStore from 'expo-secure-store';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
