@@ -247,13 +247,15 @@ test('a new export replaces the cached app on the next visit', async ({ browser 
     const index = path.join(dist, 'index.html');
     const html = readFileSync(index, 'utf8');
     writeFileSync(index, html.replace('</head>', '<meta name="export" content="2" /></head>'));
-    // Its compressed copies belonged to the old one.
-    for (const copy of ['.br', '.gz']) rmSync(index + copy, { force: true });
-    execFileSync(
-      process.execPath,
-      ['-e', `import('./scripts/offline.mjs').then((m) => m.writeServiceWorker(${JSON.stringify(dist)}))`],
-      { cwd: root, stdio: 'ignore' },
-    );
+    // The new worker, and compressed copies of both, as the export writes them.
+    const rewrite = [
+      `const dist = ${JSON.stringify(dist)};`,
+      `const { writeServiceWorker } = await import('./scripts/offline.mjs');`,
+      `const { writeCompressedCopies } = await import('./scripts/compress.mjs');`,
+      `await writeServiceWorker(dist);`,
+      `await writeCompressedCopies(dist);`,
+    ].join('\n');
+    execFileSync(process.execPath, ['--input-type=module', '-e', rewrite], { cwd: root, stdio: 'ignore' });
 
     // The visit after the export gets it, from the new worker once it takes over.
     await page.reload();

@@ -189,6 +189,17 @@ test.describe('sending the declaration', () => {
     await page.reload();
     const card = page.getByRole('button', { name: /^Tu declaración enviada/ });
     await expect(card).toContainText(code);
+    // A traveller reads the main screen a moment before the network goes: long enough for the app to
+    // fetch ahead the screen that shows the sent code.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/presented-[0-9a-f]+\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     await context.setOffline(true);
     await card.click();
     await expect(page.getByTestId('presented-code')).toHaveText(code);

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { idle } from '../foundation/platform/idle';
 import type { RouteName, ScreenProps } from '../navigation/routeParams';
 import type { ShellRoute } from './bootShell';
 
@@ -35,6 +36,11 @@ const routeGroups: { readonly [Name in LaterRoute]: GroupName } = {
   LoginWithPDF417: 'scanner',
 };
 
+// What a signed-in traveller reaches from the main screen, and must reach without a network too (the
+// sent code at the customs post, the wizard, the guide): fetched ahead once the main screen's group
+// is in and nothing else is going on.
+const AFTER_MAIN: readonly LaterRoute[] = ['F2087PresentedDeclaration', 'StartF2087', 'BaggageInformation'];
+
 // The screens that draw their text fields and buttons inside the react-native-paper theme, which
 // then also loads only with them.
 const paperRoutes = new Set<LaterRoute>(['LoginWithInformation', 'Captcha', 'Profile', 'ObjectDeclaration']);
@@ -62,6 +68,9 @@ export function loadScreen<Name extends LaterRoute>(name: Name): Promise<LoadedS
       ([group, Theme]) => {
         const screen = { Screen: (group as Record<string, unknown>)[name] as Screen<LaterRoute>, Theme };
         loaded.set(name, screen);
+        if (routeGroups[name] === 'main') {
+          for (const next of AFTER_MAIN) idle.whenIdle(() => loaded.has(next) || loadScreen(next));
+        }
         return screen;
       },
       (error: unknown) => {
