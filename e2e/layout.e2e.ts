@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
 import { goToStep, openMain, sessionToken } from './journey';
-import { checkA11y, expect, test } from './support';
+import { checkA11y, expect, seedStorage, test } from './support';
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 const good = (code: string, brand: string, model: string, value: number) => ({
@@ -136,7 +136,12 @@ for (const size of SIZES) {
 
     test('the summary shows its total above the bottom bar, and no text is cut', async ({ page }) => {
       await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+      await goToStep(page, 'Grupo familiar');
+      await checkA11y(page, 'the family group step');
+      await goToStep(page, 'Declaración');
+      await checkA11y(page, 'the declaration step');
       await goToStep(page, 'Bienes');
+      await checkA11y(page, 'the goods step');
       const footer = page.getByTestId('goods-freeshop-footer');
       await expect(footer).toHaveText('Objetos declarados: 1 - Valor declarado: U$S 300.5');
       expect(await linesOf(footer, 'U$S 300.5'), '"U$S" and its amount on one line').toBe(1);
@@ -147,6 +152,7 @@ for (const size of SIZES) {
       await expect(total).toContainText('Total a pagar');
       await expect(page.getByTestId('summary-total-to-pay')).toHaveText('U$S 150');
       await shot(page, 'summary');
+      await checkA11y(page, 'the summary step');
       const box = (await total.boundingBox())!;
       const bar = (await page.getByTestId('wizard-bottom-bar').boundingBox())!;
       expect(box.y + box.height, '"Total a pagar" ends above the bottom bar').toBeLessThanOrEqual(bar.y);
@@ -158,7 +164,57 @@ for (const size of SIZES) {
       await expect(title).toBeVisible();
       await expectUncut(title, "the editor's title");
       expect(await linesOf(title), "the editor's title on one line").toBe(1);
+
+      // The focused field shows its focus on its own outline, with no second ring through its label.
+      const brand = page.getByRole('textbox', { name: 'Marca', exact: true });
+      const outline = brand
+        .locator('xpath=ancestor::*[.//*[@data-testid="text-input-outline"]][1]')
+        .getByTestId('text-input-outline');
+      const before = await outline.evaluate((element) => getComputedStyle(element).borderTopWidth);
+      await page.keyboard.press('Tab');
+      await brand.focus();
+      await expect(brand).toBeFocused();
+      expect(await brand.evaluate((input) => getComputedStyle(input).outlineStyle)).toBe('none');
+      await expect
+        .poll(() => outline.evaluate((element) => getComputedStyle(element).borderTopWidth))
+        .not.toBe(before);
       await shot(page, 'editor');
     });
   });
 }
+
+test.describe('at the size of a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the copy notice leaves "Salir" free', async ({ page, request, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseURL!).origin,
+    });
+    await openMain(page, { token: await sessionToken(request), declaration: declaration() });
+    await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByTestId('presented-code')).toHaveText(/^F2087-/);
+    await page.getByRole('button', { name: 'Copiar código' }).click();
+    const notice = page.getByTestId('toast');
+    await expect(notice).toBeVisible();
+    await shot(page, 'copied');
+    const toast = (await notice.boundingBox())!;
+    const exit = (await page.getByRole('button', { name: 'Salir' }).boundingBox())!;
+    const apart = toast.y + toast.height <= exit.y || exit.y + exit.height <= toast.y;
+    expect(apart, 'the notice and "Salir" apart').toBe(true);
+  });
+
+  test('the country filter says when no country matches', async ({ page }) => {
+    await seedStorage(page, { plain: { firstStart: 'false' } });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ingresá con tus datos personales' }).click();
+    await page.getByTestId('form-foreign-yes').click();
+    await page.getByTestId('form-nationality').click();
+    const filter = page.getByTestId('country-chooser-filter');
+    await filter.pressSequentially('zzz');
+    await expect(page.getByTestId('country-chooser')).toContainText('Sin resultados');
+    await checkA11y(page, 'the country chooser with no match');
+    for (let i = 0; i < 3; i++) await filter.press('Backspace');
+    await expect(page.getByTestId('country-chooser')).not.toContainText('Sin resultados');
+  });
+});

@@ -141,7 +141,8 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
         if (Platform.OS === 'ios') {
           alerts.alert('', copied, [{ text: toLang(lang, 'CLOSE') }], { cancelable: true });
         } else {
-          toast.show(copied, 'long');
+          // At the top: the screen keeps its own buttons and "Salir" at its foot.
+          toast.show(copied, 'long', 'top');
         }
       })
       .catch((error) => Logger.error('CLIPBOARD_WRITE_ERROR', error));

@@ -61,6 +61,15 @@ describe('the chooser', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('says so when no country matches, and lists again when the filter is cleared', () => {
+    render(<CountryChooser visible lang="es" onSelect={jest.fn()} onClose={jest.fn()} />);
+    expect(screen.queryByTestId('country-chooser-empty')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('country-chooser-filter'), 'xyzzy');
+    expect(screen.getByTestId('country-chooser-empty')).toHaveTextContent('Sin resultados');
+    fireEvent.changeText(screen.getByTestId('country-chooser-filter'), '');
+    expect(screen.queryByTestId('country-chooser-empty')).toBeNull();
+  });
+
   it('closes without choosing', () => {
     const onSelect = jest.fn();
     const onClose = jest.fn();

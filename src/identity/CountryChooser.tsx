@@ -137,6 +137,16 @@ export function CountryChooser({ visible, lang, selected, onSelect, onClose }: C
               </Pressable>
             )}
             ItemSeparatorComponent={() => <View style={styles.separator} />}
+            ListEmptyComponent={
+              <Text
+                style={styles.empty}
+                accessibilityLiveRegion="polite"
+                role="status"
+                testID="country-chooser-empty"
+              >
+                {toLang(lang, 'COUNTRY_NO_RESULTS')}
+              </Text>
+            }
           />
         </SafeAreaView>
       </View>
@@ -164,4 +174,5 @@ const styles = StyleSheet.create({
   selected: { fontWeight: 'bold', color: Colors.DarkPrimaryColor },
   code: { fontSize: 14, color: Colors.SecondaryTextColor, marginLeft: 12 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.DividerColor },
+  empty: { padding: 16, fontSize: 16, textAlign: 'center', color: Colors.SecondaryTextColor },
 });

@@ -16,6 +16,11 @@ export type FormFieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'm
   containerStyle?: StyleProp<ViewStyle>;
 };
 
+// Marks the web's <input> (data-field="outlined"): its outline, drawn thicker in the primary colour
+// when focused, is the field's focus mark, so the page's own focus ring (a second rectangle, through
+// the floating label) is left off it. React Native's typings don't name the web's data attributes.
+const OUTLINED_FIELD = { dataSet: { field: 'outlined' } } as object;
+
 /**
  * An outlined text field with its message below. Screen readers hear the field as invalid, described
  * by its error, and the error is announced when it appears.
@@ -38,6 +43,7 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         error={error !== undefined && error.length > 0}
         aria-invalid={error ? true : undefined}
         aria-describedby={message ? messageId : undefined}
+        {...OUTLINED_FIELD}
         {...input}
       />
       {message || keepMessageSpace ? (

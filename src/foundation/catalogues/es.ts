@@ -275,6 +275,8 @@ const es = {
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Ingresá el valor con dos decimales como máximo.',
   // Brand, model and serial number take as many characters as the agency's service does.
   OBJECT_TEXT_MAX_LENGTH: 'Hasta 100 caracteres.',
+  // The country chooser when its filter matches no country.
+  COUNTRY_NO_RESULTS: 'Sin resultados',
 
   // Sign-in when the device refused to store the session: it is kept only for this run.
   SESSION_IN_MEMORY_ONLY:

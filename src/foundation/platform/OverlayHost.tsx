@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { backKey } from './backKey';
 import { dialogFocus } from './dialogFocus';
 import { type DialogRequest, dialogChannel, toastChannel } from './overlayBus';
-import type { AlertButton } from './types';
+import type { AlertButton, ToastPlace } from './types';
 
 const TOAST_MS = 2500;
 
@@ -15,16 +15,16 @@ const TOAST_MS = 2500;
  */
 export function OverlayHost() {
   const [dialogs, setDialogs] = useState<DialogRequest[]>([]);
-  const [toastText, setToastText] = useState<string | null>(null);
+  const [toastShown, setToastShown] = useState<{ text: string; place: ToastPlace } | null>(null);
 
   useEffect(() => dialogChannel.subscribe((request) => setDialogs((queue) => [...queue, request])), []);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribe = toastChannel.subscribe((text) => {
-      setToastText(text);
+    const unsubscribe = toastChannel.subscribe((notice) => {
+      setToastShown(notice);
       if (timer) clearTimeout(timer);
-      timer = setTimeout(() => setToastText(null), TOAST_MS);
+      timer = setTimeout(() => setToastShown(null), TOAST_MS);
     });
     return () => {
       unsubscribe();
@@ -110,10 +110,13 @@ export function OverlayHost() {
           </View>
         </View>
       ) : null}
-      {toastText ? (
-        <View style={styles.toastWrap} pointerEvents="none">
+      {toastShown ? (
+        <View
+          style={[styles.toastWrap, toastShown.place === 'top' ? styles.toastTop : styles.toastBottom]}
+          pointerEvents="none"
+        >
           <Text style={styles.toast} accessibilityLiveRegion="polite" testID="toast">
-            {toastText}
+            {toastShown.text}
           </Text>
         </View>
       ) : null}
@@ -153,7 +156,9 @@ const styles = StyleSheet.create({
   },
   destructive: { color: '#D32F2F' },
   cancel: { color: '#616161' },
-  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', zIndex: 1001 },
+  toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1001 },
+  toastBottom: { bottom: 48 },
+  toastTop: { top: 24 },
   toast: {
     backgroundColor: 'rgba(50,50,50,0.92)',
     color: '#FFFFFF',

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertOptions, ToastPlace } from './types';
 
 // The in-app dialog and toast hosts listen here; the platform modules publish. Kept free of React
 // so the modules can be called from anywhere.
@@ -32,7 +32,7 @@ function channel<T>() {
 
 let nextId = 1;
 export const dialogChannel = channel<DialogRequest>();
-export const toastChannel = channel<string>();
+export const toastChannel = channel<{ text: string; place: ToastPlace }>();
 
 export function newDialogId() {
   return nextId++;

@@ -4,9 +4,13 @@ import { toastChannel } from './overlayBus';
 import type { Toast } from './types';
 
 export const toast = {
-  show(message, duration = 'short') {
+  show(message, duration = 'short', place = 'bottom') {
     if (Platform.OS === 'android')
-      ToastAndroid.show(message, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
-    else toastChannel.publish(message);
+      ToastAndroid.showWithGravity(
+        message,
+        duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT,
+        place === 'top' ? ToastAndroid.TOP : ToastAndroid.BOTTOM,
+      );
+    else toastChannel.publish({ text: message, place });
   },
 } satisfies Toast;

@@ -33,9 +33,14 @@ export interface Alerts {
 }
 
 export interface Toast {
-  /** A short notice at the bottom of the screen; `long` keeps it up longer where the platform can. */
-  show(message: string, duration?: 'short' | 'long'): void;
+  /**
+   * A short notice at the bottom of the screen, or at its top where the screen keeps controls at its
+   * foot; `long` keeps it up longer where the platform can.
+   */
+  show(message: string, duration?: 'short' | 'long', place?: ToastPlace): void;
 }
+
+export type ToastPlace = 'bottom' | 'top';
 
 export interface Clipboard {
   setText(text: string): Promise<void>;
