@@ -98,6 +98,28 @@ describe('profile check on opening', () => {
     }
   });
 
+  it('opens one profile when the traveller taps the person button before the flag is read', async () => {
+    await AsyncStorage.setItem('confirmedProfile', 'false');
+    await AppStorage.saveUser(traveller('Laura', 'F'));
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const stored = getItem.getMockImplementation()!;
+    let answerFlag: () => void = () => undefined;
+    getItem.mockImplementation((key: string) =>
+      key === 'confirmedProfile'
+        ? new Promise((resolve) => (answerFlag = () => resolve(stored(key))))
+        : stored(key),
+    );
+    try {
+      await openMain();
+      fireEvent.press(await screen.findByTestId('main-profile-button'));
+      await act(async () => answerFlag());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    } finally {
+      getItem.mockImplementation(stored);
+    }
+    expect(navigate.mock.calls.filter(([name]) => name === 'Profile')).toHaveLength(1);
+  });
+
   it.each([
     ['no traveller is stored', () => undefined],
     ['the stored traveller is unreadable', () => secureEntries.set(secureKey('user'), '{"id":')],

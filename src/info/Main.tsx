@@ -121,8 +121,9 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
         return;
       }
       // Until a sign-out has marked it unconfirmed the flag reads true, so a fresh install is left alone.
+      // A traveller who opened the profile (or anything else) meanwhile is not sent to a second one.
       void flags.didConfirmProfile((confirmed) => {
-        if (open && !confirmed) onShowProfile(traveller);
+        if (open && !confirmed && navigation.isFocused()) onShowProfile(traveller);
       });
     }).catch((error) => Logger.error('STORAGE_USER_READ_ERROR', error));
 
