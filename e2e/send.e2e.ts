@@ -242,7 +242,99 @@ test.describe('sending the declaration', () => {
   });
 });
 
+test.describe('sending again', () => {
+  test('a declaration sent already asks before going again; Cancelar files nothing more', async ({
+    page,
+    request,
+  }) => {
+    const scope = await scopeRequests(page, 'send');
+    const declaration = nextMonthDeclaration();
+    await openMainSignedIn(page, await sessionToken(request), declaration);
+    await openWizard(page);
+    await send(page);
+    const first = await expectCodeShown(page);
+    await page.goBack();
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText(
+      `Ya enviaste esta declaración (código ${first}). ¿Querés enviar una nueva?`,
+    );
+    await checkA11y(page, 'the question before sending again');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    expect(await publications(request, scope)).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Enviar de nuevo' }).click();
+    const second = await expectCodeShown(page);
+    expect(second).not.toBe(first);
+    expect(await publications(request, scope)).toHaveLength(2);
+  });
+});
+
 test.describe('faults at sending', () => {
+  test('says it is sending, and Reintentar after a failure sends it under the same key', async ({
+    page,
+    request,
+  }) => {
+    const scope = await scopeRequests(page, 'send');
+    const declaration = nextMonthDeclaration();
+    await openMainSignedIn(page, await sessionToken(request), declaration);
+    await agency.addFault(request, {
+      endpoint: 'GET /api/f2087/franquicia',
+      kind: 'slow',
+      delayMs: 1_500,
+      scope,
+    });
+    await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'status', status: 503, scope });
+    await openWizard(page);
+    await send(page);
+    await expect(page.getByRole('progressbar', { name: 'Enviando tu declaración…' })).toBeVisible();
+    await expect(page.getByText('Enviando tu declaración…')).toBeVisible();
+
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText(ERROR_TEXT);
+    await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Reportar error', 'Reintentar']);
+    await checkA11y(page, 'the sending error alert with Reintentar');
+    await dialog.getByRole('button', { name: 'Reintentar' }).click();
+    const code = await expectCodeShown(page);
+
+    const keys = (await publications(request, scope)).map((entry) => entry.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    const sent = await agency.declarations(request);
+    expect(sent.filter((entry) => entry.identificadorDeclaracion === code)).toHaveLength(1);
+  });
+
+  test('a field the service refuses is named, with the good it belongs to', async ({ page, request }) => {
+    const scope = await scopeRequests(page, 'send');
+    await openMainSignedIn(page, await sessionToken(request), nextMonthDeclaration());
+    await agency.addFault(request, {
+      endpoint: 'POST /api/f2087/decla',
+      kind: 'status',
+      status: 400,
+      body: {
+        message: 'ERR2087DE-01',
+        errorId: 'AGL-0000000000AA',
+        detalle: ['declaracion.objetos[1].modelo'],
+      },
+      scope,
+    });
+    await openWizard(page);
+    await send(page);
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText(
+      'El servicio no aceptó el modelo del bien «Libro Air». Corregilo y volvé a enviar la declaración.',
+    );
+    await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Reportar error']);
+    await checkA11y(page, 'the alert naming a refused field');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+  });
+
   for (const [name, endpoint, failure, errorId] of [
     ['no answer to the franchise', 'GET /api/f2087/franquicia', { kind: 'drop' }, 'No identificado'],
     ['a 500 from the publication', 'POST /api/f2087/decla', { kind: 'status', status: 500 }, 'AGL-'],

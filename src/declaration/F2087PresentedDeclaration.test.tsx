@@ -218,6 +218,59 @@ describe('sending', () => {
   });
 });
 
+describe('a failed send', () => {
+  const buttons = () => lastAlert().buttons.map((b) => b.text);
+
+  it('says it is sending while busy', async () => {
+    await open();
+    expect(screen.getByTestId('busy-overlay-message', { includeHiddenElements: true })).toHaveTextContent(
+      'Enviando tu declaración…',
+    );
+    expect(screen.getByTestId('busy-overlay').props.accessibilityLabel).toBe('Enviando tu declaración…');
+  });
+
+  it('offline: says so and offers Reintentar, which sends again under the same key', async () => {
+    await open();
+    await franchiseCall().ok({});
+    const { key } = publishCall();
+    await publishCall().ko({ kind: 'offline' });
+    expect(lastAlert().message).toBe('No hay conexión a internet. Revisá tu conexión y volvé a intentar.');
+    expect(buttons()).toEqual(['Cancelar', 'Reintentar']);
+
+    press('Reintentar');
+    await flush();
+    expect(screen.getByTestId('busy-overlay-message', { includeHiddenElements: true })).toHaveTextContent(
+      'Enviando tu declaración…',
+    );
+    expect(franchise).toHaveBeenCalledTimes(2);
+    await franchiseCall().ok({});
+    expect(publish).toHaveBeenCalledTimes(2);
+    expect(publishCall().key).toBe(key);
+    await publishCall().ok(validAnswer);
+    expect(screen.getByTestId('presented-code')).toHaveTextContent('F2087-K7MX-3RTA');
+    expect(navigation!.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, AgencyProblem, string]>([
+    [
+      'a refused model, naming the good',
+      { kind: 'refusedInput', faults: [{ field: 'model', reason: 'invalid', good: 0 }], errorId: 'AGL-3' },
+      'El servicio no aceptó el modelo del bien «Acme X1». Corregilo y volvé a enviar la declaración.',
+    ],
+    [
+      'a refused e-mail',
+      { kind: 'refusedInput', faults: [{ field: 'email', reason: 'invalid' }], errorId: 'AGL-4' },
+      'El servicio no aceptó tu correo electrónico. Corregilo en tu perfil y volvé a enviar la declaración.',
+    ],
+  ])('%s: names the field, with no Reintentar', async (_, problem, text) => {
+    await open();
+    await franchiseCall().ok({});
+    await publishCall().ko(problem);
+    expect(lastAlert().message).toBe(text);
+    expect(buttons()).toEqual(['Cancelar', 'Reportar error']);
+  });
+});
+
 describe('leaving while sending', () => {
   it('abandons the send and shows no alert for its answer', async () => {
     const store = createAppStore();
@@ -312,6 +365,7 @@ describe('failures', () => {
       expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
         ['Cancelar', 'cancel'],
         ['Reportar error', undefined],
+        ['Reintentar', undefined],
       ]);
       press('Cancelar');
       expect(navigation!.goBack).toHaveBeenCalledTimes(1);

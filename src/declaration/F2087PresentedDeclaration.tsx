@@ -7,6 +7,7 @@ import { Colors } from '../foundation/Colors';
 import { toLang, useLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
+import type { AlertButton } from '../foundation/platform/types';
 import { backKey } from '../foundation/platform/backKey';
 import { clipboard } from '../foundation/platform/clipboard';
 import { mail } from '../foundation/platform/mail';
@@ -26,6 +27,7 @@ import { saveCurrentF2087Declaration } from './state/draft';
 import { parsePresentedRecord } from './state/sent';
 import type { F2087Declaration } from './state/F2087Declaration';
 import { clipboardText, mailBody, mailSubject, shownBalance, smsText } from './presentedDeclaration';
+import { canRetry, isSending } from './sending';
 import { useSendDeclaration } from './useSendDeclaration';
 
 const SMS_CHECK_DELAY_MS = 500;
@@ -50,7 +52,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
     'context' in params && params.context ? params.context.declaration : {},
   );
 
-  const { state } = useSendDeclaration(user, declaration, kept);
+  const { state, retry } = useSendDeclaration(user, declaration, kept);
   const record = state.step === 'shown' ? state.record : undefined;
   const [isSMSAvailable, setSMSAvailable] = useState(false);
   const lifetime = useLifetime();
@@ -90,23 +92,27 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
       );
     } else if (state.step === 'failed') {
       const { problem, report } = state;
+      // Without a network there is nothing to report; where sending again may go through, it is offered,
+      // under the same idempotency key, so a send whose answer was lost is not filed twice.
+      const buttons: AlertButton[] = [{ text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: close }];
+      if (problem.kind !== 'offline') {
+        buttons.push({
+          text: toLang(lang, 'CONTACT_SUPPORT_TEAM'),
+          onPress: () => {
+            Logger.reportError(report);
+            close();
+          },
+        });
+      }
+      if (canRetry(problem)) buttons.push({ text: toLang(lang, 'RETRY'), onPress: retry });
       alerts.alert(
         toLang(lang, 'DECLARATION_FOR_ARRIVAL'),
-        problemText(lang, problem, 'ERROR_ON_DECLARATION_FOR_ARRIVAL'),
-        [
-          { text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: close },
-          {
-            text: toLang(lang, 'CONTACT_SUPPORT_TEAM'),
-            onPress: () => {
-              Logger.reportError(report);
-              close();
-            },
-          },
-        ],
+        problemText(lang, problem, 'ERROR_ON_DECLARATION_FOR_ARRIVAL', declaration),
+        buttons,
         { cancelable: false },
       );
     }
-  }, [state, lang, close, signInAgain]);
+  }, [state, lang, close, signInAgain, retry, declaration]);
 
   useEffect(() => {
     reporter.recordContentView('F2087 Presented Declaration');
@@ -233,7 +239,10 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
           <Icon family="FontAwesome" name="sign-out" size={20} color={Colors.WhiteColor} />
         </Pressable>
       </View>
-      <BusyOverlay visible={!shown} />
+      <BusyOverlay
+        visible={!shown}
+        message={isSending(state) ? toLang(lang, 'SENDING_DECLARATION') : undefined}
+      />
     </SafeAreaView>
   );
 }

@@ -9,6 +9,8 @@ import { recentReports } from '../foundation/platform/reporter';
 import { renderScreen, type NavigationSpy } from '../test/render';
 import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
 import { DRAFT_SAVE_DELAY_MS } from './draftAutosave';
+import { declarationDigest } from './presentedDeclaration';
+import { saveLastPresentedDeclaration } from './state/sent';
 import StartF2087 from './StartF2087';
 import { traveller } from './steps/testing';
 import type { StartF2087Params } from '../navigation/routeParams';
@@ -108,6 +110,7 @@ describe('SEND', () => {
     await openWizard(declaration);
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('wizard-send'));
+    await flush();
     const { stray: _stray, ...eleven } = declaration as F2087Declaration & { stray: number };
     expect(navigation!.navigate).toHaveBeenCalledWith('F2087PresentedDeclaration', {
       user: user.toRecord(),
@@ -115,6 +118,48 @@ describe('SEND', () => {
       context: { declarationType: 'arrival', formId: 2087, declaration: eleven },
     });
     expect(storedText()).toBeUndefined();
+  });
+
+  describe('a declaration sent already', () => {
+    const declaration: F2087Declaration = { ...dated, baggageObjects: [good] };
+    const keepSent = (sent: F2087Declaration) =>
+      saveLastPresentedDeclaration({
+        code: 'F2087-K7MX-3RTA',
+        balance: 0,
+        sentAt: '2030-01-02T10:00:00.000Z',
+        declarationDigest: declarationDigest(sent),
+      });
+
+    it('asks before sending it again, and Cancelar sends nothing', async () => {
+      await keepSent(declaration);
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await openWizard(declaration);
+      fireEvent.press(screen.getByTestId('wizard-send'));
+      await flush();
+      const [title, message, buttons] = lastAlert(alert);
+      expect([title, message]).toEqual([
+        'Declaración de ingreso',
+        'Ya enviaste esta declaración (código F2087-K7MX-3RTA). ¿Querés enviar una nueva?',
+      ]);
+      expect(buttons.map((button) => [button.text, button.style])).toEqual([
+        ['Cancelar', 'cancel'],
+        ['Enviar de nuevo', undefined],
+      ]);
+      act(() => buttons[0].onPress?.());
+      expect(navigation!.navigate).not.toHaveBeenCalled();
+      act(() => buttons[1].onPress?.());
+      expect(navigation!.navigate).toHaveBeenCalledWith('F2087PresentedDeclaration', expect.anything());
+    });
+
+    it('sends a changed one without asking', async () => {
+      await keepSent(declaration);
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await openWizard({ ...declaration, moneyOver10k: true });
+      fireEvent.press(screen.getByTestId('wizard-send'));
+      await flush();
+      expect(alert).not.toHaveBeenCalled();
+      expect(navigation!.navigate).toHaveBeenCalledWith('F2087PresentedDeclaration', expect.anything());
+    });
   });
 });
 

@@ -6,6 +6,9 @@ import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
 import { useDraftAutosave } from './draftAutosave';
 import { removeCurrentDeclaration, saveCurrentF2087Declaration } from './state/draft';
+import { getLastPresentedDeclaration } from './state/sent';
+import { declarationDigest } from './presentedDeclaration';
+import { fillIn } from '../service/problemText';
 import {
   deleteCurrentF2087Declaration,
   f2087DraftSaved,
@@ -120,13 +123,29 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
     );
   };
 
+  // A declaration sent already as it stands goes again only when the traveller says so: each send
+  // files one more declaration with a code of its own.
   const handleSendPressedImpl = useCallback(() => {
     if (!user) return;
-    navigation.navigate(
-      'F2087PresentedDeclaration',
-      presentedDeclarationParams(user, declarationRef.current),
-    );
-  }, [navigation, user]);
+    const current = declarationRef.current;
+    const send = () =>
+      navigation.navigate('F2087PresentedDeclaration', presentedDeclarationParams(user, current));
+    void getLastPresentedDeclaration((sent) => {
+      if (sent?.declarationDigest !== declarationDigest(current)) {
+        send();
+        return;
+      }
+      alerts.alert(
+        t('DECLARACION_DE_INGRESO'),
+        fillIn(t('ALREADY_SENT_QUESTION'), { code: sent.code }),
+        [
+          { text: t('CANCEL'), style: 'cancel' },
+          { text: t('SEND_AGAIN'), onPress: send },
+        ],
+        { cancelable: true },
+      );
+    });
+  }, [navigation, user, t]);
 
   useEffect(() => reporter.recordContentView('F2087'), []);
 

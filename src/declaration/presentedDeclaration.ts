@@ -107,3 +107,19 @@ export function bodyFingerprint(body: unknown): string {
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
+
+/** JSON text with every object's members in name order, so that equal records give equal texts. */
+function canonicalJson(value: unknown): string {
+  return (
+    JSON.stringify(value, (_key, member: unknown) =>
+      typeof member === 'object' && member !== null && !Array.isArray(member)
+        ? Object.fromEntries(Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+        : member,
+    ) ?? ''
+  );
+}
+
+/** A digest of a declaration's answers and goods: the same declaration, however stored, gives the same one. */
+export function declarationDigest(declaration: F2087Declaration): string {
+  return bodyFingerprint(canonicalJson(declaration));
+}

@@ -12,6 +12,7 @@ import {
   arrivalDateOf,
   bodyFingerprint,
   checkPublicationAnswer,
+  declarationDigest,
   identifierFromToken,
   INVALID_RESPONSE_ERROR_ID,
   NO_SESSION_ERROR_ID,
@@ -168,6 +169,7 @@ export async function sendDeclaration(
       freeShopFranchise: figures.freeShopFranchise,
       estimatedTax: figures.totalToPay,
     }),
+    declarationDigest: declarationDigest(declaration),
   };
   return tell({ type: 'PUBLISHED', record });
 }

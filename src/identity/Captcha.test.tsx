@@ -274,6 +274,31 @@ describe('failures of the exchange', () => {
     ['no usable answer', { kind: 'invalidAnswer', reason: 'BAD ISS' }, GENERAL],
     ['no answer in time', { kind: 'timeout' }, GENERAL],
     ['no network', { kind: 'offline' }, 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.'],
+    [
+      'data that match no traveller on file',
+      { kind: 'identityMismatch', errorId: 'E10' },
+      'Los datos ingresados no coinciden con los de un viajero registrado. Revisá el sexo y la fecha de nacimiento.',
+    ],
+    [
+      'a document or date the service cannot read',
+      { kind: 'refusedInput', faults: [{ field: 'identity', reason: 'invalid' }], errorId: 'E11' },
+      'El servicio no aceptó los datos ingresados. Revisá el número de documento y la fecha de nacimiento.',
+    ],
+    [
+      'a nationality the service does not know',
+      { kind: 'refusedInput', faults: [{ field: 'nationality', reason: 'invalid' }], errorId: 'E12' },
+      'El servicio no reconoce la nacionalidad elegida. Elegí el país que emitió tu documento.',
+    ],
+    [
+      'too many tries',
+      { kind: 'tooManyRequests', errorId: 'E13' },
+      'Hiciste muchos intentos seguidos. Esperá unos minutos y volvé a intentar.',
+    ],
+    [
+      'a blocked traveller',
+      { kind: 'travellerBlocked', errorId: 'E14' },
+      'No es posible ingresar con este documento desde la aplicación. Consultá en el puesto aduanero.',
+    ],
   ])('%s: the error alert, whose Aceptar leaves without a result', async (_name, problem, text) => {
     failWith(problem);
     const { flow, current } = await open();

@@ -29,6 +29,8 @@ export interface PresentedRecord {
   sentAt: string;
   /** Kept since the receipt exists; a record kept before has none and prints without it. */
   receipt?: ReceiptDetails;
+  /** A digest of the declaration as it was sent, to tell that the same one is about to go again. */
+  declarationDigest?: string;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -49,6 +51,7 @@ export function parsePresentedRecord(value: unknown): PresentedRecord | undefine
     sentAt: value.sentAt,
     arrivalDate,
     ...(receipt ? { receipt } : {}),
+    ...(typeof value.declarationDigest === 'string' ? { declarationDigest: value.declarationDigest } : {}),
   };
 }
 

@@ -286,6 +286,40 @@ const en: Translation = {
   RECEIPT_NO_GOODS: 'None',
   RECEIPT_ESTIMATED_TAX: 'Estimated duty',
   RECEIPT_SAVE_ERROR: 'We could not save the receipt. Please try again.',
+  // Sending a declaration: the busy text, the retry of a failed send, the question before sending one
+  // already sent, and what the agency's answers mean where they say it.
+  SENDING_DECLARATION: 'Sending your declaration…',
+  RETRY: 'Try again',
+  ALREADY_SENT_QUESTION: 'You already sent this declaration (code {code}). Do you want to send a new one?',
+  SEND_AGAIN: 'Send again',
+  IDENTITY_MISMATCH_ERROR:
+    'The details you entered do not match a registered traveller. Check the sex and the date of birth.',
+  IDENTITY_REFUSED_ERROR:
+    'The service did not accept the details you entered. Check the document number and the date of birth.',
+  NATIONALITY_REFUSED_ERROR:
+    'The service does not recognise the chosen nationality. Choose the country that issued your document.',
+  TRAVELLER_BLOCKED_ERROR:
+    'You cannot sign in with this document in the app. Please ask at the customs post.',
+  TOO_MANY_TRIES_ERROR: 'You made many attempts in a row. Wait a few minutes and try again.',
+  REFUSED_EMAIL:
+    'The service did not accept your e-mail address. Correct it in your profile and send the declaration again.',
+  REFUSED_MOBILE_PHONE:
+    'The service did not accept your mobile phone. Correct it in your profile and send the declaration again.',
+  REFUSED_ARRIVAL_DATE:
+    'The service did not accept the arrival date. Choose another date and send the declaration again.',
+  REFUSED_PARTY: 'The service did not accept the family group. Check it and send the declaration again.',
+  REFUSED_GOODS: 'The service did not accept the list of goods. Check it and send the declaration again.',
+  REFUSED_GOOD: 'The service did not accept the good {good}. Check it and send the declaration again.',
+  REFUSED_GOOD_TYPE:
+    'The service did not accept the type of the good {good}. Correct it and send the declaration again.',
+  REFUSED_GOOD_BRAND:
+    'The service did not accept the brand of the good {good}. Correct it and send the declaration again.',
+  REFUSED_GOOD_MODEL:
+    'The service did not accept the model of the good {good}. Correct it and send the declaration again.',
+  REFUSED_GOOD_SERIAL:
+    'The service did not accept the serial number of the good {good}. Correct it and send the declaration again.',
+  REFUSED_GOOD_VALUE:
+    'The service did not accept the value of the good {good}. Correct it and send the declaration again.',
 };
 
 export default en;

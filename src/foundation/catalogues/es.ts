@@ -308,6 +308,40 @@ const es = {
   // Why the profile opens by itself after a new sign-in.
   PROFILE_CONFIRM_REASON:
     'Volviste a ingresar: confirmá tus datos de contacto. Tu correo electrónico y, si querés, tu celular van con cada declaración que envíes.',
+  // Sending a declaration: the busy text, the retry of a failed send, the question before sending one
+  // already sent, and what the agency's answers mean where they say it.
+  SENDING_DECLARATION: 'Enviando tu declaración…',
+  RETRY: 'Reintentar',
+  ALREADY_SENT_QUESTION: 'Ya enviaste esta declaración (código {code}). ¿Querés enviar una nueva?',
+  SEND_AGAIN: 'Enviar de nuevo',
+  IDENTITY_MISMATCH_ERROR:
+    'Los datos ingresados no coinciden con los de un viajero registrado. Revisá el sexo y la fecha de nacimiento.',
+  IDENTITY_REFUSED_ERROR:
+    'El servicio no aceptó los datos ingresados. Revisá el número de documento y la fecha de nacimiento.',
+  NATIONALITY_REFUSED_ERROR:
+    'El servicio no reconoce la nacionalidad elegida. Elegí el país que emitió tu documento.',
+  TRAVELLER_BLOCKED_ERROR:
+    'No es posible ingresar con este documento desde la aplicación. Consultá en el puesto aduanero.',
+  TOO_MANY_TRIES_ERROR: 'Hiciste muchos intentos seguidos. Esperá unos minutos y volvé a intentar.',
+  REFUSED_EMAIL:
+    'El servicio no aceptó tu correo electrónico. Corregilo en tu perfil y volvé a enviar la declaración.',
+  REFUSED_MOBILE_PHONE:
+    'El servicio no aceptó tu teléfono celular. Corregilo en tu perfil y volvé a enviar la declaración.',
+  REFUSED_ARRIVAL_DATE:
+    'El servicio no aceptó la fecha de arribo. Elegí otra fecha y volvé a enviar la declaración.',
+  REFUSED_PARTY: 'El servicio no aceptó el grupo familiar. Revisalo y volvé a enviar la declaración.',
+  REFUSED_GOODS: 'El servicio no aceptó la lista de bienes. Revisala y volvé a enviar la declaración.',
+  REFUSED_GOOD: 'El servicio no aceptó el bien {good}. Revisalo y volvé a enviar la declaración.',
+  REFUSED_GOOD_TYPE:
+    'El servicio no aceptó el tipo del bien {good}. Corregilo y volvé a enviar la declaración.',
+  REFUSED_GOOD_BRAND:
+    'El servicio no aceptó la marca del bien {good}. Corregila y volvé a enviar la declaración.',
+  REFUSED_GOOD_MODEL:
+    'El servicio no aceptó el modelo del bien {good}. Corregilo y volvé a enviar la declaración.',
+  REFUSED_GOOD_SERIAL:
+    'El servicio no aceptó el número de serie del bien {good}. Corregilo y volvé a enviar la declaración.',
+  REFUSED_GOOD_VALUE:
+    'El servicio no aceptó el valor del bien {good}. Corregilo y volvé a enviar la declaración.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

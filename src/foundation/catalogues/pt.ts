@@ -289,6 +289,38 @@ const pt: Translation = {
   RECEIPT_NO_GOODS: 'Nenhum',
   RECEIPT_ESTIMATED_TAX: 'Tributo estimado',
   RECEIPT_SAVE_ERROR: 'Não conseguimos salvar o comprovante. Tente de novo.',
+  // Sending a declaration: the busy text, the retry of a failed send, the question before sending one
+  // already sent, and what the agency's answers mean where they say it.
+  SENDING_DECLARATION: 'Enviando sua declaração…',
+  RETRY: 'Tentar novamente',
+  ALREADY_SENT_QUESTION: 'Você já enviou esta declaração (código {code}). Quer enviar uma nova?',
+  SEND_AGAIN: 'Enviar de novo',
+  IDENTITY_MISMATCH_ERROR:
+    'Os dados informados não coincidem com os de um viajante registrado. Verifique o sexo e a data de nascimento.',
+  IDENTITY_REFUSED_ERROR:
+    'O serviço não aceitou os dados informados. Verifique o número do documento e a data de nascimento.',
+  NATIONALITY_REFUSED_ERROR:
+    'O serviço não reconhece a nacionalidade escolhida. Escolha o país que emitiu seu documento.',
+  TRAVELLER_BLOCKED_ERROR:
+    'Não é possível entrar com este documento pelo aplicativo. Consulte no posto aduaneiro.',
+  TOO_MANY_TRIES_ERROR: 'Você fez muitas tentativas seguidas. Aguarde alguns minutos e tente novamente.',
+  REFUSED_EMAIL: 'O serviço não aceitou seu e-mail. Corrija-o no seu perfil e envie a declaração novamente.',
+  REFUSED_MOBILE_PHONE:
+    'O serviço não aceitou seu celular. Corrija-o no seu perfil e envie a declaração novamente.',
+  REFUSED_ARRIVAL_DATE:
+    'O serviço não aceitou a data de chegada. Escolha outra data e envie a declaração novamente.',
+  REFUSED_PARTY: 'O serviço não aceitou o grupo familiar. Verifique-o e envie a declaração novamente.',
+  REFUSED_GOODS: 'O serviço não aceitou a lista de bens. Verifique-a e envie a declaração novamente.',
+  REFUSED_GOOD: 'O serviço não aceitou o bem {good}. Verifique-o e envie a declaração novamente.',
+  REFUSED_GOOD_TYPE: 'O serviço não aceitou o tipo do bem {good}. Corrija-o e envie a declaração novamente.',
+  REFUSED_GOOD_BRAND:
+    'O serviço não aceitou a marca do bem {good}. Corrija-a e envie a declaração novamente.',
+  REFUSED_GOOD_MODEL:
+    'O serviço não aceitou o modelo do bem {good}. Corrija-o e envie a declaração novamente.',
+  REFUSED_GOOD_SERIAL:
+    'O serviço não aceitou o número de série do bem {good}. Corrija-o e envie a declaração novamente.',
+  REFUSED_GOOD_VALUE:
+    'O serviço não aceitou o valor do bem {good}. Corrija-o e envie a declaração novamente.',
 };
 
 export default pt;
