@@ -3,7 +3,7 @@
 // screen (through `useSendDeclaration`) and a sender working in the background run the same flow.
 import type { ErrorRecord } from '../foundation/Logger';
 import { settings } from '../foundation/settings';
-import { User, type ContactInfo } from '../identity/session';
+import { User, withContactInfo, type ContactInfo } from '../identity/session';
 import { ApiClient, type AgencyProblem } from '../service/ApiClient';
 import { problemRecord } from '../service/problem';
 import { buildDeclarationBody } from '../service/requestMapping';
@@ -82,19 +82,9 @@ export interface SendRequest {
   contact?: ContactInfo;
 }
 
+// The traveller given stays as it was: the contact data go on a copy.
 function withContact(traveller: User, contact: ContactInfo | undefined): User {
-  if (!contact) return traveller;
-  const sender = User.fromJSON(traveller.toRecord());
-  if (typeof contact.email === 'string') sender.setEMail(contact.email);
-  const { mobilePhoneOperator, mobilePhoneNumberArea, mobilePhoneNumber } = contact;
-  if (
-    mobilePhoneOperator !== undefined &&
-    mobilePhoneNumberArea !== undefined &&
-    mobilePhoneNumber !== undefined
-  ) {
-    sender.setMobilePhone(mobilePhoneOperator, mobilePhoneNumberArea, mobilePhoneNumber);
-  }
-  return sender;
+  return contact ? withContactInfo(User.fromJSON(traveller.toRecord()), contact) : traveller;
 }
 
 const failed = (problem: AgencyProblem, report?: ErrorRecord): SendEvent => ({
