@@ -125,6 +125,21 @@ describe('goods step', () => {
     expect(labels('baggage')).toEqual(['AGREGAR OBJETO', 'A M']);
   });
 
+  it('opens no editor once the declaration holds the 200 goods the service takes, and says so', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const many = Array.from({ length: 150 }, (_, i) => good(`g${i}`, 1));
+    await openGoods({ baggageObjects: many, freeshopObjects: many.slice(0, 50) });
+    fireEvent.press(screen.getByTestId('goods-freeshop-add'));
+    await settle();
+    expect(screen.queryByTestId('screen-ObjectDeclaration')).toBeNull();
+    const [title, message, buttons] = alert.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect([title, message]).toEqual([
+      'Declaración de ingreso',
+      'Una declaración puede tener hasta 200 bienes.',
+    ]);
+    expect(buttons.map((button) => [button.text, button.style])).toEqual([['Cerrar', 'cancel']]);
+  });
+
   it.each([
     ['its type row brought', { ...row('01'), fontFamily: 'Ionicons', iconName: 'camera' }, 'camera'],
     ['its type code maps to, for a built-in row', row('01'), 'laptop-mac'],

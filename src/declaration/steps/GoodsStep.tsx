@@ -4,7 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, useAppStore } from '../state/F2087Store';
 import { toLang, useLang } from '../../foundation/Lang';
+import { alerts } from '../../foundation/platform/alerts';
 import { reporter } from '../../foundation/platform/reporter';
+import { FieldLimits } from '../../service/fieldLimits';
 import type { User } from '../../identity/session/User';
 import { Icon } from '../../ui/Icon';
 import {
@@ -77,7 +79,19 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [objectResult]);
 
-  const addNewObject = (storage: StorageTag) => openObjectDeclaration({ isEditing: false, storage });
+  const addNewObject = (storage: StorageTag) => {
+    // The service takes no more goods than this in one declaration, both lists together.
+    if (lists.baggageObjects.length + lists.freeshopObjects.length >= FieldLimits.maxGoods) {
+      alerts.alert(
+        toLang(lang, 'DECLARACION_DE_INGRESO'),
+        toLang(lang, 'GOODS_LIMIT_REACHED'),
+        [{ text: toLang(lang, 'CLOSE'), style: 'cancel' }],
+        { cancelable: true },
+      );
+      return;
+    }
+    openObjectDeclaration({ isEditing: false, storage });
+  };
   const editObject = (object: DeclaredObject, storage: StorageTag, storageIndex: number) =>
     openObjectDeclaration({ isEditing: true, object, storage, storageIndex });
 

@@ -271,6 +271,7 @@ const en: Translation = {
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Enter the value with two decimals at most.',
   OBJECT_TEXT_MAX_LENGTH: 'Up to 100 characters.',
   COUNTRY_NO_RESULTS: 'No results',
+  GOODS_LIMIT_REACHED: 'A declaration can hold up to 200 goods.',
   SESSION_IN_MEMORY_ONLY:
     'We could not save your session on this device: it will last only while the app or the page stays open. When you open it again, sign in again.',
   GOODS_DECLARED_COUNT: 'Declared items:',

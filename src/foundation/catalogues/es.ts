@@ -277,6 +277,8 @@ const es = {
   OBJECT_TEXT_MAX_LENGTH: 'Hasta 100 caracteres.',
   // The country chooser when its filter matches no country.
   COUNTRY_NO_RESULTS: 'Sin resultados',
+  // The goods step when the declaration holds as many goods as the agency's service takes.
+  GOODS_LIMIT_REACHED: 'Una declaración puede tener hasta 200 bienes.',
 
   // Sign-in when the device refused to store the session: it is kept only for this run.
   SESSION_IN_MEMORY_ONLY:

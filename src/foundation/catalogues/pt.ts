@@ -274,6 +274,7 @@ const pt: Translation = {
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Informe o valor com no máximo duas casas decimais.',
   OBJECT_TEXT_MAX_LENGTH: 'Até 100 caracteres.',
   COUNTRY_NO_RESULTS: 'Nenhum resultado',
+  GOODS_LIMIT_REACHED: 'Uma declaração pode ter até 200 bens.',
   SESSION_IN_MEMORY_ONLY:
     'Não conseguimos salvar sua sessão neste dispositivo: ela vai durar só enquanto o app ou a página continuarem abertos. Ao abrir de novo, entre novamente.',
   GOODS_DECLARED_COUNT: 'Objetos declarados:',
