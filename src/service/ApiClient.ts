@@ -9,7 +9,7 @@ import { askFranchise, publishDeclaration, type FranchiseQuery, type Publication
 import type { ReferenceRow } from './ReferenceRow';
 
 export type { Captcha, CaptchaResult, CaptchaSolution, SignedIn, SignInIdentity } from './captcha';
-export type { AgencyProblem, FieldFault, RefusedField, ServiceResult } from './problem';
+export type { AgencyProblem, ServiceResult } from './problem';
 export type { FranchiseQuery, Publication } from './publication';
 
 /**

@@ -187,7 +187,7 @@ export async function fetchCaptcha(url: string, signal?: AbortSignal): Promise<S
 }
 
 /** The multipart form of a solution, field by field in the order the service reads them. */
-export function solutionForm({ solution, identity }: CaptchaSolution): FormData {
+function solutionForm({ solution, identity }: CaptchaSolution): FormData {
   const form = new FormData();
   form.append('solution', solution);
   form.append('tipoDocumento', identity.documentType);

@@ -27,13 +27,13 @@ export type Failure =
   | { kind: 'exception' };
 
 /** The session token refusals the service names. */
-export const SESSION_REFUSALS = [
+const SESSION_REFUSALS = [
   'token.missing',
   'token.expired',
   'token.invalid',
   'token.otherTraveller',
 ] as const;
-export type SessionRefusal = (typeof SESSION_REFUSALS)[number];
+type SessionRefusal = (typeof SESSION_REFUSALS)[number];
 
 /** A value the traveller gave that the service refused, named by the app's own field names. */
 export type RefusedField =
@@ -124,7 +124,7 @@ const DECLARATION_MEMBERS: readonly [RegExp, RefusedField][] = [
 ];
 
 /** A member path of the publication body ("declaracion.objetos[2].modelo") as the field it names. */
-export function declarationFieldFault(path: string): FieldFault {
+function declarationFieldFault(path: string): FieldFault {
   const entry = DECLARATION_MEMBERS.find(([pattern]) => pattern.test(path));
   const index = /^declaracion\.objetos\[(\d+)\]/.exec(path);
   return {
