@@ -1,3 +1,7 @@
+import fc from 'fast-check';
+
+import { FUZZ_SEED } from '../test/fuzzSeed';
+import { settle } from '../../server/declarations';
 import { User } from '../identity/session/User';
 import type { ReferenceRow } from '../service/ReferenceRow';
 import { DeclarationCalculator } from './DeclarationCalculator';
@@ -99,6 +103,24 @@ describe('estimatePayment', () => {
     ['goods not worth more than 0 add nothing', adult, { baggageObjects: goods(0, -900, NaN, 600) }, 50],
     ['empty lists', adult, { baggageObjects: [], freeshopObjects: [] }, 0],
     ['negative minors count as none', adult, { membersUnder16: -5, baggageObjects: goods(600) }, 50],
+    [
+      'adult, abroad 100.1 + 200.2 + 400.2: summed in cents',
+      adult,
+      { baggageObjects: goods(100.1, 200.2, 400.2) },
+      100.25,
+    ],
+    [
+      'adult, abroad 750.75 and free shop 550.5: each tax to the cent, half up',
+      adult,
+      { baggageObjects: goods(750.75), freeshopObjects: goods(550.5) },
+      150.63,
+    ],
+    [
+      'adult, a cent over each franchise: two taxes of half a cent, each rounded up',
+      adult,
+      { baggageObjects: goods(500.01), freeshopObjects: goods(500.01) },
+      0.02,
+    ],
   ])('%s pays %p', (_label, user, declaration, expected) => {
     expect(DeclarationCalculator.estimatePayment(user, declaration)).toBe(expected);
   });
@@ -171,5 +193,61 @@ describe('getFigures', () => {
     const figures = DeclarationCalculator.getFigures(adult, declaration);
     for (const figure of Object.values(figures)) expect(Number.isFinite(figure)).toBe(true);
     expect(DeclarationCalculator.estimatePayment(adult, declaration)).toBe(figures.totalToPay);
+  });
+});
+
+describe('agreement with the agency', () => {
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives the totals, franchises, taxes and total that the agency settles', () => {
+    const good = fc.record({
+      freeShop: fc.boolean(),
+      value: fc.integer({ min: 1, max: 1_000_000_000 }).map((cents) => cents / 100),
+    });
+    fc.assert(
+      fc.property(
+        fc.boolean(),
+        fc.integer({ min: 0, max: 5 }),
+        fc.array(good, { maxLength: 12 }),
+        (partner, minors, list) => {
+          const declaration: F2087Declaration = {
+            travelsWithPartner: partner,
+            membersUnder16: minors,
+            baggageObjects: goods(...list.filter((g) => !g.freeShop).map((g) => g.value)),
+            freeshopObjects: goods(...list.filter((g) => g.freeShop).map((g) => g.value)),
+          };
+          const wire = list.map((g) => ({
+            origenObjeto: g.freeShop ? ('FREE' as const) : ('EXTE' as const),
+            estado: 'N',
+            tipo: '07',
+            marca: '',
+            modelo: '',
+            numeroSerie: '',
+            valorDolares: g.value,
+          }));
+          const settled = settle(partner ? 2 : 1, minors, wire);
+          const figures = DeclarationCalculator.getFigures(adult, declaration);
+          expect([
+            figures.baggageTotal,
+            figures.freeShopTotal,
+            figures.baggageFranchise,
+            figures.freeShopFranchise,
+            figures.baggageTax,
+            figures.freeShopTax,
+            figures.totalToPay,
+          ]).toEqual([
+            settled.totalEquipaje,
+            settled.totalFreeShop,
+            settled.franquiciaEquipaje,
+            settled.franquiciaFreeShop,
+            settled.tributoEquipaje,
+            settled.tributoFreeShop,
+            settled.total,
+          ]);
+        },
+      ),
+      { numRuns: 500, seed: FUZZ_SEED },
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { Logger } from '../foundation/Logger';
 import type { User } from '../identity/session/User';
 import {
+  centsOf,
   countMembersOver16,
   countMembersUnder16,
   type DeclaredObject,
@@ -20,29 +21,47 @@ function members(count: number): number {
   return typeof count === 'number' && count > 0 ? count : 0;
 }
 
+// Every sum is made in whole cents, as the agency settles a declaration, so that 100.1 + 200.2 is 300.3
+// and each tax is rounded to the cent, half a cent up: the summary's total is the receipt's. Goods from
+// the editor can't overflow a sum, but a damaged stored declaration can (two goods of 1e308, a count of
+// 1e400): such a figure stops at the largest exact count of cents rather than turning into Infinity or
+// NaN, and every figure stays one a traveller can read.
+const MAX_CENTS = Number.MAX_SAFE_INTEGER;
+
+function cents(dollars: number): number {
+  const counted = centsOf(dollars);
+  return Number.isNaN(counted) ? 0 : Math.min(MAX_CENTS, Math.max(0, counted));
+}
+
+const dollars = (counted: number) => counted / 100;
+
 // A stored declaration can be damaged: a good that isn't a record, or whose value isn't a finite
 // number, adds nothing (the publication leaves such goods out too), so a text value can't turn the
 // sum into a concatenation and a missing good can't stop the estimate.
-function totalValue(goods: DeclaredObject[] | undefined): number {
+function totalCents(goods: readonly DeclaredObject[] | undefined): number {
   const list = Array.isArray(goods) ? goods : [];
-  return shown(
-    list.reduce((sum, good) => {
-      const value: unknown = typeof good === 'object' && good !== null ? good.value : undefined;
-      return typeof value === 'number' && Number.isFinite(value) && value > 0 ? sum + value : sum;
-    }, 0),
-  );
+  return list.reduce((sum, good) => {
+    const value: unknown = typeof good === 'object' && good !== null ? good.value : undefined;
+    return typeof value === 'number' && Number.isFinite(value) && value > 0
+      ? Math.min(MAX_CENTS, sum + cents(value))
+      : sum;
+  }, 0);
 }
 
+/** The declared value of a list of goods, summed to the cent; goods not worth more than 0 add nothing. */
+export function goodsTotal(goods: readonly DeclaredObject[] | undefined): number {
+  return dollars(totalCents(goods));
+}
+
+/** Half of the excess over the franchise, in cents rounded half up. */
 function taxOnExcess(total: number, franchise: number): number {
-  return shown(Math.max(0, TAX_RATE * (total - franchise)));
+  return Math.round(TAX_RATE * Math.max(0, total - franchise));
 }
 
-// Every figure must be one a traveller can read and the service can take. Goods from the editor can't
-// overflow a sum, but a damaged stored declaration can (two goods of 1e308, a count of 1e400): such a
-// figure stops at the largest finite number rather than turning into Infinity or NaN.
-function shown(figure: number): number {
-  if (Number.isFinite(figure)) return figure;
-  return figure > 0 ? Number.MAX_VALUE : 0;
+// A count of people that read as Infinity still gives a number.
+function count(people: number): number {
+  if (Number.isFinite(people)) return people;
+  return people > 0 ? Number.MAX_VALUE : 0;
 }
 
 function countOf(goods: DeclaredObject[] | undefined): number {
@@ -64,7 +83,7 @@ export interface DeclarationFigures {
   totalToPay: number;
 }
 
-/** The two franchises of the travelling party and the estimated tax, in US dollars, unrounded. */
+/** The two franchises of the travelling party and the estimated tax, in US dollars to the cent. */
 export class DeclarationCalculator {
   /** Allowance for goods bought abroad. */
   static getBaggageFranchise(membersOver16: number, membersUnder16: number): number {
@@ -95,28 +114,26 @@ export class DeclarationCalculator {
 
   /** The party, the totals, both franchises and both taxes: the figures behind the estimate. */
   static getFigures(user: User, declaration: F2087Declaration): DeclarationFigures {
-    const membersOver16 = shown(countMembersOver16(user, declaration));
-    const membersUnder16 = shown(countMembersUnder16(user, declaration));
-    const baggageTotal = totalValue(declaration.baggageObjects);
-    const freeShopTotal = totalValue(declaration.freeshopObjects);
-    const baggageFranchise = shown(DeclarationCalculator.getBaggageFranchise(membersOver16, membersUnder16));
-    const freeShopFranchise = shown(
-      DeclarationCalculator.getFreeShopFranchise(membersOver16, membersUnder16),
-    );
-    const freeShopTax = taxOnExcess(freeShopTotal, freeShopFranchise);
+    const membersOver16 = count(countMembersOver16(user, declaration));
+    const membersUnder16 = count(countMembersUnder16(user, declaration));
+    const baggageTotal = totalCents(declaration.baggageObjects);
+    const freeShopTotal = totalCents(declaration.freeshopObjects);
+    const baggageFranchise = cents(DeclarationCalculator.getBaggageFranchise(membersOver16, membersUnder16));
+    const freeShopFranchise = cents(DeclarationCalculator.getFreeShopFranchise(membersOver16, membersUnder16));
     const baggageTax = taxOnExcess(baggageTotal, baggageFranchise);
+    const freeShopTax = taxOnExcess(freeShopTotal, freeShopFranchise);
     return {
       membersOver16,
       membersUnder16,
       goodsCount: countOf(declaration.baggageObjects) + countOf(declaration.freeshopObjects),
-      baggageTotal,
-      freeShopTotal,
-      totalDeclared: shown(freeShopTotal + baggageTotal),
-      baggageFranchise,
-      freeShopFranchise,
-      baggageTax,
-      freeShopTax,
-      totalToPay: shown(baggageTax + freeShopTax),
+      baggageTotal: dollars(baggageTotal),
+      freeShopTotal: dollars(freeShopTotal),
+      totalDeclared: dollars(Math.min(MAX_CENTS, baggageTotal + freeShopTotal)),
+      baggageFranchise: dollars(baggageFranchise),
+      freeShopFranchise: dollars(freeShopFranchise),
+      baggageTax: dollars(baggageTax),
+      freeShopTax: dollars(freeShopTax),
+      totalToPay: dollars(Math.min(MAX_CENTS, baggageTax + freeShopTax)),
     };
   }
 }

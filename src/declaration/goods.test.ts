@@ -87,6 +87,7 @@ describe('the tiles and footers', () => {
     [[], 'Objetos declarados: 0 - Valor declarado: U$S 0.00'],
     [[good('x', 1500)], 'Objetos declarados: 1 - Valor declarado: U$S 1500'],
     [[good('x', 100.5), good('y', 200)], 'Objetos declarados: 2 - Valor declarado: U$S 300.5'],
+    [[good('x', 100.1), good('y', 200.2)], 'Objetos declarados: 2 - Valor declarado: U$S 300.3'],
   ])('footer %#', (list, text) => {
     // "U$S" and the amount are held together by a no-break space.
     expect(goodsFooter(list, toText)).toBe(text.replace('U$S ', 'U$S\u00A0'));

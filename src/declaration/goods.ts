@@ -3,6 +3,7 @@ import type { ObjectDeclarationResult } from '../navigation/routeParams';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
 import { resolveGlyph } from '../ui/Icon';
+import { goodsTotal } from './DeclarationCalculator';
 import type { IconFamily } from '../ui/icons/iconSets';
 import {
   FREESHOP_TAG,
@@ -53,15 +54,6 @@ export function applyObjectResult(
   return { [key]: list, changed: key };
 }
 
-/** The sum of the goods' declared values, counting only finite values above 0. */
-export function listValue(list: readonly DeclaredObject[]): number {
-  const sum = list.reduce((total, good) => {
-    const value: unknown = good?.value;
-    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? total + value : total;
-  }, 0);
-  return Number.isFinite(sum) ? sum : Number.MAX_VALUE;
-}
-
 /** The space between "U$S" and its amount: a line never breaks there. */
 export const AMOUNT_SPACE = '\u00A0';
 
@@ -74,7 +66,7 @@ export function goodsFooter(list: readonly DeclaredObject[], toText: (key: LangK
   const value = toText('GOODS_DECLARED_VALUE');
   const dollar = toText('DOLLAR');
   if (list.length === 0) return `${count} 0 - ${value} ${dollar}${AMOUNT_SPACE}0.00`;
-  return `${count} ${list.length} - ${value} ${dollar}${AMOUNT_SPACE}${formatAmount(listValue(list))}`;
+  return `${count} ${list.length} - ${value} ${dollar}${AMOUNT_SPACE}${formatAmount(goodsTotal(list))}`;
 }
 
 /** A tile's label: brand and model in capitals. */

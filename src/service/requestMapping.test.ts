@@ -233,6 +233,12 @@ describe('declaration body', () => {
     ]);
   });
 
+  it('sends every value to the cent, half up', () => {
+    const declaration = { baggageObjects: [{ ...good('02', 'ok'), value: 10.125 }] } as F2087Declaration;
+    const { body } = buildDeclarationBody(adult(), 1, declaration, 'n@x');
+    expect((body.declaracion as { objetos: { valorDolares: number }[] }).objetos[0].valorDolares).toBe(10.13);
+  });
+
   it('sends no arrival date when the declaration has none', () => {
     const { body } = buildDeclarationBody(adult(), 1, {}, 'n@x');
     expect(body.declaracion).toMatchObject({

@@ -1,4 +1,4 @@
-import { countMembersOver16, countMembersUnder16 } from '../declaration/state/F2087Declaration';
+import { countMembersOver16, countMembersUnder16, roundToCent } from '../declaration/state/F2087Declaration';
 import type { DeclaredObject, F2087Declaration } from '../declaration/state/F2087Declaration';
 import type { User } from '../identity/session/User';
 
@@ -119,7 +119,8 @@ function declaredObject(good: DeclaredObject, origenObjeto: 'EXTE' | 'FREE') {
     marca: good.brand.trim(),
     modelo: good.model.trim(),
     numeroSerie: serial !== '' ? serial : NO_SERIAL,
-    valorDolares: good.value,
+    // The editor takes two decimals at most; a damaged stored value still goes to the cent.
+    valorDolares: roundToCent(good.value),
   };
 }
 

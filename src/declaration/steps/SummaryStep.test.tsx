@@ -94,6 +94,17 @@ describe('summary step', () => {
       { baggage: ['499.5', '500', '0'], freeshop: ['500', '500', '0'], tax: 'warning' },
     ],
     [
+      'goods with cents: sums and taxes to the cent, as the agency settles them',
+      adult,
+      { ...dated, baggageObjects: goods(100.1, 200.2, 450.45), freeshopObjects: goods(550.5) },
+      {
+        goods: ['Valor declarado (en U$S): 1301.25', false, 4],
+        baggage: ['750.75', '500', '125.38'],
+        freeshop: ['550.5', '500', '25.25'],
+        tax: 'U$S 150.63',
+      },
+    ],
+    [
       'a traveller under 16 alone',
       minor,
       {},
