@@ -1,22 +1,23 @@
-import { dateLocaleFor, longArrivalDate, personsCell } from './summary';
+import { longArrivalDate, personsCell } from './summary';
 
 describe('the summary texts', () => {
   const date = { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 20 };
 
   it.each([
-    ['es', 'es', '20 de enero de 2030'],
-    ['en', 'en-gb', '20 January 2030'],
-    ['pt', 'pt', '20 de janeiro de 2030'],
-    ['fr', 'es', '20 de enero de 2030'],
-  ])('language %s writes the arrival date in locale %s: %s', (lang, locale, text) => {
-    expect(dateLocaleFor(lang)).toBe(locale);
+    ['es', '20 de enero de 2030'],
+    ['en', 'January 20, 2030'],
+    ['pt', '20 de janeiro de 2030'],
+    ['fr', '20 de enero de 2030'],
+  ])('language %s writes the arrival date as %j', (lang, text) => {
     expect(longArrivalDate(date, lang)).toBe(text);
   });
 
-  it('reads a stored date that is no calendar day as unset, not as "Invalid date"', () => {
-    expect(longArrivalDate({ arrivalDateYear: 2030, arrivalDateMonth: 2, arrivalDateDay: 31 }, 'es')).toBe(
-      'Sin definir',
-    );
+  it.each<[string, object]>([
+    ['31 February', { arrivalDateYear: 2030, arrivalDateMonth: 2, arrivalDateDay: 31 }],
+    ['month 13', { arrivalDateYear: 2030, arrivalDateMonth: 13, arrivalDateDay: 1 }],
+    ['a text', { arrivalDateYear: 'dos mil', arrivalDateMonth: 1, arrivalDateDay: 1 }],
+  ])('reads a stored date that is no calendar day (%s) as unset', (_name, stored) => {
+    expect(longArrivalDate(stored, 'es')).toBe('Sin definir');
   });
 
   it.each([

@@ -1,17 +1,6 @@
-import moment from 'moment';
-import 'moment/locale/en-gb';
-import 'moment/locale/es';
-import 'moment/locale/pt';
-
 import { toLang } from '../foundation/Lang';
+import { longDate } from '../foundation/longDate';
 import type { F2087Declaration } from './state/F2087Declaration';
-
-/** The date library's locale for the app's language: "en" is British English, "pt" Portuguese, else Spanish. */
-export function dateLocaleFor(lang: string): string {
-  if (lang === 'en') return 'en-gb';
-  if (lang === 'pt') return 'pt';
-  return 'es';
-}
 
 /** Whether all three arrival date fields are present. */
 export function hasArrivalDate(declaration: F2087Declaration): boolean {
@@ -23,16 +12,18 @@ export function hasArrivalDate(declaration: F2087Declaration): boolean {
   );
 }
 
-/** The arrival date in the long form ("LL") of the language's locale, e.g. "15 de marzo de 2027". */
+/** The arrival date in the long form of the app's language, e.g. "15 de marzo de 2027". */
 export function longArrivalDate(declaration: F2087Declaration, lang: string): string {
-  const date = moment({
-    year: Number(declaration.arrivalDateYear),
-    month: Number(declaration.arrivalDateMonth) - 1,
-    date: Number(declaration.arrivalDateDay),
-  });
-  // A damaged stored date reads as unset rather than as "Invalid date".
-  if (!date.isValid()) return toLang(lang, 'Sin definir');
-  return date.locale(dateLocaleFor(lang)).format('LL');
+  const shown = longDate(
+    {
+      year: Number(declaration.arrivalDateYear),
+      month: Number(declaration.arrivalDateMonth),
+      day: Number(declaration.arrivalDateDay),
+    },
+    lang,
+  );
+  // A damaged stored date reads as unset rather than as an invalid date.
+  return shown ?? toLang(lang, 'Sin definir');
 }
 
 export interface PersonsCell {

@@ -1,4 +1,5 @@
-import { LANG_EN, LANG_PT, toLang } from '../foundation/Lang';
+import { toLang } from '../foundation/Lang';
+import { longDate } from '../foundation/longDate';
 import { FieldLimits } from '../service/fieldLimits';
 import type { BirthDate } from './birthdate';
 
@@ -92,16 +93,9 @@ export function captchaIdentity(data: PersonalData & { birthdate: BirthDate }) {
 // Kept beside the age rules, away from the date library, for the sign-in flow that runs at start-up.
 export { storedBirthdate } from './birthdate';
 
-/** The locale the form's dates are written in, for the app's language. */
-export function dateLocale(lang: string): string {
-  return lang === LANG_EN ? 'en-GB' : lang === LANG_PT ? 'pt' : 'es';
-}
-
 /** The birth date as the form shows it: the long localised date ("5 de enero de 1980"). */
 export function formatLongDate(date: Date, lang: string): string {
-  return new Intl.DateTimeFormat(dateLocale(lang), { day: 'numeric', month: 'long', year: 'numeric' }).format(
-    date,
-  );
+  return longDate({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }, lang) ?? '';
 }
 
 /**
