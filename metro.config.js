@@ -29,6 +29,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (match && subsets.has(match[1])) {
     return resolve(context, path.join(iconDir, `${match[1]}.ts`), platform);
   }
+  // react-native-calendars requires moment, inside a try, only for its agenda lists, which the app
+  // doesn't use; the app writes its dates with Intl. Left unresolved, the optional require is dropped
+  // from the bundle (about 60 KB of the calendar's chunk) and the library carries on without it. The
+  // tests still have moment, as the reference the birth date rules are checked against.
+  if (
+    moduleName === 'moment' &&
+    context.originModulePath.includes(`${path.sep}react-native-calendars${path.sep}`)
+  ) {
+    throw new Error('moment is left out of the app');
+  }
   return resolve(context, moduleName, platform);
 };
 
