@@ -89,7 +89,7 @@ const f2087Reducer = (state: F2087Declaration = {}, action: F2087Action | { type
 
 type AnyAction = F2087Action | F2087DraftAction | { type: string };
 
-export function appReducer(state: AppState, action: AnyAction): AppState {
+function appReducer(state: AppState, action: AnyAction): AppState {
   const F2087Store = f2087Reducer(state.F2087Store, action);
   const lastSaveFailed = lastSaveFailedReducer(state.lastSaveFailed, action);
   // Unchanged state stays the same object, so no screen redraws for an action that changed nothing.
