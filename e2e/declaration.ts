@@ -5,14 +5,14 @@ import type { Page } from '@playwright/test';
 import { captchaPicture, solveCaptcha } from './journey';
 import { checkA11y, expect, seedStorage, typeDate } from './support';
 
-export const BAGGAGE_TITLE = 'Bienes adquiridos en el exterior';
-export const FREESHOP_TITLE = 'Bienes adquiridos en el Free Shop de llegada al país';
+const BAGGAGE_TITLE = 'Bienes adquiridos en el exterior';
+const FREESHOP_TITLE = 'Bienes adquiridos en el Free Shop de llegada al país';
 export type GoodsList = 'baggage' | 'freeshop';
 
 const listTitle = (list: GoodsList) => (list === 'baggage' ? BAGGAGE_TITLE : FREESHOP_TITLE);
 
 /** A traveller the local agency knows: DNI 20123456, male, born 5 January 1980. */
-export const knownTravellerForm = {
+const knownTravellerForm = {
   documentNumber: '20123456',
   sex: 'Masculino',
   birth: '1980-01-05',
@@ -82,7 +82,7 @@ async function retype(page: Page, name: string, text: string) {
 }
 
 /** Saves the editor's form and waits for the goods step. */
-export async function saveGood(page: Page) {
+async function saveGood(page: Page) {
   await editor(page).page().getByRole('button', { name: 'Guardar' }).click();
   await expect(editor(page)).toHaveCount(0);
   await expect(page.getByTestId('step-goods')).toBeVisible();

@@ -151,7 +151,7 @@ export const storedTraveller = {
  * Axe findings that are not faults of the app, each with its reason. `selector` narrows an exemption
  * to the nodes inside what it matches, so the same rule still fails anywhere else.
  */
-export const axeExemptions: { rule: string; selector: string; reason: string }[] = [
+const axeExemptions: { rule: string; selector: string; reason: string }[] = [
   {
     rule: 'color-contrast',
     selector: '[aria-disabled="true"], :disabled',

@@ -24,8 +24,6 @@ import signInRoutes from './routes/signin';
 import staticFiles from './routes/static';
 import testHookRoutes from './routes/testHooks';
 
-export type { ClientLimits } from './plugins/clientLimits';
-
 export interface AgencyOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -60,6 +58,9 @@ function signingSecret(key: string | undefined): Uint8Array {
 /**
  * The agency service: shared pieces first (errors, headers, limits, bodies, the request log, faults,
  * sessions, captchas), then one plugin per route group, then the web app and the not-found answer.
+ * Part of the service's interface for code (server/README.md), though only `startAgency` uses it here.
+ *
+ * @public
  */
 export function createAgency(options: AgencyOptions = {}): FastifyInstance {
   const limits: ClientLimits = { ...DEFAULT_LIMITS, ...options.limits };

@@ -3,9 +3,9 @@ import { PNG } from 'pngjs';
 
 // Letters and digits that can't be mistaken for one another once drawn (no 0/O/D/Q, 1/I, 2/Z, 5/S, 6/G, 8/B).
 export const CAPTCHA_ALPHABET = 'ACEFHJKLMNPRTUVWXY3479';
-export const CAPTCHA_LENGTH = 5;
-export const CAPTCHA_WIDTH = 200;
-export const CAPTCHA_HEIGHT = 70;
+const CAPTCHA_LENGTH = 5;
+const CAPTCHA_WIDTH = 200;
+const CAPTCHA_HEIGHT = 70;
 
 // 5x7 bitmap font, one string per row, '#' for ink.
 const GLYPHS: Record<string, string[]> = {

@@ -1,5 +1,5 @@
 /** The agency's country rows: ISO 3166-1 alpha-2 code (or a territory mark), the agency's own code, name. */
-export const COUNTRIES: readonly (readonly [iso: string, code: number, name: string])[] = [
+const COUNTRIES: readonly (readonly [iso: string, code: number, name: string])[] = [
   ['AF', 301, 'AFGANISTAN'],
   ['AL', 401, 'ALBANIA'],
   ['AD', 404, 'ANDORRA'],

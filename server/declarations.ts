@@ -102,7 +102,7 @@ export function isPartyCount(value: unknown): value is number {
 const MAX_DAYS_BACK = 366;
 
 /** The accepted arrival days: from a year ago up to 31 December of the year after next, the calendar's last day. */
-export function arrivalWindow(now = new Date()): { earliest: string; latest: string } {
+function arrivalWindow(now = new Date()): { earliest: string; latest: string } {
   const earliest = new Date(now.getTime() - MAX_DAYS_BACK * 24 * 3600 * 1000).toISOString().slice(0, 10);
   return { earliest, latest: `${now.getUTCFullYear() + 2}-12-31` };
 }

@@ -1,6 +1,6 @@
 // Fault injection for test runs: the next answer(s) of one endpoint misbehave in a chosen way.
 
-export const FAULT_ENDPOINTS = [
+const FAULT_ENDPOINTS = [
   'GET /api/captcha',
   'POST /api/captcha',
   'GET /api/f2087/franquicia',
@@ -10,8 +10,8 @@ export const FAULT_ENDPOINTS = [
 ] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
-export const FAULT_KINDS = ['slow', 'nobody', 'drop', 'empty', 'invalid', 'status', 'octet'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+const FAULT_KINDS = ['slow', 'nobody', 'drop', 'empty', 'invalid', 'status', 'octet'] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   endpoint: FaultEndpoint;

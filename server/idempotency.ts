@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 /** Longest key accepted; the app sends a UUID. */
-export const MAX_IDEMPOTENCY_KEY_LENGTH = 128;
+const MAX_IDEMPOTENCY_KEY_LENGTH = 128;
 const KEY_PATTERN = /^[\x21-\x7e]+$/;
 
 export interface StoredAnswer {

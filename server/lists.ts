@@ -95,4 +95,3 @@ export const CARRIERS: readonly ReferenceRow[] = [
 ];
 
 export const OBJECT_TYPE_CODES = new Set(OBJECT_TYPES.map((row) => row.codigoOrigen));
-export const CARRIER_CODES = new Set(CARRIERS.map((row) => row.codigoOrigen));

@@ -3,8 +3,8 @@ import { FieldLimits, PHONE_MAX_NUMBER } from '../src/service/fieldLimits';
 import { CARRIERS, OBJECT_TYPES } from './lists';
 
 /** The most a single good may be worth, in US dollars. */
-export const MAX_GOOD_VALUE = FieldLimits.objectMaxValue;
-export const MAX_GOODS = FieldLimits.maxGoods;
+const MAX_GOOD_VALUE = FieldLimits.objectMaxValue;
+const MAX_GOODS = FieldLimits.maxGoods;
 export const MAX_PARTY = FieldLimits.maxPartyCount;
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;

@@ -14,8 +14,8 @@ export interface Identity {
   apellidos?: string;
 }
 
-export const MAX_GIVEN_NAMES = FieldLimits.givenNamesMaxLength;
-export const MAX_FAMILY_NAMES = FieldLimits.familyNamesMaxLength;
+const MAX_GIVEN_NAMES = FieldLimits.givenNamesMaxLength;
+const MAX_FAMILY_NAMES = FieldLimits.familyNamesMaxLength;
 
 // Latin letters (with the accented ones of Spanish and Portuguese), blank, hyphen and apostrophe.
 // The multiplication and division signs sit inside the Latin-1 letter block and are left out.
@@ -54,7 +54,7 @@ export function parseIdentity(fields: Record<string, string>): Identity | Signin
 }
 
 /** The name-rule codes that the given names break, in code order; empty when they are acceptable. */
-export function nameRuleCodes(nombres: string | undefined, apellidos: string | undefined): string[] {
+function nameRuleCodes(nombres: string | undefined, apellidos: string | undefined): string[] {
   const strange = (name: string) => !NAME_CHARS.test(name) || !HAS_LETTER.test(name);
   const codes: string[] = [];
   if (nombres !== undefined && [...nombres].length > MAX_GIVEN_NAMES) codes.push('ERR2087VI-x5');

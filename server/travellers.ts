@@ -5,7 +5,7 @@ export type DocumentType = 'DNI' | 'PAS';
 export type Sex = 'F' | 'M';
 
 /** How a sign-in of this traveller ends, besides the plain success. */
-export type Outcome =
+type Outcome =
   | 'known' // signs in with the registry's names
   | 'namesMissing' // the registry holds the document without names: asks for the full name once
   | 'blocked'; // the agency refuses the traveller with an error that the app doesn't tell apart
@@ -27,10 +27,10 @@ export interface Traveller {
   note: string;
 }
 
-export const ARGENTINA = 200;
+const ARGENTINA = 200;
 
 /** Travellers the agency knows at every start. Add rows freely; numbers and identifiers must be unique. */
-export const KNOWN_TRAVELLERS: readonly Traveller[] = [
+const KNOWN_TRAVELLERS: readonly Traveller[] = [
   {
     tipoDocumento: 'DNI',
     numeroDocumento: '20123456',

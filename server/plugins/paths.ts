@@ -12,7 +12,7 @@ declare module 'fastify' {
 }
 
 /** The path of a request URL as the router sees it; undefined for one that can't be decoded. */
-export function normalPath(url: string): string | undefined {
+function normalPath(url: string): string | undefined {
   const end = url.search(/[?#]/);
   const path = end < 0 ? url : url.slice(0, end);
   try {

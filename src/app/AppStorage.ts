@@ -12,7 +12,6 @@ import * as session from '../identity/session/session';
 import type { ContactInfo } from '../identity/session/session';
 import type { User } from '../identity/session/User';
 
-export { languageOf, StorageKeys } from '../foundation/storage';
 export type { ContactInfo } from '../identity/session/session';
 
 /**

@@ -23,7 +23,7 @@ const warmPictures = [
 ];
 
 /** Prepares the pictures and icon fonts of the first screens; failures only mean drawing without them. */
-export function _loadAssetsAsync(): Promise<unknown> {
+function _loadAssetsAsync(): Promise<unknown> {
   return Promise.all([
     Asset.loadAsync(warmPictures).catch(() => undefined),
     Font.loadAsync(iconFonts).catch(() => undefined),
@@ -34,7 +34,7 @@ export function _loadAssetsAsync(): Promise<unknown> {
  * Opens `Login` with no stored session and `Main` with one. Unreadable stored data counts as none, and
  * so does a traveller stored without a token.
  */
-export function getUser(): void {
+function getUser(): void {
   AppStorage.getSignedInUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
     Logger.error('STORAGE_USER_READ_ERROR', error);
     replaceStack('Login');

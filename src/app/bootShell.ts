@@ -9,7 +9,7 @@ import type { AppProps } from './App';
 // screen that happens anyway. A replacement to a screen the shell doesn't hold waits, under a busy
 // indicator, for the app.
 
-export const SHELL_ROUTES = ['Splash', 'InitialTutorial'] as const;
+const SHELL_ROUTES = ['Splash', 'InitialTutorial'] as const;
 export type ShellRoute = (typeof SHELL_ROUTES)[number];
 
 export const isShellRoute = (name: string): name is ShellRoute =>

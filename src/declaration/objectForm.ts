@@ -20,8 +20,8 @@ export interface ObjectForm {
  * The largest value a good may declare, in US dollars: the service's own ceiling. Far beyond anything a
  * traveller carries, and low enough that no sum of goods overflows into a figure that can't be shown or sent.
  */
-export const MAX_OBJECT_VALUE = FieldLimits.objectMaxValue;
-export const MAX_VALUE_DECIMALS = FieldLimits.moneyDecimals;
+const MAX_OBJECT_VALUE = FieldLimits.objectMaxValue;
+const MAX_VALUE_DECIMALS = FieldLimits.moneyDecimals;
 
 /** The longest text each field takes, as the service does: the field cuts typing there. */
 export const TEXT_MAX_LENGTH = {
@@ -30,17 +30,17 @@ export const TEXT_MAX_LENGTH = {
   serialNumber: FieldLimits.serialNumberMaxLength,
 } as const satisfies Record<Exclude<keyof ObjectForm, 'value'>, number>;
 
-export const MANDATORY_KEY = 'This field is mandatory.' satisfies LangKey;
-export const INVALID_CHARACTERS_KEY = 'This field contains invalid characters' satisfies LangKey;
-export const VALUE_TOO_LARGE_KEY = 'OBJECT_VALUE_TOO_LARGE' satisfies LangKey;
-export const VALUE_TOO_PRECISE_KEY = 'OBJECT_VALUE_TOO_MANY_DECIMALS' satisfies LangKey;
+const MANDATORY_KEY = 'This field is mandatory.' satisfies LangKey;
+const INVALID_CHARACTERS_KEY = 'This field contains invalid characters' satisfies LangKey;
+const VALUE_TOO_LARGE_KEY = 'OBJECT_VALUE_TOO_LARGE' satisfies LangKey;
+const VALUE_TOO_PRECISE_KEY = 'OBJECT_VALUE_TOO_MANY_DECIMALS' satisfies LangKey;
 export const TEXT_TOO_LONG_KEY = 'OBJECT_TEXT_MAX_LENGTH' satisfies LangKey;
 
 /** Characters as the service counts them (code points, so an emoji is one). */
 const characterCount = (text: string) => [...text].length;
 
 /** The text cut to `max` characters, never through the middle of one. */
-export function cutText(text: string, max: number): string {
+function cutText(text: string, max: number): string {
   return characterCount(text) > max ? [...text].slice(0, max).join('') : text;
 }
 
@@ -59,7 +59,7 @@ function withDecimalPoint(text: string): string {
 }
 
 /** The number a value text stands for: trimmed, first comma as point, its longest leading decimal. */
-export function parseObjectValue(text: string): number {
+function parseObjectValue(text: string): number {
   const leading = withDecimalPoint(text.trim()).match(LEADING_DECIMAL);
   return leading ? Number(leading[1]) : NaN;
 }

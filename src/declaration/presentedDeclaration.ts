@@ -18,7 +18,7 @@ function identifierText(value: unknown): string | undefined {
 }
 
 /** True when both name the same traveller: a number and its decimal text count as equal. */
-export function sameTravellerId(a: unknown, b: unknown): boolean {
+function sameTravellerId(a: unknown, b: unknown): boolean {
   const left = identifierText(a);
   return left !== undefined && left === identifierText(b);
 }

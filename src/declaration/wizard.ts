@@ -5,7 +5,7 @@ import { DeclarationCalculator } from './DeclarationCalculator';
 import type { F2087Declaration } from './state/F2087Declaration';
 
 /** The label keys of the wizard's five steps, in step order. */
-export const WIZARD_STEP_LABEL_KEYS = [
+const WIZARD_STEP_LABEL_KEYS = [
   'ARRIVAL_DATE',
   'FAMILY_GROUP',
   'STATEMENT',
@@ -17,8 +17,7 @@ export const ARRIVAL_DATE_POSITION = 0;
 export const FAMILY_GROUP_POSITION = 1;
 export const DECLARATION_TYPES_POSITION = 2;
 export const GOODS_POSITION = 3;
-export const SUMMARY_POSITION = 4;
-export const LAST_POSITION = WIZARD_STEP_LABEL_KEYS.length - 1;
+const LAST_POSITION = WIZARD_STEP_LABEL_KEYS.length - 1;
 
 /** The five step labels, in step order. */
 export function getLabelsForWizard(lang: string): string[] {

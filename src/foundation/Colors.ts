@@ -33,5 +33,3 @@ export const Colors = {
   QuickGuideCard5Color: '#EC7063',
   SentDeclarationColor: '#1B6E5A',
 } as const;
-
-export type ColorName = keyof typeof Colors;

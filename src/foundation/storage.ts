@@ -45,13 +45,13 @@ export const secure = {
 };
 
 /** The plain store, one key's operations in the order issued. */
-export const plain = {
+const plain = {
   get: (key: string) => onKey(plainStore, key, (s) => s.getItem(key)),
   set: (key: string, value: string) => onKey(plainStore, key, (s) => s.setItem(key, value)),
 };
 
 /** The app's language for a device language tag: its own language when it is one of the app's. */
-export function languageOf(tag: string | undefined): LanguageCode {
+function languageOf(tag: string | undefined): LanguageCode {
   const code = tag?.slice(0, 2).toLowerCase();
   return isLanguageCode(code) ? code : LANG_ES;
 }

@@ -21,7 +21,7 @@ export interface DateFieldProps {
 }
 
 /** The system's date dialog, on the chosen date or today, without limits; dismissing it changes nothing. */
-export function showDatePickerAndroid(value: Date | undefined, onChange: (date: Date) => void): void {
+function showDatePickerAndroid(value: Date | undefined, onChange: (date: Date) => void): void {
   try {
     DateTimePickerAndroid.open({
       value: value ?? new Date(),

@@ -117,7 +117,7 @@ export function parseDateInput(value: string): Date | undefined {
  * constructor would read the "0019" that a traveller typing "1980" passes through as 1919, and the
  * browser field would jump there.
  */
-export function calendarDate(year: number, month: number, day: number): Date {
+function calendarDate(year: number, month: number, day: number): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   return date;

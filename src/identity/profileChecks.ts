@@ -33,7 +33,7 @@ function tooManyDigits(text: string): boolean {
   return text.replace(/\D/g, '').length > FieldLimits.phoneMaxDigits;
 }
 
-export type ProfileErrorSlot = 'email' | 'phoneNumberOperator' | 'phoneNumberArea' | 'phoneNumber';
+type ProfileErrorSlot = 'email' | 'phoneNumberOperator' | 'phoneNumberArea' | 'phoneNumber';
 
 /** Catalogue keys of the messages, by the slot under which the screen shows them. */
 export type ProfileErrors = Partial<Record<ProfileErrorSlot, LangKey>>;

@@ -38,7 +38,7 @@ const LAST_PAGE = 4;
 const LEAVE_DELAY_MS = 350;
 
 /** Leaves the tutorial for good: to `Main` when a traveller is stored, else to `Login`. */
-export function goToNextScreen(): void {
+function goToNextScreen(): void {
   getUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
     Logger.error('STORAGE_USER_READ_ERROR', error);
     replaceStack('Login');

@@ -10,8 +10,8 @@ export function drawsOwnFrame(): boolean {
   return Platform.OS === 'ios' && (IosDevices.isXSeriesIphone() || IosDevices.isIphoneSimulator());
 }
 
-export const GUIDE_INSET_PORTRAIT = 16;
-export const GUIDE_INSET_LANDSCAPE = 32;
+const GUIDE_INSET_PORTRAIT = 16;
+const GUIDE_INSET_LANDSCAPE = 32;
 
 /**
  * The guide's frame: without the safe area it is inset at both sides, more in landscape (width

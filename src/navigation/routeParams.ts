@@ -23,7 +23,7 @@ export interface CaptchaIdentity {
 }
 
 /** What the main screen hands the arrival declaration wizard. */
-export interface StartF2087Context {
+interface StartF2087Context {
   declarationType: 'arrival';
   formId: 2087;
   newDeclaration: boolean;
@@ -60,7 +60,7 @@ export interface F2087SendParams {
 }
 
 /** A declaration sent before, shown again from the main screen as it was kept, without a request. */
-export interface F2087KeptParams {
+interface F2087KeptParams {
   user?: UserRecord;
   presented: PresentedRecord;
 }

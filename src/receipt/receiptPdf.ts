@@ -49,7 +49,7 @@ const dollars = (lang: string, amount: unknown) =>
   `${toLang(lang, 'DOLLAR')} ${typeof amount === 'number' ? formatAmount(amount) : String(amount ?? '')}`;
 
 /** When the service accepted it, as the traveller's language writes a date and time. */
-export function sentAtText(lang: string, sentAt: string): string {
+function sentAtText(lang: string, sentAt: string): string {
   const date = new Date(sentAt);
   if (Number.isNaN(date.getTime())) return sentAt;
   const locale = lang === 'en' ? 'en-GB' : lang === 'pt' ? 'pt-BR' : 'es-AR';

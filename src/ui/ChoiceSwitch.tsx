@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 import { Colors } from '../foundation/Colors';
 import { webKeys, type WebKeyEvent } from './webKeys';
 
-export interface Choice<T> {
+interface Choice<T> {
   value: T;
   label: string;
   testID: string;

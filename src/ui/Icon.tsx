@@ -15,10 +15,6 @@ const RETIRED: Partial<Record<IconFamily, Record<string, string>>> = {
   Ionicons: { 'ios-people': 'people', 'ios-person': 'person' },
 };
 
-export function isIconFamily(family: unknown): family is IconFamily {
-  return typeof family === 'string' && has(iconSets, family);
-}
-
 /** The glyph name to draw for `name` in `family`, or undefined when the set has no such glyph. */
 export function resolveGlyph(family: IconFamily, name: string): string | undefined {
   const current = RETIRED[family]?.[name] ?? name;

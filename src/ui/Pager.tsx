@@ -27,7 +27,7 @@ export interface PagerProps {
 const MOUSE_SWIPE_PX = 40;
 
 /** The page an offset shows once it is an exact page boundary, else undefined (still moving). */
-export function restingPage(offset: number, width: number, count: number): number | undefined {
+function restingPage(offset: number, width: number, count: number): number | undefined {
   if (width <= 0) return undefined;
   const page = Math.round(offset / width);
   if (Math.abs(offset - page * width) > 1) return undefined;

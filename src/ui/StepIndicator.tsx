@@ -6,7 +6,7 @@ import { webKeys, type WebKeyEvent } from './webKeys';
 
 export type StepState = 'done' | 'current' | 'notReached';
 
-export function stepState(index: number, currentPosition: number): StepState {
+function stepState(index: number, currentPosition: number): StepState {
   if (index < currentPosition) return 'done';
   return index === currentPosition ? 'current' : 'notReached';
 }

@@ -4,7 +4,7 @@ import { Colors } from '../foundation/Colors';
 import { Icon } from './Icon';
 
 /** The value one step away, or undefined when that would leave the range (no wrapping around). */
-export function steppedValue(value: number, by: number, min: number, max: number): number | undefined {
+function steppedValue(value: number, by: number, min: number, max: number): number | undefined {
   const next = value + by;
   return next < min || next > max ? undefined : next;
 }

@@ -8,17 +8,17 @@ import {
 } from '../../foundation/reducerStore';
 import type { F2087Declaration } from './F2087Declaration';
 
-export const SET_CURRENT_F2087_DECLARATION = 'SET_CURRENT_F2087_DECLARATION';
-export const UPDATE_CURRENT_F2087_DECLARATION = 'UPDATE_CURRENT_F2087_DECLARATION';
-export const DELETE_CURRENT_F2087_DECLARATION = 'DELETE_CURRENT_F2087_DECLARATION';
+const SET_CURRENT_F2087_DECLARATION = 'SET_CURRENT_F2087_DECLARATION';
+const UPDATE_CURRENT_F2087_DECLARATION = 'UPDATE_CURRENT_F2087_DECLARATION';
+const DELETE_CURRENT_F2087_DECLARATION = 'DELETE_CURRENT_F2087_DECLARATION';
 
 export type F2087Action =
   | { type: typeof SET_CURRENT_F2087_DECLARATION; payload: F2087Declaration }
   | { type: typeof UPDATE_CURRENT_F2087_DECLARATION; payload: Partial<F2087Declaration> }
   | { type: typeof DELETE_CURRENT_F2087_DECLARATION; payload: Record<string, never> };
 
-export const F2087_DRAFT_SAVED = 'F2087_DRAFT_SAVED';
-export const F2087_DRAFT_SAVE_FAILED = 'F2087_DRAFT_SAVE_FAILED';
+const F2087_DRAFT_SAVED = 'F2087_DRAFT_SAVED';
+const F2087_DRAFT_SAVE_FAILED = 'F2087_DRAFT_SAVE_FAILED';
 
 /** Whether the last save of the store's declaration failed. */
 export type F2087DraftAction = { type: typeof F2087_DRAFT_SAVED } | { type: typeof F2087_DRAFT_SAVE_FAILED };
@@ -109,7 +109,13 @@ export const appStore = createAppStore();
 
 const StoreContext = createContext<AppStore>(appStore);
 
-export function F2087StoreProvider({ store = appStore, children }: { store?: AppStore; children: ReactNode }) {
+export function F2087StoreProvider({
+  store = appStore,
+  children,
+}: {
+  store?: AppStore;
+  children: ReactNode;
+}) {
   return createElement(StoreContext.Provider, { value: store }, children);
 }
 

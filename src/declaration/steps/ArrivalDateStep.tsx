@@ -250,15 +250,7 @@ interface DayProps {
  * months' days that fill the first and last week) say so to screen readers as disabled buttons and
  * take no taps; the chosen day is marked and ignores taps on it.
  */
-export function CalendarDay({
-  date,
-  state,
-  marking,
-  onPress,
-  accessibilityLabel,
-  testID,
-  children,
-}: DayProps) {
+function CalendarDay({ date, state, marking, onPress, accessibilityLabel, testID, children }: DayProps) {
   const selected = marking?.selected === true;
   const unavailable = state === 'disabled' && !selected;
   const takesTaps = !unavailable && marking?.disableTouchEvent !== true;

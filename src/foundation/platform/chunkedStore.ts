@@ -1,7 +1,7 @@
 import type { KeyValueStore } from './types';
 
 /** Largest piece written under one key (characters); the keychain is safe well below 2 KB. */
-export const CHUNK_SIZE = 1800;
+const CHUNK_SIZE = 1800;
 
 // A value written in pieces is stored as a head entry "<MARK><generation>:<count>" under the key
 // itself, with the pieces under "<key>.c<generation>.<index>". The pieces are written first and

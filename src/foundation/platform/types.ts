@@ -15,7 +15,7 @@ export interface Reporter {
   recordFailure(message: string): void;
 }
 
-export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {
   text: string;

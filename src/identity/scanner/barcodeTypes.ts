@@ -1,7 +1,7 @@
 import type { BarcodeType } from 'expo-camera';
 
 /** expo-camera's own name of the PDF417 type: what it reports on Android, on iOS and on the web. */
-export const PDF417: BarcodeType = 'pdf417';
+const PDF417: BarcodeType = 'pdf417';
 
 // iOS's fallback reader reports AVFoundation's raw type name instead of expo-camera's.
 const PDF417_NAMES: ReadonlySet<string> = new Set([PDF417, 'pdf417', 'org.iso.PDF417']);

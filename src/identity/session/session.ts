@@ -50,11 +50,6 @@ function drop(key: string): Promise<void> {
   return secure.remove(key);
 }
 
-/** True when some part of the session lives only in memory, because the store refused it. */
-export function isSessionInMemoryOnly(): boolean {
-  return refused.size > 0;
-}
-
 export function saveUser(user: User): Promise<void> {
   return keep(StorageKeys.user, JSON.stringify(user));
 }

@@ -30,7 +30,7 @@ import { signInStore, type SentPersonalData } from './state';
  * When the store refuses them the session is kept in memory for this run, and the traveller is told
  * once that it ends when the app or page closes.
  */
-export function saveUserAsDefault(token: string, user: User): void {
+function saveUserAsDefault(token: string, user: User): void {
   let told = false;
   const failed = (error: unknown) => {
     Logger.error('STORAGE_USER_WRITE_ERROR', error);
@@ -43,7 +43,7 @@ export function saveUserAsDefault(token: string, user: User): void {
 }
 
 /** The same person by document: type and number, and the issuing country for a passport. */
-export function isSameTraveller(ended: EndedSessionTraveller, user: User): boolean {
+function isSameTraveller(ended: EndedSessionTraveller, user: User): boolean {
   if (ended.documentType === '' || ended.id === '') return false;
   if (ended.documentType !== user.documentType || ended.id !== user.id) return false;
   return ended.documentType === 'DNI' || ended.nationality === (user.nationality ?? '');
@@ -54,7 +54,7 @@ export function isSameTraveller(ended: EndedSessionTraveller, user: User): boole
  * at sending, the declaration kept then goes back to the same traveller, with the contact data, and
  * the wizard opens on it; anyone else starts afresh, as after a sign-out.
  */
-export function completeSignIn(
+function completeSignIn(
   token: string,
   user: User,
   emptyDeclarationStore: () => void = () => appStore.dispatch(deleteCurrentF2087Declaration()),
@@ -86,7 +86,7 @@ export function completeSignIn(
 }
 
 /** The identity a card read sends to the captcha exchange. */
-export function identityFromCard(user: User): CaptchaIdentity {
+function identityFromCard(user: User): CaptchaIdentity {
   return captchaIdentity({
     documentType: user.documentType ?? '',
     documentNumber: user.id ?? '',
@@ -97,7 +97,7 @@ export function identityFromCard(user: User): CaptchaIdentity {
 }
 
 /** The traveller the form's answers and the service's names make: the one the service just checked. */
-export function travellerFromForm(sent: SentPersonalData, result: CaptchaResult): User {
+function travellerFromForm(sent: SentPersonalData, result: CaptchaResult): User {
   return User.fromJSON({
     documentType: sent.documentType,
     id: sent.documentNumber,

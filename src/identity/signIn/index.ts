@@ -1,3 +1,3 @@
-export { identityFromCard, saveUserAsDefault, signIn, travellerFromForm } from './flow';
-export { captchaIdentity, signInIdentity, type IdentitySource } from './identity';
-export { signInReducer, signInStore, useSignIn, type SentPersonalData, type SignInState } from './state';
+export { signIn } from './flow';
+export { captchaIdentity, signInIdentity } from './identity';
+export { signInStore, useSignIn, type SentPersonalData } from './state';

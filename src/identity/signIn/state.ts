@@ -15,7 +15,7 @@ export interface SentPersonalData {
 }
 
 /** Which way in is waiting for the captcha, with what it needs to build the traveller afterwards. */
-export type PendingSignIn = { path: 'card'; user: User } | { path: 'form'; sent: SentPersonalData };
+type PendingSignIn = { path: 'card'; user: User } | { path: 'form'; sent: SentPersonalData };
 
 export interface SignInState {
   /** The sign-in screen covers its buttons while a card read is on its way or a traveller is being stored. */
@@ -32,9 +32,9 @@ export type SignInAction =
   | { type: 'FULL_NAME_REQUESTED' }
   | { type: 'FULL_NAME_SHOWN' };
 
-export const idleSignIn: SignInState = { loadingUser: false, fullNameRequested: false };
+const idleSignIn: SignInState = { loadingUser: false, fullNameRequested: false };
 
-export function signInReducer(state: SignInState, action: SignInAction): SignInState {
+function signInReducer(state: SignInState, action: SignInAction): SignInState {
   switch (action.type) {
     case 'SIGN_IN_STARTED':
       // A card read covers the sign-in screen at once; the form stays usable until a traveller comes back.
