@@ -197,8 +197,11 @@ test.describe('sending without a network', () => {
 
     await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
     await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    // The same declaration went already: the app asks first, and sending again is the traveller's call.
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await expect(page.getByTestId('dialog')).toContainText(`Ya enviaste esta declaración (código ${code}).`);
     const pressed = Date.now();
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar de nuevo' }).click();
     await expect(page.getByTestId('dialog')).toContainText(NO_CONNECTION, { timeout: 3_000 });
     expect(Date.now() - pressed).toBeLessThan(3_000);
     await page.getByRole('button', { name: 'Cancelar' }).click();
