@@ -1,20 +1,26 @@
 // npm run bench: the web app's initial JavaScript (raw and gzip) and its time to the first screen in
-// headless chromium, each beside a blank Expo app built in the same run with the same export settings.
+// headless chromium, each beside a blank Expo app built in the same run with the same export settings;
+// a declaration of 200 goods beside one of 1 good; Lighthouse's mobile audit of both apps. Both apps
+// are served as npm start serves the app: by the local agency service, with its compressed copies.
 //
 // Timing: each run opens a fresh browser context and navigates without waiting for `load`; a script
 // injected before the page's own code looks for the first screen's text on every animation frame and
 // notes the frame's time on the page's clock (milliseconds since navigation start). App and blank runs
 // alternate, so a busy machine slows both alike; the spread (min–max) shows how noisy the run was.
 import { mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, exportWeb, root } from './lib.mjs';
+import { goodsRound } from './benchGoods.mjs';
+import { audit, startChromium } from './benchLighthouse.mjs';
+import { chromiumPath, exportWeb, root, startAgency } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const GOODS_RUNS = Number(process.env.BENCH_GOODS_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const benchDir = path.join(root, '.bench');
 
 function initialScripts(distDir) {
@@ -28,34 +34,6 @@ function initialScripts(distDir) {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip, files: sources.length };
-}
-
-function serve(distDir) {
-  const types = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.png': 'image/png',
-    '.ttf': 'font/ttf',
-    '.css': 'text/css',
-    '.ico': 'image/x-icon',
-    '.json': 'application/json',
-    '.wasm': 'application/wasm',
-  };
-  const server = createServer((req, res) => {
-    const url = new URL(req.url, 'http://x');
-    let file = path.join(distDir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(distDir)) return res.writeHead(403).end();
-    let body;
-    try {
-      body = readFileSync(file);
-    } catch {
-      file = path.join(distDir, 'index.html');
-      body = readFileSync(file);
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 // Runs in the page before its own scripts: on every frame, is the first screen's text on screen yet?
@@ -89,7 +67,7 @@ async function timeOnce(browser, url, selector) {
   }
 }
 
-function blankApp() {
+async function blankApp() {
   const dir = path.join(benchDir, 'blank');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -114,8 +92,7 @@ registerRootComponent(App);
 `,
   );
   // The same export as the app's (tree shaking, graph optimisation), so only the code differs.
-  exportWeb(path.join(dir, 'dist'), process.env, dir);
-  return path.join(dir, 'dist');
+  return exportWeb(path.join(dir, 'dist'), process.env, dir).then(() => path.join(dir, 'dist'));
 }
 
 const median = (xs) => {
@@ -126,38 +103,70 @@ const median = (xs) => {
 
 const appDist = path.join(benchDir, 'app');
 await exportWeb(appDist);
-const blankDist = blankApp();
+const blankDist = await blankApp();
 
 const app = initialScripts(appDist);
 const blank = initialScripts(blankDist);
 
 const targets = [
-  { name: 'app', dist: appDist, selector: '[data-testid="tutorial-title-1"]', times: [] },
-  { name: 'blank', dist: blankDist, selector: '[data-testid="blank-ready"]', times: [] },
+  { name: 'app', dist: appDist, selector: '[data-testid="tutorial-title-1"]', times: [], audits: [] },
+  { name: 'blank', dist: blankDist, selector: '[data-testid="blank-ready"]', times: [], audits: [] },
 ];
-const servers = await Promise.all(targets.map((t) => serve(t.dist)));
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const load = [loadavg()[0]];
+// Served as npm start serves the app, on ports of their own.
+const services = await Promise.all(
+  targets.map((t) => startAgency({ PORT: '0', AGENCY_STATIC_DIR: t.dist, AGENCY_TEST_HOOKS: '' })),
+);
+const urls = services.map((s) => `${s.url.replace(/\/$/, '')}/`);
+const goods = { 1: [], 200: [] };
 try {
-  const urls = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
-  // One warm-up round each (the browser's own start-up costs), then alternating rounds, the order
-  // swapped every round.
-  for (let i = -1; i < RUNS; i++) {
-    const order = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const k of order) {
-      const ms = await timeOnce(browser, urls[k], targets[k].selector);
-      if (i >= 0) targets[k].times.push(ms);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    // One warm-up round each (the browser's own start-up costs), then alternating rounds, the order
+    // swapped every round.
+    for (let i = -1; i < RUNS; i++) {
+      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      for (const k of order) {
+        const ms = await timeOnce(browser, urls[k], targets[k].selector);
+        if (i >= 0) targets[k].times.push(ms);
+      }
     }
+    load.push(loadavg()[0]);
+    for (let i = -1; i < GOODS_RUNS; i++) {
+      for (const n of i % 2 === 0 ? [1, 200] : [200, 1]) {
+        const round = await goodsRound(browser, urls[0], n);
+        if (i >= 0) goods[n].push(round);
+      }
+    }
+    load.push(loadavg()[0]);
+  } finally {
+    await browser.close();
   }
+  const chromiumForLighthouse = await startChromium();
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const k of i % 2 === 0 ? [0, 1] : [1, 0])
+        targets[k].audits.push(await audit(chromiumForLighthouse.port, urls[k]));
+    }
+  } finally {
+    await chromiumForLighthouse.close();
+  }
+  load.push(loadavg()[0]);
 } finally {
-  await browser.close();
-  for (const s of servers) s.close();
+  for (const s of services) s.child.kill('SIGTERM');
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const lazyChunks = readdirSync(path.join(appDist, '_expo/static/js/web')).length - app.files;
+const lazyChunks =
+  readdirSync(path.join(appDist, '_expo/static/js/web')).filter((f) => f.endsWith('.js')).length - app.files;
 const [appT, blankT] = targets.map((t) => ({
   median: median(t.times),
   min: Math.min(...t.times),
@@ -175,4 +184,42 @@ console.log(`                   app   ${line(appT)}`);
 console.log(`                   blank ${line(blankT)}`);
 console.log(
   `                   ratio ${(appT.median / blankT.median).toFixed(2)}x (range ${(appT.min / blankT.max).toFixed(2)}–${(appT.max / blankT.min).toFixed(2)}x)`,
+);
+
+const figure = (xs) =>
+  `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+console.log(
+  `200 goods          median of ${GOODS_RUNS} alternating runs (min–max); longest task in brackets`,
+);
+for (const [label, key] of [
+  ['open the wizard (load)', 'load'],
+  ['open the goods step', 'goodsStep'],
+  ['open the summary', 'summary'],
+  ['leave the wizard (store)', 'store'],
+]) {
+  const one = goods[1].map((r) => r[key]);
+  const many = goods[200].map((r) => r[key]);
+  const longest = (rs) => Math.max(...rs.map((r) => r.longest)).toFixed(0);
+  console.log(
+    `  ${label.padEnd(26)} 1: ${figure(one.map((r) => r.ms))} [${longest(one)} ms]   200: ${figure(many.map((r) => r.ms))} [${longest(many)} ms]   ratio ${(median(many.map((r) => r.ms)) / median(one.map((r) => r.ms))).toFixed(2)}x`,
+  );
+}
+
+const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
+console.log(
+  `Lighthouse mobile  ${LIGHTHOUSE_RUNS} alternating runs each: score, LCP, TBT, time to interactive, bytes`,
+);
+for (const t of targets) {
+  for (const [i, a] of t.audits.entries()) {
+    console.log(
+      `  ${t.name.padEnd(6)}#${i + 1}  ${String(a.score).padStart(3)}  LCP ${sec(a.lcp)}  TBT ${a.tbt.toFixed(0)} ms  TTI ${sec(a.tti)}  ${kib(a.bytes)}`,
+    );
+  }
+}
+const [appA, blankA] = targets.map((t) => t.audits);
+const ttiRatio = median(appA.map((a) => a.tti)) / median(blankA.map((a) => a.tti));
+console.log(`  TTI ratio (medians) ${ttiRatio.toFixed(2)}x`);
+console.log(
+  `load average (1 min) at start, after the first frames, the goods, Lighthouse: ${load.map((l) => l.toFixed(1)).join(', ')}`,
 );
