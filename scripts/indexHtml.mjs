@@ -1,11 +1,12 @@
-// What index.html says about the first screen before any script runs: the pictures the splash screen
-// and the tutorial's first page paint first, fetched at once and ahead of the icon fonts and later
-// pictures, instead of when the script has drawn them.
+// What index.html says about the first screen before any script runs: the picture the tutorial's first
+// page paints, fetched at once and ahead of the icon fonts and later pictures, instead of when the
+// script has drawn it.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The splash picture is the first large paint; the airport label follows on the tutorial's first page.
-const FIRST_PICTURES = ['assets/splash', 'assets/images/label_eze'];
+// The tutorial's first page's picture, the first visit's largest paint. (The splash screen is up only
+// for a frame or two on the web: its picture would only compete.)
+const FIRST_PICTURES = ['assets/images/label_eze'];
 
 function exported(outputDir, source) {
   const dir = path.join(outputDir, 'assets', path.dirname(source));

@@ -189,6 +189,27 @@ function renderJob(svg, out, width, height, inset = 0) {
   return { svg: sized, out, width, height, background, padding };
 }
 
+const WEB_PICTURES = { 'splash.svg': { width: 828 } };
+const WEBP_QUALITY = 0.8;
+
+/** Re-encodes a PNG screenshot as WebP in the page's own canvas (Chromium encodes WebP). */
+async function toWebp(page, shot) {
+  const data = await page.evaluate(
+    async ({ png, quality }) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${png}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      canvas.getContext('2d').drawImage(picture, 0, 0);
+      return canvas.toDataURL('image/webp', quality).split(',')[1];
+    },
+    { png: shot.toString('base64'), quality: WEBP_QUALITY },
+  );
+  return Buffer.from(data, 'base64');
+}
+
 async function main() {
   const filter = process.argv[2];
   const svgs = (await findSvgs(assetsDir)).filter((file) => !filter || file.includes(filter));
@@ -197,6 +218,13 @@ async function main() {
     const svg = await readFile(file, 'utf8');
     const { width, height } = svgSize(svg, file);
     jobs.push(renderJob(svg, file.replace(/\.svg$/, '.png'), width, height));
+    // The web's copy of a large picture: at twice a phone's width, as WebP, which every browser the
+    // web app runs in draws (the phones keep the PNG).
+    const web = WEB_PICTURES[path.relative(assetsDir, file)];
+    if (web) {
+      const out = path.join(assetsDir, 'web', path.basename(file).replace(/\.svg$/, '.webp'));
+      jobs.push(renderJob(svg, out, web.width, Math.round((height * web.width) / width)));
+    }
   }
   if (!filter || webIconSource.includes(filter) || 'public/icons'.includes(filter)) {
     const svg = await readFile(webIconSource, 'utf8');
@@ -233,10 +261,12 @@ async function main() {
           clip: { x: 0, y: 0, width, height },
           type: 'png',
         });
-        const png = smallestEncoding(shot);
+        const encoded = out.endsWith('.webp') ? await toWebp(page, shot) : smallestEncoding(shot);
         await mkdir(path.dirname(out), { recursive: true });
-        await writeFile(out, png);
-        console.log(`${path.relative(root, out)}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
+        await writeFile(out, encoded);
+        console.log(
+          `${path.relative(root, out)}  ${width}x${height}  ${(encoded.length / 1024).toFixed(1)} KB`,
+        );
       } finally {
         await page.close();
       }

@@ -1,9 +1,6 @@
-import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { iconFonts } from '../ui/iconFonts';
 import { AppStorage } from './AppStorage';
 import { Colors } from '../foundation/Colors';
 import { Logger } from '../foundation/Logger';
@@ -11,23 +8,14 @@ import { replaceStack, whenStackReplaced } from '../navigation/navigation';
 import { reporter } from '../foundation/platform/reporter';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { MakerLogo } from '../ui/MakerLogo';
+import { splashPicture } from '../ui/splashPicture';
 
-const splashPicture = require('../../assets/splash.png');
-
-const warmPictures = [
-  splashPicture,
-  require('../../assets/images/label_eze.png'),
-  require('../../assets/images/familia_menor.png'),
-  require('../../assets/images/valija_equipaje.png'),
-  require('../../assets/images/how_to_use_app.png'),
-];
-
-/** Prepares the pictures and icon fonts of the first screens; failures only mean drawing without them. */
+/**
+ * Warms the caches of the first screens' pictures and icon fonts. The code that does it (the asset
+ * and font loaders) comes in a chunk of its own, so the first screen's download doesn't carry it.
+ */
 function _loadAssetsAsync(): Promise<unknown> {
-  return Promise.all([
-    Asset.loadAsync(warmPictures).catch(() => undefined),
-    Font.loadAsync(iconFonts).catch(() => undefined),
-  ]);
+  return import('./warmUp').then((m) => m.warmUp()).catch(() => undefined);
 }
 
 /**

@@ -14,8 +14,7 @@ import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { HiddenTitle } from '../ui/HiddenTitle';
 import { MakerLogo } from '../ui/MakerLogo';
 import { signIn, useSignIn } from './signIn';
-
-const splashPicture = require('../../assets/splash.png');
+import { splashPicture } from '../ui/splashPicture';
 
 function LoginButton({
   icon,

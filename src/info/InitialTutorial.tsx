@@ -1,5 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Image,
   Platform,
@@ -23,6 +32,7 @@ import { Pager } from '../ui/Pager';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { HiddenTitle } from '../ui/HiddenTitle';
 import { MakerLogo } from '../ui/MakerLogo';
+import { splashPicture } from '../ui/splashPicture';
 
 const pictures = {
   label: require('../../assets/images/label_eze.png'),
@@ -31,7 +41,7 @@ const pictures = {
   bag: require('../../assets/images/bolsa_freeshop.png'),
   family: require('../../assets/images/familia_menor.png'),
   phones: require('../../assets/images/phone_notebook.png'),
-  splash: require('../../assets/splash.png'),
+  splash: splashPicture,
 };
 
 const LAST_PAGE = 4;
@@ -80,7 +90,13 @@ function Card({
   );
 }
 
+// Whether the pictures of a page are drawn yet: only of the pages up to the one after the furthest the
+// traveller has reached, so the first visit fetches page 1's and page 2's pictures and the others
+// as the traveller moves on. A page not reached keeps its pictures' room, empty.
+const PicturesShown = createContext(true);
+
 function Picture({ source, style }: { source: ImageSourcePropType; style: object }) {
+  if (!useContext(PicturesShown)) return <View style={style} />;
   return <Image source={source} style={style} resizeMode="contain" accessibilityIgnoresInvertColors />;
 }
 
@@ -91,6 +107,16 @@ function Franchise({ picture, label }: { picture: ImageSourcePropType; label: La
       <Text style={[styles.amount, styles.darkText]}>{t('USD 500')}</Text>
       <Text style={[styles.cardText, styles.darkText]}>{t(label)}</Text>
     </View>
+  );
+}
+
+function SplashPictures() {
+  if (!useContext(PicturesShown)) return null;
+  return (
+    <>
+      <FullScreenPicture source={pictures.splash} />
+      <MakerLogo atBottom />
+    </>
   );
 }
 
@@ -123,10 +149,9 @@ function tutorialPages() {
       </View>
     </Card>,
     <View key="5" style={styles.splashPage} testID="tutorial-page-5">
-      <FullScreenPicture source={pictures.splash} />
+      <SplashPictures />
       <HiddenTitle>{t('APP_NAME')}</HiddenTitle>
       <Text style={styles.swipeText}>{t('TUTORIAL_MESSAGE_SWIPE_TO_ENTER_APP')}</Text>
-      <MakerLogo atBottom />
     </View>,
   ];
 }
@@ -148,7 +173,19 @@ export default function InitialTutorial() {
 
   // Reaching the last page leaves after a short pause that nothing cancels, not even swiping back.
   // Coming back to it within the pause does not leave twice.
+  const [reached, setReached] = useState(0);
+  const shownPages = useMemo(
+    () =>
+      pages.map((page, index) => (
+        <PicturesShown.Provider key={page.key} value={index <= reached + 1}>
+          {page}
+        </PicturesShown.Provider>
+      )),
+    [pages, reached],
+  );
+
   const onPageSelected = useCallback((index: number) => {
+    setReached((furthest) => Math.max(furthest, index));
     if (index !== LAST_PAGE || leaving.current) return;
     leaving.current = true;
     setTimeout(goToNextScreen, LEAVE_DELAY_MS);
@@ -158,7 +195,7 @@ export default function InitialTutorial() {
     <View style={styles.container} testID="screen-InitialTutorial">
       <StatusBar style="light" />
       <Pager
-        pages={pages}
+        pages={shownPages}
         onPageSelected={onPageSelected}
         initialSize={initialSize}
         testID="tutorial-pager"

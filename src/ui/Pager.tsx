@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -46,7 +46,7 @@ export function Pager({
   activeDotColor = Colors.WhiteColor,
   initialSize = { width: 0, height: 0 },
 }: PagerProps) {
-  const list = useRef<FlatList<ReactElement>>(null);
+  const list = useRef<ScrollView>(null);
   // Pages get the pager's measured size: a horizontal list's cells don't stretch to its height on the web.
   const [{ width, height }, setSize] = useState(initialSize);
   const [page, setPage] = useState(0);
@@ -109,7 +109,7 @@ export function Pager({
             const dx = event.nativeEvent.clientX - start;
             if (Math.abs(dx) < MOUSE_SWIPE_PX) return;
             const target = Math.min(Math.max(page + (dx < 0 ? 1 : -1), 0), pages.length - 1);
-            if (target !== page) list.current?.scrollToIndex({ index: target, animated: true });
+            if (target !== page) list.current?.scrollTo({ x: target * width, animated: true });
           },
         }
       : {};
@@ -117,14 +117,28 @@ export function Pager({
   return (
     <View style={styles.container} onLayout={onLayout} testID={testID} {...webMouse}>
       {width > 0 ? (
-        <FlatList
+        // A plain scroll view: five pages need no virtualised list, whose code the first screen would
+        // otherwise download.
+        <ScrollView
           ref={list}
-          data={pages as ReactElement[]}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => (
+          horizontal
+          pagingEnabled
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          style={styles.list}
+          // Reachable with the keyboard on the web, where the arrow keys then turn the pages.
+          focusable
+          testID={testID ? `${testID}-list` : undefined}
+        >
+          {pages.map((item, index) => (
             // Only the page in view is there for a screen reader: the others lie off screen and
             // would otherwise be read as if they were part of it.
             <View
+              key={item.key ?? index}
               style={{ width, height }}
               aria-hidden={index !== page}
               accessibilityElementsHidden={index !== page}
@@ -133,24 +147,8 @@ export function Pager({
             >
               {index === 0 || drawAll ? item : null}
             </View>
-          )}
-          extraData={`${drawAll} ${page}`}
-          horizontal
-          pagingEnabled
-          bounces={false}
-          overScrollMode="never"
-          showsHorizontalScrollIndicator={false}
-          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          initialNumToRender={pages.length}
-          windowSize={pages.length * 2 + 1}
-          style={styles.list}
-          // Reachable with the keyboard on the web, where the arrow keys then turn the pages.
-          focusable
-          testID={testID ? `${testID}-list` : undefined}
-        />
+          ))}
+        </ScrollView>
       ) : null}
       {/* The dots only show the position, which each page's own title already tells. */}
       <View style={styles.dots} pointerEvents="none" aria-hidden>

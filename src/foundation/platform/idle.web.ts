@@ -1,9 +1,9 @@
 import { createIdleQueue } from './idleQueue';
 import type { IdleQueue } from './types';
 
-// How long no file may have arrived for the network to count as idle. Longer than the first
+// How long no file may have arrived for the network to count as idle. Well past the first
 // screen's own trickle of pictures, so background downloads never compete with them.
-const QUIET_MS = 2000;
+const QUIET_MS = 3000;
 // The longest a task waits for an idle main thread once the network is quiet.
 const IDLE_TIMEOUT_MS = 3000;
 
