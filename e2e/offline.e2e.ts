@@ -6,7 +6,15 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { DECLARATION_KEY, openMain, sessionToken } from './journey';
-import { expect, readSecure, seedStorage, storedTraveller, test as base, typeDate } from './support';
+import {
+  checkA11y,
+  expect,
+  readSecure,
+  seedStorage,
+  storedTraveller,
+  test as base,
+  typeDate,
+} from './support';
 
 const NO_CONNECTION = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
 const root = path.resolve(__dirname, '..');
@@ -204,10 +212,22 @@ test.describe('sending without a network', () => {
     await page.getByRole('button', { name: 'Enviar de nuevo' }).click();
     await expect(page.getByTestId('dialog')).toContainText(NO_CONNECTION, { timeout: 3_000 });
     expect(Date.now() - pressed).toBeLessThan(3_000);
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Reintentar']);
+    await checkA11y(page, 'the offline sending alert');
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
     expect(JSON.parse((await readSecure(page, DECLARATION_KEY))!)).toMatchObject(declaration);
+
+    // Back online, Reintentar in the same alert sends it.
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await page.getByRole('button', { name: 'Enviar de nuevo' }).click();
+    await expect(dialog).toContainText(NO_CONNECTION, { timeout: 3_000 });
     await context.setOffline(false);
+    await dialog.getByRole('button', { name: 'Reintentar' }).click();
+    const again = (await page.getByTestId('presented-code').textContent({ timeout: 15_000 }))!;
+    expect(again).toMatch(/^F2087-/);
+    expect(again).not.toBe(code);
   });
 });
 
