@@ -119,7 +119,9 @@ export class DeclarationCalculator {
     const baggageTotal = totalCents(declaration.baggageObjects);
     const freeShopTotal = totalCents(declaration.freeshopObjects);
     const baggageFranchise = cents(DeclarationCalculator.getBaggageFranchise(membersOver16, membersUnder16));
-    const freeShopFranchise = cents(DeclarationCalculator.getFreeShopFranchise(membersOver16, membersUnder16));
+    const freeShopFranchise = cents(
+      DeclarationCalculator.getFreeShopFranchise(membersOver16, membersUnder16),
+    );
     const baggageTax = taxOnExcess(baggageTotal, baggageFranchise);
     const freeShopTax = taxOnExcess(freeShopTotal, freeShopFranchise);
     return {

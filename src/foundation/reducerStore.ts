@@ -14,7 +14,10 @@ export interface ReducerStore<S, A> extends Pick<StoreApi<S>, 'getState' | 'getI
   reset(): void;
 }
 
-export function createReducerStore<S, A>(reducer: (state: S, action: A) => S, initial: S): ReducerStore<S, A> {
+export function createReducerStore<S, A>(
+  reducer: (state: S, action: A) => S,
+  initial: S,
+): ReducerStore<S, A> {
   const store = createStore<S>()(() => initial);
   return {
     getState: store.getState,

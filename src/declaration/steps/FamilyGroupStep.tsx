@@ -35,13 +35,11 @@ export function FamilyGroupStep({ user }: FamilyGroupStepProps) {
   const { lang, t } = useLang();
   const dispatch = useAppDispatch();
   const answers = familyAnswersOf(
-    useAppStateShallow(
-      (state): F2087Declaration => ({
-        familyGroup: state.F2087Store.familyGroup,
-        travelsWithPartner: state.F2087Store.travelsWithPartner,
-        membersUnder16: state.F2087Store.membersUnder16,
-      }),
-    ),
+    useAppStateShallow((state): F2087Declaration => ({
+      familyGroup: state.F2087Store.familyGroup,
+      travelsWithPartner: state.F2087Store.travelsWithPartner,
+      membersUnder16: state.F2087Store.membersUnder16,
+    })),
   );
   // A traveller whose age can't be told counts as a minor.
   const travellerIsOver16 = user?.isOver16() ?? false;
