@@ -16,6 +16,7 @@ export const StorageKeys = {
   lastPresentedF2087Declaration: 'declarationsF2087LastPresented',
   declarationIdempotencyKey: 'declarationsF2087IdempotencyKey',
   endedSessionTraveller: 'endedSessionTraveller',
+  pendingF2087Declaration: 'declarationsF2087Pending',
 } as const;
 
 // Callers write without waiting and read right after (sign-in stores the traveller and opens the

@@ -109,3 +109,15 @@ jest.mock('expo-file-system', () => {
   }
   return { __written: written, File, Paths: { cache: { uri: 'file:///cache' } } };
 });
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+// Local notifications: permission granted, each scheduled notice kept for the tests to read.
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+  scheduleNotificationAsync: jest.fn(async () => 'notice-id'),
+}));

@@ -118,3 +118,25 @@ export interface IdleQueue {
    */
   whenIdle(task: () => unknown, options?: { last?: boolean }): void;
 }
+
+export interface SendLock {
+  /**
+   * Runs `work` while no other run of the app (another tab on the web) holds the lock of that name;
+   * resolves with undefined at once, without running it, when one does.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T | undefined>;
+}
+
+export interface Connectivity {
+  /** Calls back when the device's network comes back after being lost. Returns the unsubscribe. */
+  onReconnect(listener: () => void): () => void;
+  /** Calls back when the app comes back to the foreground (the page shown again on the web). */
+  onForeground(listener: () => void): () => void;
+}
+
+export interface SystemNotice {
+  /** Asks the traveller, where the platform asks, to let the app tell them things later. */
+  askPermission(): Promise<void>;
+  /** Shows a notice outside the app's screens; false when the platform or the traveller won't. */
+  show(title: string, body: string): Promise<boolean>;
+}

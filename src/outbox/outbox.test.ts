@@ -1,0 +1,225 @@
+import type * as PendingModule from './pending';
+import type * as SchedulerModule from './scheduler';
+import type { OutboxDeps, SendOutcome } from './scheduler';
+
+// Each test starts a fresh run: the waiting entry is module state, as it is in the app.
+let pending: typeof PendingModule;
+let scheduler: typeof SchedulerModule;
+let secureStore: { setItemAsync: jest.Mock; __entries: Map<string, string> };
+
+beforeEach(() => {
+  jest.resetModules();
+  pending = require('./pending');
+  scheduler = require('./scheduler');
+  secureStore = require('expo-secure-store');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const STORED = 'TVYUQcklwgkg\u0000declarationsF2087Pending';
+
+const entry = (over: Partial<PendingModule.PendingSend> = {}): PendingModule.PendingSend => ({
+  declaration: { arrivalDateYear: 2027, arrivalDateMonth: 1, arrivalDateDay: 15 },
+  traveller: { documentType: 'DNI', id: '20123456', firstName: 'Juan', lastName: 'Pérez' },
+  idempotencyKey: 'key-1',
+  estimatedTax: 150,
+  queuedAt: '2027-01-15T12:00:00.000Z',
+  ...over,
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+async function flush() {
+  for (let i = 0; i < 10; i++) await settle();
+}
+
+/** A run of the scheduler with stand-ins; timers run only when the test says so. */
+function harness(outcomes: SendOutcome[], shared?: { lock: { held: boolean } }) {
+  const timers: { run: () => void; ms: number }[] = [];
+  const listeners = { reconnect: [] as (() => void)[], foreground: [] as (() => void)[] };
+  const lock = shared?.lock ?? { held: false };
+  let token = 'token-1';
+  const deps: OutboxDeps = {
+    send: jest.fn(async (): Promise<SendOutcome> => outcomes.shift() ?? { kind: 'network' }),
+    async exclusive(work) {
+      if (lock.held) return undefined;
+      lock.held = true;
+      try {
+        return await work();
+      } finally {
+        lock.held = false;
+      }
+    },
+    onReconnect: (listener) => {
+      listeners.reconnect.push(listener);
+      return () => undefined;
+    },
+    onForeground: (listener) => {
+      listeners.foreground.push(listener);
+      return () => undefined;
+    },
+    notifySent: jest.fn(async () => false),
+    currentToken: async () => token,
+    setTimer: (run, ms) => {
+      const timer = { run, ms };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimer: (timer) => {
+      const at = timers.indexOf(timer as (typeof timers)[number]);
+      if (at >= 0) timers.splice(at, 1);
+    },
+  };
+  return {
+    deps,
+    timers,
+    listeners,
+    setToken: (next: string) => (token = next),
+    /** Runs the last timer set, as its time had come. */
+    async tick() {
+      timers.pop()?.run();
+      await flush();
+    },
+  };
+}
+
+describe('the waiting entry in storage', () => {
+  it('comes back as saved, and a damaged one counts as none', async () => {
+    expect(await pending.savePendingSend(entry())).toBe(true);
+    const stored = secureStore.__entries.get(STORED)!;
+    expect(pending.parsePendingSend(JSON.parse(stored))).toEqual(entry());
+    expect(await pending.reloadPendingSend()).toEqual(entry());
+
+    secureStore.__entries.set(STORED, '{"declaration":{}}');
+    expect(await pending.reloadPendingSend()).toBeUndefined();
+  });
+
+  it('lives for the run when the store refuses it, and says so', async () => {
+    secureStore.setItemAsync.mockRejectedValueOnce(new Error('full'));
+    expect(await pending.savePendingSend(entry())).toBe(false);
+    expect(pending.getPendingState()).toMatchObject({ entry: entry(), inMemoryOnly: true });
+    expect(await pending.reloadPendingSend()).toEqual(entry());
+  });
+});
+
+describe('the scheduler', () => {
+  it.each([
+    [1, 5_000],
+    [2, 10_000],
+    [3, 20_000],
+    [7, 300_000],
+    [20, 300_000],
+  ])('waits %i failed tries later %i ms', (failures, ms) => {
+    expect(scheduler.retryDelay(failures)).toBe(ms);
+  });
+
+  it('sends at start; on success the entry goes and the app says so when the system could not', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([{ kind: 'sent', code: 'F2087-A' }]);
+    scheduler.startOutbox(run.deps);
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledWith(entry());
+    expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-A');
+    expect(pending.getPendingState()).toMatchObject({ entry: undefined, sentCode: 'F2087-A' });
+    expect(secureStore.__entries.has(STORED)).toBe(false);
+    expect(run.timers).toEqual([]);
+  });
+
+  it('retries with growing waits while the network is away, and at once when it returns', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([
+      { kind: 'network' },
+      { kind: 'failed' },
+      { kind: 'network' },
+      { kind: 'sent', code: 'X' },
+    ]);
+    scheduler.startOutbox(run.deps);
+    await flush();
+    expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
+    await run.tick();
+    expect(run.timers.map((t) => t.ms)).toEqual([10_000]);
+    run.listeners.reconnect[0]();
+    await flush();
+    // The returning network starts the waits over.
+    expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
+    run.listeners.foreground[0]();
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(4);
+    expect(pending.getPendingState().entry).toBeUndefined();
+  });
+
+  it('holds a refused session until another token is stored, then sends with the same key', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([
+      { kind: 'sessionRefused', token: 'token-1' },
+      { kind: 'sent', code: 'X' },
+    ]);
+    scheduler.startOutbox(run.deps);
+    await flush();
+    expect(pending.getPendingState().entry?.hold).toEqual({ kind: 'signIn', refusedToken: 'token-1' });
+    expect(run.timers).toEqual([]);
+    pending.requestPendingSend();
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(1);
+
+    run.setToken('token-2');
+    pending.requestPendingSend();
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(run.deps.send).mock.calls[1][0]).toEqual(entry());
+    expect(pending.getPendingState().entry).toBeUndefined();
+  });
+
+  it('keeps a refused declaration with the reason and does not try it again', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([{ kind: 'refused', reason: 'La fecha de arribo no es válida.' }]);
+    scheduler.startOutbox(run.deps);
+    await flush();
+    run.listeners.reconnect[0]();
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(1);
+    expect(pending.getPendingState().entry?.hold).toEqual({
+      kind: 'refused',
+      reason: 'La fecha de arribo no es válida.',
+    });
+  });
+
+  it('drops a declaration that another traveller signed in would send', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([{ kind: 'otherTraveller' }]);
+    scheduler.startOutbox(run.deps);
+    await flush();
+    expect(pending.getPendingState().entry).toBeUndefined();
+    expect(run.deps.notifySent).not.toHaveBeenCalled();
+  });
+
+  it('with two tabs at once, sends once: the second finds the lock held, then nothing left', async () => {
+    await pending.savePendingSend(entry());
+    const lock = { held: false };
+    let release: () => void = () => undefined;
+    const first = harness([]);
+    first.deps.send = jest.fn(
+      () => new Promise<SendOutcome>((resolve) => (release = () => resolve({ kind: 'sent', code: 'X' }))),
+    );
+    const second = harness([{ kind: 'sent', code: 'Y' }], { lock });
+    first.deps.exclusive = second.deps.exclusive;
+    scheduler.startOutbox(first.deps);
+    await flush();
+    scheduler.startOutbox(second.deps);
+    await flush();
+    expect(second.deps.send).not.toHaveBeenCalled();
+    release();
+    await flush();
+    await second.tick();
+    expect(first.deps.send).toHaveBeenCalledTimes(1);
+    expect(second.deps.send).not.toHaveBeenCalled();
+  });
+
+  it('takes a request made before it started', async () => {
+    await pending.savePendingSend(entry({ hold: { kind: 'signIn', refusedToken: 'old' } }));
+    pending.requestPendingSend();
+    const run = harness([{ kind: 'sent', code: 'X' }]);
+    scheduler.startOutbox(run.deps);
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,195 @@
+import { useSyncExternalStore } from 'react';
+
+import { Logger } from '../foundation/Logger';
+import { secure, StorageKeys } from '../foundation/storage';
+import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { UserRecord } from '../identity/session/User';
+
+// A declaration whose send failed for want of a network and that the traveller chose to send when
+// the network returns. It is kept in the secure store as it was when it failed: the same declaration,
+// the same traveller's record (which holds the contact data sent with it) and the same idempotency
+// key, so every later try is the same request and the service files it at most once.
+
+/** Why a waiting declaration is not going out by itself. */
+export type PendingHold =
+  /** The service refused the session: the traveller must sign in again. */
+  | { kind: 'signIn'; refusedToken: string }
+  /** The service refused the declaration itself: the traveller must mend it in the wizard. */
+  | { kind: 'refused'; reason: string };
+
+export interface PendingSend {
+  declaration: F2087Declaration;
+  /** The traveller who sent it, with the contact data sent with it. */
+  traveller: UserRecord;
+  idempotencyKey: string;
+  /** The app's estimate of the tax, as the wizard showed it. */
+  estimatedTax: number;
+  /** When the traveller chose to wait, as an ISO 8601 text. */
+  queuedAt: string;
+  hold?: PendingHold;
+}
+
+export interface PendingState {
+  /** Whether the store has been read: until then the main screen can't tell. */
+  loaded: boolean;
+  entry?: PendingSend;
+  /** The store refused the entry: it lives only while the app stays open. */
+  inMemoryOnly: boolean;
+  /** The code of a waiting declaration that went out during this run, until the traveller saw it. */
+  sentCode?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseHold(value: unknown): PendingHold | undefined {
+  if (!isRecord(value)) return undefined;
+  if (value.kind === 'signIn' && typeof value.refusedToken === 'string') {
+    return { kind: 'signIn', refusedToken: value.refusedToken };
+  }
+  if (value.kind === 'refused' && typeof value.reason === 'string') {
+    return { kind: 'refused', reason: value.reason };
+  }
+  return undefined;
+}
+
+/** Reads a stored entry back; one that lacks what a send needs counts as none. */
+export function parsePendingSend(value: unknown): PendingSend | undefined {
+  if (!isRecord(value) || !isRecord(value.declaration) || !isRecord(value.traveller)) return undefined;
+  const { idempotencyKey, estimatedTax, queuedAt } = value;
+  if (typeof idempotencyKey !== 'string' || idempotencyKey === '') return undefined;
+  if (typeof queuedAt !== 'string' || Number.isNaN(Date.parse(queuedAt))) return undefined;
+  const hold = parseHold(value.hold);
+  return {
+    declaration: value.declaration as F2087Declaration,
+    traveller: value.traveller as UserRecord,
+    idempotencyKey,
+    estimatedTax: typeof estimatedTax === 'number' && Number.isFinite(estimatedTax) ? estimatedTax : 0,
+    queuedAt,
+    ...(hold ? { hold } : {}),
+  };
+}
+
+let state: PendingState = { loaded: false, inMemoryOnly: false };
+const listeners = new Set<() => void>();
+let reading: Promise<PendingSend | undefined> | undefined;
+
+function setState(next: Partial<PendingState>) {
+  state = { ...state, ...next };
+  for (const listener of listeners) listener();
+}
+
+/** The waiting declaration as the store holds it, read once per run; later reads get what was set since. */
+export function loadPendingSend(): Promise<PendingSend | undefined> {
+  if (state.loaded) return Promise.resolve(state.entry);
+  reading ??= secure
+    .get(StorageKeys.pendingF2087Declaration)
+    .then((text) => (text === null ? undefined : parsePendingSend(JSON.parse(text))))
+    .catch((error: unknown) => {
+      Logger.error('STORAGE_PENDING_READ_ERROR', error);
+      return undefined;
+    })
+    .then((entry) => {
+      // A change made while the store was being read is newer than what it read.
+      if (!state.loaded) setState({ loaded: true, entry });
+      return state.entry;
+    });
+  return reading;
+}
+
+/**
+ * Reads the store again, whatever this run holds: another tab may have sent the declaration or
+ * changed it. An entry the store refused stays as this run holds it.
+ */
+export async function reloadPendingSend(): Promise<PendingSend | undefined> {
+  if (state.inMemoryOnly) return state.entry;
+  try {
+    const text = await secure.get(StorageKeys.pendingF2087Declaration);
+    const entry = text === null ? undefined : parsePendingSend(JSON.parse(text));
+    setState({ loaded: true, entry });
+    return entry;
+  } catch (error) {
+    Logger.error('STORAGE_PENDING_READ_ERROR', error);
+    return state.entry;
+  }
+}
+
+/**
+ * Keeps the entry, replacing any other. Resolves with false when the store refused it: the entry
+ * then lives for this run only, and the caller tells the traveller so.
+ */
+export async function savePendingSend(entry: PendingSend): Promise<boolean> {
+  setState({ loaded: true, entry });
+  try {
+    await secure.set(StorageKeys.pendingF2087Declaration, JSON.stringify(entry));
+    if (state.entry === entry) setState({ inMemoryOnly: false });
+    return true;
+  } catch (error) {
+    Logger.error('STORAGE_PENDING_WRITE_ERROR', error);
+    if (state.entry === entry) setState({ inMemoryOnly: true });
+    return false;
+  }
+}
+
+/** Forgets the waiting declaration (sent, cancelled, or signed out). */
+export async function removePendingSend(): Promise<void> {
+  setState({ loaded: true, entry: undefined, inMemoryOnly: false });
+  await secure.remove(StorageKeys.pendingF2087Declaration).catch((error: unknown) => {
+    Logger.error('STORAGE_PENDING_REMOVE_ERROR', error);
+  });
+}
+
+/**
+ * The waiting declaration went out: it is gone. With `banner`, the main screen says so with its code
+ * (when the system could not show a notification).
+ */
+export async function markPendingSent(code: string, banner: boolean): Promise<void> {
+  await removePendingSend();
+  if (banner) setState({ sentCode: code });
+}
+
+/** The traveller has seen that it went out. */
+export function dismissSentNotice(): void {
+  if (state.sentCode !== undefined) setState({ sentCode: undefined });
+}
+
+export function getPendingState(): PendingState {
+  return state;
+}
+
+export function subscribePending(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The waiting declaration's state, redrawn on every change; reads the store the first time. */
+export function usePendingState(): PendingState {
+  const current = useSyncExternalStore(subscribePending, getPendingState, getPendingState);
+  if (!current.loaded) void loadPendingSend();
+  return current;
+}
+
+// "Send now" from a screen reaches the scheduler, which loads after the first screen; a request made
+// before it is there waits for it.
+type SendRequest = () => void;
+let sendRequest: SendRequest | undefined;
+let requestedEarly = false;
+
+/** Asks for a try at once (the traveller pressed "Enviar ahora", or signed in again). */
+export function requestPendingSend(): void {
+  if (sendRequest) sendRequest();
+  else requestedEarly = true;
+}
+
+/** The scheduler's way in: called on every request from now on, and at once for one made before. */
+export function onPendingSendRequest(handler: SendRequest): () => void {
+  sendRequest = handler;
+  if (requestedEarly) {
+    requestedEarly = false;
+    handler();
+  }
+  return () => {
+    if (sendRequest === handler) sendRequest = undefined;
+  };
+}

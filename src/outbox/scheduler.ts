@@ -1,0 +1,165 @@
+import { Logger } from '../foundation/Logger';
+import {
+  loadPendingSend,
+  markPendingSent,
+  onPendingSendRequest,
+  reloadPendingSend,
+  removePendingSend,
+  savePendingSend,
+  type PendingSend,
+} from './pending';
+
+/** How one try at sending a waiting declaration ended. */
+export type SendOutcome =
+  | { kind: 'sent'; code: string }
+  /** No network, or the request never reached the service: try again later. */
+  | { kind: 'network' }
+  /** The service refused the session token (`token`): the traveller must sign in again. */
+  | { kind: 'sessionRefused'; token: string }
+  /** The service refused the declaration: the traveller must mend it. */
+  | { kind: 'refused'; reason: string }
+  /** Anything else (a fault of the service, an answer that can't be used): try again later. */
+  | { kind: 'failed' }
+  /** Another traveller is signed in now: the declaration is not theirs to send, and it is dropped. */
+  | { kind: 'otherTraveller' };
+
+/** What the scheduler needs from outside: each piece is replaced by a stand-in in its tests. */
+export interface OutboxDeps {
+  /** One try with the entry as it is; the sent declaration is kept by it on success. */
+  send(entry: PendingSend): Promise<SendOutcome>;
+  /** Runs `work` unless another tab or run holds the lock; resolves with undefined when one does. */
+  exclusive<T>(work: () => Promise<T>): Promise<T | undefined>;
+  /** Calls back when the network returns and when the app comes to the foreground. */
+  onReconnect(listener: () => void): () => void;
+  onForeground(listener: () => void): () => void;
+  /** Tells the traveller it went out; true when the system showed it (else the app shows a banner). */
+  notifySent(code: string): Promise<boolean>;
+  /** The session token stored now, to tell a new sign-in from the refused session. */
+  currentToken(): Promise<string | undefined>;
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(timer: unknown): void;
+}
+
+export const FIRST_RETRY_MS = 5_000;
+export const LAST_RETRY_MS = 5 * 60_000;
+
+/** The wait before the next try after `failures` failed ones: 5 s, doubling, at most 5 minutes. */
+export function retryDelay(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LAST_RETRY_MS);
+}
+
+/**
+ * Sends the waiting declaration by itself while the app is open: at start, when the network returns,
+ * when the app comes to the foreground, when asked, and after a failed try with a growing wait. One
+ * try at a time; across tabs, only the one holding the lock sends, and it reads the entry again
+ * inside the lock, so a declaration another tab has sent is not sent twice.
+ */
+export function startOutbox(deps: OutboxDeps): () => void {
+  let running = false;
+  let again = false;
+  let failures = 0;
+  let timer: unknown;
+  let stopped = false;
+
+  const clear = () => {
+    if (timer !== undefined) deps.clearTimer(timer);
+    timer = undefined;
+  };
+
+  const later = () => {
+    failures += 1;
+    clear();
+    timer = deps.setTimer(() => {
+      timer = undefined;
+      trigger();
+    }, retryDelay(failures));
+  };
+
+  /** The entry as it may be sent now, or undefined when it must wait for the traveller. */
+  const sendable = async (entry: PendingSend): Promise<PendingSend | undefined> => {
+    if (!entry.hold) return entry;
+    if (entry.hold.kind === 'refused') return undefined;
+    // Waiting for a new sign-in: a token other than the refused one is that sign-in.
+    const token = await deps.currentToken();
+    if (token === undefined || token === entry.hold.refusedToken) return undefined;
+    const resumed: PendingSend = { ...entry };
+    delete resumed.hold;
+    await savePendingSend(resumed);
+    return resumed;
+  };
+
+  const settle = async (entry: PendingSend, outcome: SendOutcome) => {
+    switch (outcome.kind) {
+      case 'sent': {
+        failures = 0;
+        clear();
+        const shown = await deps.notifySent(outcome.code).catch(() => false);
+        await markPendingSent(outcome.code, !shown);
+        return;
+      }
+      case 'sessionRefused':
+        await savePendingSend({ ...entry, hold: { kind: 'signIn', refusedToken: outcome.token } });
+        return;
+      case 'refused':
+        await savePendingSend({ ...entry, hold: { kind: 'refused', reason: outcome.reason } });
+        return;
+      case 'otherTraveller':
+        await removePendingSend();
+        return;
+      default:
+        later();
+    }
+  };
+
+  const attempt = async () => {
+    const known = await loadPendingSend();
+    if (!known || stopped) return;
+    const done = await deps.exclusive(async () => {
+      // Another tab may have sent or changed it while this one waited.
+      const fresh = await reloadPendingSend();
+      const entry = fresh && (await sendable(fresh));
+      if (entry && !stopped) await settle(entry, await deps.send(entry));
+      return true;
+    });
+    // Another tab holds the lock and is sending: look again later, when it will have finished.
+    if (done === undefined && !stopped) {
+      const current = await reloadPendingSend();
+      if (current && !current.hold) later();
+    }
+  };
+
+  const trigger = () => {
+    if (stopped) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    clear();
+    attempt()
+      .catch((error: unknown) => {
+        Logger.error('PENDING_SEND_ERROR', error);
+        later();
+      })
+      .finally(() => {
+        running = false;
+        if (again) {
+          again = false;
+          trigger();
+        }
+      });
+  };
+
+  // A returning network or the traveller's own request starts the waits over.
+  const fresh = () => {
+    failures = 0;
+    trigger();
+  };
+  const unsubscribe = [deps.onReconnect(fresh), deps.onForeground(fresh), onPendingSendRequest(fresh)];
+  trigger();
+  return () => {
+    stopped = true;
+    clear();
+    for (const stop of unsubscribe) stop();
+  };
+}
