@@ -1,5 +1,8 @@
 // What most journeys start from and lean on: the local agency's test hooks, a signed-in start on the
 // main screen, the captcha solved with the keys, and the wizard's steps by their markers.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { toDIACode } from '../src/service/CountryTable';
@@ -181,4 +184,31 @@ export type StepName = keyof typeof STEPS;
 export async function goToStep(page: Page, step: StepName) {
   await page.getByRole('tab', { name: new RegExp(`^\\d\\s?${step}$`) }).click();
   await expect(page.getByTestId(STEPS[step])).toBeVisible();
+}
+
+/** How many files the exported worker precaches. */
+export function precachedFiles(dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist')): number {
+  return readFileSync(path.join(dist, 'sw.js'), 'utf8').match(/\{url:"/g)?.length ?? 0;
+}
+
+/** Waits until the app's service worker controls the page and holds the whole app in its cache. */
+export async function controlledByWorker(page: Page, files = precachedFiles()) {
+  expect(files).toBeGreaterThan(10);
+  const state = () =>
+    page
+      .evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        let cached = 0;
+        for (const name of await caches.keys())
+          if (name.includes('precache')) cached += (await (await caches.open(name)).keys()).length;
+        return {
+          active: registration?.active?.state,
+          controlled: navigator.serviceWorker.controller !== null,
+          cached,
+        };
+      })
+      .catch(() => undefined);
+  await expect
+    .poll(state, { timeout: 30_000 })
+    .toEqual({ active: 'activated', controlled: true, cached: files });
 }

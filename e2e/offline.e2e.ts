@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DECLARATION_KEY, openMain, sessionToken } from './journey';
+import { controlledByWorker, DECLARATION_KEY, openMain, precachedFiles, sessionToken } from './journey';
 import {
   checkA11y,
   expect,
@@ -28,33 +28,6 @@ const test = base.extend({
   },
 });
 test.use({ serviceWorkers: 'allow' });
-
-/** How many files the exported worker precaches. */
-function precachedFiles(dist = path.resolve(root, process.env.E2E_DIST ?? 'dist')): number {
-  return readFileSync(path.join(dist, 'sw.js'), 'utf8').match(/\{url:"/g)?.length ?? 0;
-}
-
-/** Waits until the app's service worker controls the page and holds the whole app in its cache. */
-async function controlledByWorker(page: Page, files = precachedFiles()) {
-  expect(files).toBeGreaterThan(10);
-  const state = () =>
-    page
-      .evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        let cached = 0;
-        for (const name of await caches.keys())
-          if (name.includes('precache')) cached += (await (await caches.open(name)).keys()).length;
-        return {
-          active: registration?.active?.state,
-          controlled: navigator.serviceWorker.controller !== null,
-          cached,
-        };
-      })
-      .catch(() => undefined);
-  await expect
-    .poll(state, { timeout: 30_000 })
-    .toEqual({ active: 'activated', controlled: true, cached: files });
-}
 
 /** The main screen of a signed-in traveller, once the worker holds the app. */
 async function openMainOffline(page: Page) {

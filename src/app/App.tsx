@@ -1,6 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +14,8 @@ import { OverlayHost } from '../foundation/platform/OverlayHost';
 import type { StackTarget } from '../navigation/navigation';
 import { attachNavigator, navigationRef } from '../navigation/navigator';
 import type { RouteName, RouteParams } from '../navigation/routeParams';
+import { Logger } from '../foundation/Logger';
+import { loadWaitingSends } from './loadWaitingSends';
 import { routeNames, routeTable, screenOptions } from './routes';
 
 const Stack = createStackNavigator<RouteParams>();
@@ -49,6 +52,16 @@ export interface AppProps {
  * route, so the stack never shows the splash a second time.
  */
 export default function App({ initialRoute }: AppProps) {
+  // The waiting sends load once the first screen of the app is drawn: none of it is needed for it.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadWaitingSends()
+        .then(({ startWaitingSends }) => startWaitingSends())
+        .catch((error: unknown) => Logger.error('PENDING_SCHEDULER_LOAD_ERROR', error));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <F2087StoreProvider>
       <GestureHandlerRootView style={styles.fill}>

@@ -349,7 +349,7 @@ describe('failures', () => {
   });
 
   it.each([
-    ['franchise', 'a failure', { kind: 'serverFault' }],
+    ['franchise', 'a failure', { kind: 'serverFault', status: 502 }],
     ['publication', 'a service error', { kind: 'serverFault', status: 500, code: 'x', errorId: 'AGL-1' }],
   ] as const)(
     'a %s %s ends in the error alert; Cancelar goes back unchanged',
@@ -407,6 +407,64 @@ describe('failures', () => {
       });
     },
   );
+});
+
+describe('for want of a network', () => {
+  async function failUnanswered(request: 'franchise' | 'publication', problem: AgencyProblem) {
+    await open();
+    if (request === 'publication') {
+      await franchiseCall().ok({});
+      await flush();
+      await publishCall().ko(problem);
+    } else {
+      await franchiseCall().ko(problem);
+    }
+  }
+
+  it.each([
+    ['franchise', { kind: 'offline' }],
+    ['publication', { kind: 'timeout' }],
+    ['publication', { kind: 'serverFault' }],
+  ] as const)(
+    'a %s that got no answer (%o) offers to retry, to send when online or to cancel',
+    async (request, problem) => {
+      await failUnanswered(request, problem);
+      expect(lastAlert().message).toBe('No hay conexión a internet. Revisá tu conexión y volvé a intentar.');
+      expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Reintentar', undefined],
+        ['Enviar cuando haya conexión', undefined],
+        ['Cancelar', 'cancel'],
+      ]);
+      expect(lastAlert().options).toEqual({ cancelable: false });
+    },
+  );
+
+  it('Reintentar sends again under the same key', async () => {
+    await failUnanswered('publication', { kind: 'offline' });
+    const key = publishCall().key;
+    press('Reintentar');
+    await flush();
+    await franchiseCall().ok({});
+    await flush();
+    expect(publish).toHaveBeenCalledTimes(2);
+    expect(publishCall().key).toBe(key);
+  });
+
+  it('waiting keeps the entry under the key of the failed try and returns to the main screen', async () => {
+    await failUnanswered('publication', { kind: 'offline' });
+    const key = publishCall().key;
+    press('Enviar cuando haya conexión');
+    await flush();
+    expect(replaceStack).toHaveBeenCalledWith('Main');
+    const entry = JSON.parse(secureValue('declarationsF2087Pending')!);
+    expect(entry).toMatchObject({
+      declaration,
+      idempotencyKey: key,
+      estimatedTax: presentedDeclarationParams(user, declaration).totalToPay,
+      traveller: { id: user.id, documentType: user.documentType },
+    });
+    expect(Date.parse(entry.queuedAt)).not.toBeNaN();
+  });
 });
 
 describe('keeping the code', () => {

@@ -29,6 +29,7 @@ import type { F2087Declaration } from './state/F2087Declaration';
 import { clipboardText, mailBody, mailSubject, shownBalance, smsText } from './presentedDeclaration';
 import { canRetry, isSending } from './sending';
 import { useSendDeclaration } from './useSendDeclaration';
+import { failedForWantOfNetwork, queueForLater } from './waitForNetwork';
 
 const SMS_CHECK_DELAY_MS = 500;
 
@@ -53,6 +54,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
   );
 
   const { state, retry } = useSendDeclaration(user, declaration, kept);
+  const [estimate] = useState(() => ('totalToPay' in params ? Number(params.totalToPay) || 0 : 0));
   const record = state.step === 'shown' ? state.record : undefined;
   const [isSMSAvailable, setSMSAvailable] = useState(false);
   const lifetime = useLifetime();
@@ -90,6 +92,21 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
         ],
         { cancelable: false },
       );
+    } else if (state.step === 'failed' && user && failedForWantOfNetwork(state.problem)) {
+      // With no network the traveller may try again, or leave it to go out by itself when one returns.
+      const wait = () => {
+        void queueForLater(lang, user, declaration, estimate).finally(() => replaceStack('Main'));
+      };
+      alerts.alert(
+        toLang(lang, 'DECLARATION_FOR_ARRIVAL'),
+        toLang(lang, 'NO_CONNECTION_ERROR'),
+        [
+          { text: toLang(lang, 'RETRY'), onPress: retry },
+          { text: toLang(lang, 'SEND_WHEN_ONLINE'), onPress: wait },
+          { text: toLang(lang, 'CANCEL'), style: 'cancel', onPress: close },
+        ],
+        { cancelable: false },
+      );
     } else if (state.step === 'failed') {
       const { problem, report } = state;
       // Without a network there is nothing to report; where sending again may go through, it is offered,
@@ -112,7 +129,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
         { cancelable: false },
       );
     }
-  }, [state, lang, close, signInAgain, retry, declaration]);
+  }, [state, lang, close, signInAgain, retry, user, declaration, estimate]);
 
   useEffect(() => {
     reporter.recordContentView('F2087 Presented Declaration');

@@ -17,9 +17,13 @@ import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import {
-  getLastPresentedDeclaration,
-  type PresentedRecord,
-} from '../declaration/state/sent';
+  isQueuedBy,
+  loadPendingSend,
+  removePendingSend,
+  requestPendingSend,
+  usePendingState,
+} from '../outbox/pending';
+import { getLastPresentedDeclaration, type PresentedRecord } from '../declaration/state/sent';
 import type { User } from '../identity/session/User';
 import {
   ArrivalDeclarationCard,
@@ -29,6 +33,7 @@ import {
   SentDeclarationCard,
 } from './MainCards';
 import { MainHeader } from './MainHeader';
+import { openPendingEntry, PendingDeclarationCard, SentBanner } from './PendingDeclaration';
 import { drawsOwnFrame } from './frame';
 import { ListFrame } from './ListFrame';
 
@@ -36,21 +41,23 @@ interface ContentItem {
   key: string;
 }
 
-const contentItems: readonly ContentItem[] = [
-  { key: 'header' },
-  { key: 'user' },
-  { key: 'f2087' },
-  { key: 'regimenEquipaje' },
-];
-// The last sent declaration comes first under the greeting: it is what a traveller at the post needs.
-const contentItemsWithSent: readonly ContentItem[] = [
-  { key: 'header' },
-  { key: 'user' },
-  { key: 'sentDeclaration' },
-  { key: 'f2087' },
-  { key: 'regimenEquipaje' },
-];
 const headerOnly: readonly ContentItem[] = [{ key: 'header' }];
+
+/**
+ * The list under the header: the greeting, then what concerns the declaration sent or waiting (a
+ * waiting one first, as what the traveller must see first), then the arrival and baggage cards.
+ */
+function contentItemsFor(shown: { banner: boolean; waiting: boolean; sent: boolean }): ContentItem[] {
+  return [
+    { key: 'header' },
+    { key: 'user' },
+    ...(shown.banner ? [{ key: 'sentBanner' }] : []),
+    ...(shown.waiting ? [{ key: 'pendingDeclaration' }] : []),
+    ...(shown.sent ? [{ key: 'sentDeclaration' }] : []),
+    { key: 'f2087' },
+    { key: 'regimenEquipaje' },
+  ];
+}
 
 const SIDE_MARGIN_LANDSCAPE = 32;
 
@@ -94,6 +101,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   const { lang, t } = useLang();
   const [user, setUser] = useState<User>();
   const [presented, setPresented] = useState<PresentedRecord>();
+  const pending = usePendingState();
+  const waiting = pending.entry && isQueuedBy(pending.entry, user) ? pending.entry : undefined;
   const resumeDeclaration = route.params?.resumeDeclaration === true;
   const [screenWidth, setScreenWidth] = useState(() => Dimensions.get('window').width);
   const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
@@ -115,9 +124,14 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     getUser((traveller) => {
       if (!open || !traveller) return;
       setUser(traveller);
-      // Signed in again after the service refused the session at sending: back to that declaration.
+      // Signed in again after the service refused the session: a declaration waiting to be sent
+      // goes out now; one refused at sending is opened again in the wizard.
       if (resumeDeclaration) {
-        startF2087Declaration();
+        void loadPendingSend().then((entry) => {
+          if (!open) return;
+          if (entry?.hold?.kind === 'signIn') requestPendingSend();
+          else startF2087Declaration();
+        });
         return;
       }
       // Until a sign-out has marked it unconfirmed the flag reads true, so a fresh install is left alone.
@@ -141,7 +155,9 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onShowProfile, resumeDeclaration]);
 
-  // Read again on every return, so a declaration sent meanwhile shows at once.
+  // Read again on every return, and when a waiting declaration has gone out, so a declaration sent
+  // meanwhile shows at once.
+  const pendingKey = pending.entry?.idempotencyKey;
   useFocusEffect(
     useCallback(() => {
       let focused = true;
@@ -153,6 +169,16 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       };
     }, []),
   );
+  useEffect(() => {
+    if (pendingKey !== undefined) return undefined;
+    let current = true;
+    void getLastPresentedDeclaration((record) => {
+      if (current) setPresented(record);
+    });
+    return () => {
+      current = false;
+    };
+  }, [pendingKey]);
 
   const showPresentedDeclaration = () => {
     if (!presented) return;
@@ -197,7 +223,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     if (!confirmed) {
       alerts.alert(
         t('APP_NAME'),
-        t('Do you want to logout?'),
+        // A declaration still waiting to go out would be lost with the session: say so first.
+        waiting ? t('PENDING_SIGN_OUT') : t('Do you want to logout?'),
         [
           { text: t('Yes'), onPress: () => onLogout(true) },
           { text: t('No'), style: 'cancel' },
@@ -216,7 +243,9 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
             StorageKeys.declarationIdempotencyKey,
             StorageKeys.lastPresentedF2087Declaration,
           ].map((key) => secure.remove(key)),
-        ).then(() => undefined),
+        )
+          .then(() => removePendingSend())
+          .then(() => undefined),
       emptyStore: () => dispatch(deleteCurrentF2087Declaration()),
       toSignIn: () => replaceStack('Login'),
       onIncomplete: (retry) =>
@@ -256,6 +285,19 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
         return <ArrivalDeclarationCard onPress={startF2087Declaration} />;
       case 'regimenEquipaje':
         return <BaggageGuideCard onPress={showBaggageInformationGuide} />;
+      case 'sentBanner':
+        return pending.sentCode ? <SentBanner code={pending.sentCode} /> : <View />;
+      case 'pendingDeclaration':
+        return waiting ? (
+          <PendingDeclarationCard
+            entry={waiting}
+            onPress={() =>
+              openPendingEntry(waiting, t, lang, (entry) => startF2087DeclarationImpl(entry.declaration))
+            }
+          />
+        ) : (
+          <View />
+        );
       case 'sentDeclaration':
         return presented ? (
           <SentDeclarationCard presented={presented} onPress={showPresentedDeclaration} />
@@ -276,7 +318,15 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     <FlatList
       style={[styles.list, margins]}
       testID="main-list"
-      data={user ? (presented ? contentItemsWithSent : contentItems) : headerOnly}
+      data={
+        user
+          ? contentItemsFor({
+              banner: pending.sentCode !== undefined,
+              waiting: waiting !== undefined,
+              sent: !!presented,
+            })
+          : headerOnly
+      }
       renderItem={renderContentList}
       keyExtractor={(item) => item.key}
     />

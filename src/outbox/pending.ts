@@ -193,3 +193,17 @@ export function onPendingSendRequest(handler: SendRequest): () => void {
     if (sendRequest === handler) sendRequest = undefined;
   };
 }
+
+/**
+ * The traveller signed in now is the one who queued the entry: the same document (a national card
+ * names one person whatever the nationality recorded with it; a passport needs its country too).
+ */
+export function isQueuedBy(
+  entry: PendingSend,
+  user: { documentType?: string; id?: string; nationality?: string } | undefined,
+): boolean {
+  const sender = entry.traveller;
+  if (!user || !sender.documentType || !sender.id) return false;
+  if (sender.documentType !== user.documentType || sender.id !== user.id) return false;
+  return sender.documentType === 'DNI' || (sender.nationality ?? '') === (user.nationality ?? '');
+}

@@ -81,6 +81,10 @@ jest.mock('../receipt/loadReceipt', () => ({
   loadReceiptSaver: () => Promise.resolve(require('../receipt/saveReceipt')),
 }));
 
+jest.mock('../app/loadWaitingSends', () => ({
+  loadWaitingSends: () => Promise.resolve(require('../app/waitingSends')),
+}));
+
 // The share sheet and the cache file it reads: each saved file is kept with what was written to it.
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),

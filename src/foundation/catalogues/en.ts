@@ -321,6 +321,29 @@ const en: Translation = {
     'The service did not accept the serial number of the good {good}. Correct it and send the declaration again.',
   REFUSED_GOOD_VALUE:
     'The service did not accept the value of the good {good}. Correct it and send the declaration again.',
+  SEND_WHEN_ONLINE: 'Send when there is a connection',
+  PENDING_TITLE: 'Declaration waiting to be sent',
+  PENDING_HINT: 'It will be sent by itself when there is a connection.',
+  PENDING_QUEUED_AT: 'Waiting since',
+  PENDING_SIGN_IN: 'Sign in again to send your declaration.',
+  PENDING_SEND_NOW: 'Send now',
+  PENDING_CANCEL: 'Cancel sending',
+  PENDING_CANCEL_QUESTION: 'Do you want to cancel sending? Your declaration stays saved to send later.',
+  PENDING_IN_MEMORY_ONLY:
+    'We could not save your declaration on this device: it will be sent by itself only while the app or the page stays open.',
+  PENDING_SENT_BANNER: 'Your declaration was sent. Code',
+  PENDING_SIGN_OUT:
+    'You have a declaration waiting to be sent. If you sign out it will not be sent. Do you want to sign out anyway?',
+  PENDING_EDIT_QUESTION:
+    'Your declaration is waiting to be sent. If you change it, it will be sent with the changes.',
+  PENDING_DELETE_QUESTION:
+    'Your declaration is waiting to be sent. Deleting it also cancels sending it. Do you want to delete it?',
+  PENDING_REFUSED: 'Customs did not accept your declaration. Check',
+  PENDING_REFUSED_ARRIVAL_DATE: 'the arrival date',
+  PENDING_REFUSED_PARTY: 'the family group',
+  PENDING_REFUSED_GOODS: 'the declared items',
+  PENDING_REFUSED_CONTACT: 'your contact details',
+  PENDING_REFUSED_SOMETHING: 'the details of your declaration',
 };
 
 export default en;

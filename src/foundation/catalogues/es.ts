@@ -344,6 +344,30 @@ const es = {
     'El servicio no aceptó el número de serie del bien {good}. Corregilo y volvé a enviar la declaración.',
   REFUSED_GOOD_VALUE:
     'El servicio no aceptó el valor del bien {good}. Corregilo y volvé a enviar la declaración.',
+  // A declaration that waits to be sent when the network returns.
+  SEND_WHEN_ONLINE: 'Enviar cuando haya conexión',
+  PENDING_TITLE: 'Declaración pendiente de envío',
+  PENDING_HINT: 'Se enviará sola cuando haya conexión.',
+  PENDING_QUEUED_AT: 'En espera desde',
+  PENDING_SIGN_IN: 'Ingresá de nuevo para enviar tu declaración.',
+  PENDING_SEND_NOW: 'Enviar ahora',
+  PENDING_CANCEL: 'Cancelar envío',
+  PENDING_CANCEL_QUESTION:
+    '¿Querés cancelar el envío? Tu declaración queda guardada para enviarla más tarde.',
+  PENDING_IN_MEMORY_ONLY:
+    'No pudimos guardar tu declaración en este dispositivo: se enviará sola solo mientras la app o la página sigan abiertas.',
+  PENDING_SENT_BANNER: 'Tu declaración fue enviada. Código',
+  PENDING_SIGN_OUT:
+    'Tenés una declaración pendiente de envío. Si cerrás la sesión no se enviará. ¿Querés cerrar tu sesión igual?',
+  PENDING_EDIT_QUESTION: 'Tu declaración está pendiente de envío. Si la cambiás, se enviará con los cambios.',
+  PENDING_DELETE_QUESTION:
+    'Tu declaración está pendiente de envío. Si la eliminás, también se cancela su envío. ¿Querés eliminarla?',
+  PENDING_REFUSED: 'La aduana no aceptó tu declaración. Revisá',
+  PENDING_REFUSED_ARRIVAL_DATE: 'la fecha de arribo',
+  PENDING_REFUSED_PARTY: 'el grupo familiar',
+  PENDING_REFUSED_GOODS: 'los objetos declarados',
+  PENDING_REFUSED_CONTACT: 'tus datos de contacto',
+  PENDING_REFUSED_SOMETHING: 'los datos de tu declaración',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

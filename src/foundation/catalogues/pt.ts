@@ -322,6 +322,29 @@ const pt: Translation = {
     'O serviço não aceitou o número de série do bem {good}. Corrija-o e envie a declaração novamente.',
   REFUSED_GOOD_VALUE:
     'O serviço não aceitou o valor do bem {good}. Corrija-o e envie a declaração novamente.',
+  SEND_WHEN_ONLINE: 'Enviar quando houver conexão',
+  PENDING_TITLE: 'Declaração aguardando envio',
+  PENDING_HINT: 'Será enviada sozinha quando houver conexão.',
+  PENDING_QUEUED_AT: 'Aguardando desde',
+  PENDING_SIGN_IN: 'Entre de novo para enviar sua declaração.',
+  PENDING_SEND_NOW: 'Enviar agora',
+  PENDING_CANCEL: 'Cancelar envio',
+  PENDING_CANCEL_QUESTION: 'Quer cancelar o envio? Sua declaração continua salva para enviar depois.',
+  PENDING_IN_MEMORY_ONLY:
+    'Não conseguimos salvar sua declaração neste dispositivo: ela será enviada sozinha só enquanto o app ou a página continuarem abertos.',
+  PENDING_SENT_BANNER: 'Sua declaração foi enviada. Código',
+  PENDING_SIGN_OUT:
+    'Você tem uma declaração aguardando envio. Se sair da sessão, ela não será enviada. Quer sair mesmo assim?',
+  PENDING_EDIT_QUESTION:
+    'Sua declaração está aguardando envio. Se você a alterar, será enviada com as alterações.',
+  PENDING_DELETE_QUESTION:
+    'Sua declaração está aguardando envio. Se você a excluir, o envio também é cancelado. Quer excluí-la?',
+  PENDING_REFUSED: 'A alfândega não aceitou sua declaração. Revise',
+  PENDING_REFUSED_ARRIVAL_DATE: 'a data de chegada',
+  PENDING_REFUSED_PARTY: 'o grupo familiar',
+  PENDING_REFUSED_GOODS: 'os bens declarados',
+  PENDING_REFUSED_CONTACT: 'seus dados de contato',
+  PENDING_REFUSED_SOMETHING: 'os dados da sua declaração',
 };
 
 export default pt;

@@ -1,0 +1,312 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+
+import {
+  addGood,
+  chooseArrivalDayNextMonth,
+  knownTravellerForm,
+  openArrivalDeclaration,
+  signInWithPersonalData,
+} from './declaration';
+import {
+  agency,
+  captchaPicture,
+  controlledByWorker,
+  goToStep,
+  openMain,
+  scopeRequests,
+  sessionToken,
+  solveCaptcha,
+} from './journey';
+import { checkA11y, expect, readSecure, storedTraveller, test as base, typeDate } from './support';
+
+const PENDING_KEY = 'declarationsF2087Pending';
+const PENDING_CARD = /^Declaración pendiente de envío/;
+const SENT_CARD = /^Tu declaración enviada/;
+
+// Playwright lets requests bypass the service worker while any route is set: these journeys reload
+// offline, so the usual fixture's routes are dropped and the worker serves the app.
+const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.unrouteAll();
+    await use(page);
+  },
+});
+test.use({ serviceWorkers: 'allow' });
+
+const juan = {
+  ...storedTraveller,
+  id: '20123456',
+  lastName: 'Pérez Gómez',
+  firstName: 'Juan Carlos',
+  gender: 'M',
+  birthdate: '1980/01/05',
+};
+
+/** A model no other journey declares, to find this journey's declaration among those filed. */
+const uniqueModel = () => `W${Math.random().toString(36).slice(2, 10).toUpperCase()}`;
+
+function declarationWith(model: string) {
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+  return {
+    arrivalDateYear: next.getFullYear(),
+    arrivalDateMonth: next.getMonth() + 1,
+    arrivalDateDay: 15,
+    baggageObjects: [{ type: '07', brand: 'Acme', model, value: 800, serialNumber: '' }],
+  };
+}
+
+async function filedWith(request: APIRequestContext, model: string) {
+  const filed = await agency.declarations(request);
+  return filed.filter((entry) =>
+    entry.declaracion.declaracion.objetos.some((good) => good.modelo.toLowerCase() === model.toLowerCase()),
+  );
+}
+
+/** SEND without a network, then "Enviar cuando haya conexión": back on the main screen with the card. */
+async function sendWhenOnline(page: Page) {
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('No hay conexión a internet.');
+  await expect(dialog.getByRole('button')).toHaveText([
+    'Reintentar',
+    'Enviar cuando haya conexión',
+    'Cancelar',
+  ]);
+  await checkA11y(page, 'the dialog offering to send when online');
+  await dialog.getByRole('button', { name: 'Enviar cuando haya conexión' }).click();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+}
+
+const pendingCard = (page: Page) => page.getByRole('button', { name: PENDING_CARD });
+const sentCard = (page: Page) => page.getByRole('button', { name: SENT_CARD });
+
+/** The sent card's code, then the sent screen it opens shows the same code. */
+async function sentCode(page: Page): Promise<string> {
+  await expect(sentCard(page)).toBeVisible({ timeout: 30_000 });
+  const code = /F2087-[A-Z0-9]{4}-[A-Z0-9]{4}/.exec((await sentCard(page).textContent()) ?? '')?.[0];
+  expect(code).toBeTruthy();
+  await sentCard(page).click();
+  await expect(page.getByTestId('presented-code')).toHaveText(code!);
+  await page.getByRole('button', { name: 'Salir' }).click();
+  return code!;
+}
+
+async function offline(context: BrowserContext, off: boolean) {
+  await context.setOffline(off);
+}
+
+test('offline at the summary: it waits, survives a reload, and goes out once when the network returns', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const model = uniqueModel();
+  await signInWithPersonalData(page);
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await chooseArrivalDayNextMonth(page);
+  await goToStep(page, 'Bienes');
+  await addGood(page, 'baggage', { type: 'Telefono Celular', brand: 'Acme', model, value: '800' });
+  await goToStep(page, 'Resumen');
+
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await expect(pendingCard(page)).toContainText('Se enviará sola cuando haya conexión.');
+  await expect(pendingCard(page)).toContainText(/En espera desde \d{2}\/\d{2}\/\d{4}/);
+  await checkA11y(page, 'the main screen with a waiting declaration');
+
+  await page.reload();
+  await expect(pendingCard(page)).toBeVisible();
+  expect(await readSecure(page, PENDING_KEY)).not.toBeNull();
+  // The card opens the entry: send now (still offline: nothing changes) or cancel.
+  await pendingCard(page).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByRole('button')).toHaveText(['Enviar ahora', 'Cancelar envío', 'Cerrar']);
+  await checkA11y(page, 'the waiting declaration opened');
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  expect(await filedWith(request, model)).toHaveLength(0);
+
+  await offline(context, false);
+  const code = await sentCode(page);
+  await expect(page.getByTestId('main-sent-banner')).toContainText(
+    `Tu declaración fue enviada. Código ${code}`,
+  );
+  await expect(pendingCard(page)).toHaveCount(0);
+  await checkA11y(page, 'the main screen after the waiting declaration went out');
+  const filed = await filedWith(request, model);
+  expect(filed.map((entry) => entry.identificadorDeclaracion)).toEqual([code]);
+  expect(await readSecure(page, PENDING_KEY)).toBeNull();
+});
+
+test('tries that get no answer are retried with the same key until one is filed, once', async ({
+  page,
+  request,
+}) => {
+  const scope = await scopeRequests(page, 'waiting');
+  const model = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(model),
+  });
+  // The SEND and the first try by itself get no answer worth the name; the next one goes through.
+  await agency.addFault(request, {
+    endpoint: 'POST /api/f2087/decla',
+    kind: 'nobody',
+    status: 502,
+    times: 2,
+    scope,
+  });
+  await openArrivalDeclaration(page);
+  await sendWhenOnline(page);
+  const code = await sentCode(page);
+  expect((await filedWith(request, model)).map((entry) => entry.identificadorDeclaracion)).toEqual([code]);
+  const keys = (await agency.requests(request, scope))
+    .filter((entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla')
+    .map((entry) => entry.headers['idempotency-key']);
+  expect(keys.length).toBe(3);
+  expect(new Set(keys).size).toBe(1);
+});
+
+test('a session refused while waiting: the card asks to sign in again, and the same traveller sends it', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const scope = await scopeRequests(page, 'waiting');
+  const model = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(model),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await agency.addFault(request, {
+    endpoint: 'GET /api/f2087/franquicia',
+    kind: 'status',
+    status: 401,
+    body: { message: 'token.expired', errorId: 'AGL-EXPIRED' },
+    scope,
+  });
+  await offline(context, false);
+  await expect(pendingCard(page)).toContainText('Ingresá de nuevo para enviar tu declaración.', {
+    timeout: 30_000,
+  });
+  await checkA11y(page, 'the card asking to sign in again');
+  await pendingCard(page).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ingresá con tus datos personales' }).click();
+  await page
+    .getByRole('textbox', { name: 'Número de documento' })
+    .pressSequentially(knownTravellerForm.documentNumber);
+  await page.getByRole('radio', { name: knownTravellerForm.sex, exact: true }).click();
+  await typeDate(page.getByRole('textbox', { name: 'Fecha de nacimiento' }), knownTravellerForm.birth);
+  const picture = captchaPicture(page);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await solveCaptcha(page, await picture);
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+
+  const code = await sentCode(page);
+  expect((await filedWith(request, model)).map((entry) => entry.identificadorDeclaracion)).toEqual([code]);
+});
+
+test('a declaration the service refuses while waiting: the card says why and opens the wizard on it', async ({
+  page,
+  context,
+  request,
+}) => {
+  const scope = await scopeRequests(page, 'waiting');
+  const model = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(model),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await agency.addFault(request, {
+    endpoint: 'POST /api/f2087/decla',
+    kind: 'status',
+    status: 400,
+    body: { message: 'ERR2087DE-01', errorId: 'AGL-REFUSED', detalle: ['declaracion.fechaArribo'] },
+    scope,
+  });
+  await offline(context, false);
+  await expect(pendingCard(page)).toContainText(
+    'La aduana no aceptó tu declaración. Revisá la fecha de arribo.',
+    {
+      timeout: 30_000,
+    },
+  );
+  await checkA11y(page, 'the card of a refused declaration');
+  await pendingCard(page).click();
+  await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+  expect(await filedWith(request, model)).toHaveLength(0);
+});
+
+test('two tabs open at once send the waiting declaration once', async ({ page, context, request }) => {
+  const scope = await scopeRequests(page, 'waiting');
+  const model = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(model),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  const second = await context.newPage();
+  await second.setExtraHTTPHeaders({ 'x-agency-scope': scope });
+  await second.goto('/');
+  await expect(pendingCard(second)).toBeVisible();
+  // Each try holds its tab's lock a while: the other tab's try meets it.
+  await agency.addFault(request, {
+    endpoint: 'GET /api/f2087/franquicia',
+    kind: 'slow',
+    delayMs: 2_000,
+    times: 2,
+    scope,
+  });
+  await offline(context, false);
+  const code = await sentCode(page);
+  await expect(sentCard(second)).toContainText(code, { timeout: 30_000 });
+  expect((await filedWith(request, model)).map((entry) => entry.identificadorDeclaracion)).toEqual([code]);
+});
+
+test('signing out with a waiting declaration asks first, and the entry goes with the session', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(uniqueModel()),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('Tenés una declaración pendiente de envío.');
+  await checkA11y(page, 'the sign-out question with a waiting declaration');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(pendingCard(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Sí' }).click();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await expect.poll(() => readSecure(page, PENDING_KEY)).toBeNull();
+  await offline(context, false);
+});

@@ -1,0 +1,29 @@
+import { getLang, toLang } from '../foundation/Lang';
+import { connectivity } from '../foundation/platform/connectivity';
+import { sendLock } from '../foundation/platform/sendLock';
+import { systemNotice } from '../foundation/platform/systemNotice';
+import { sendPendingDeclaration } from '../declaration/sendPending';
+import { getUserToken } from '../identity/session';
+import { startOutbox } from '../outbox/scheduler';
+
+const LOCK_NAME = 'solmarin-pending-send';
+
+let stop: (() => void) | undefined;
+
+/** Starts sending the waiting declaration by itself, once per run. */
+export function startWaitingSends(): void {
+  stop ??= startOutbox({
+    send: (entry) => sendPendingDeclaration(entry, getLang()),
+    exclusive: (work) => sendLock.exclusive(LOCK_NAME, work),
+    onReconnect: connectivity.onReconnect,
+    onForeground: connectivity.onForeground,
+    notifySent: (code) =>
+      systemNotice.show(toLang(getLang(), 'APP_NAME'), `${toLang(getLang(), 'PENDING_SENT_BANNER')} ${code}`),
+    currentToken: () =>
+      new Promise<string | undefined>((resolve, reject) => getUserToken(resolve).catch(reject)).catch(
+        () => undefined,
+      ),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  });
+}

@@ -1,0 +1,75 @@
+import { toLang, type LangKey } from '../foundation/Lang';
+import { getUser, getUserToken, User } from '../identity/session';
+import { isQueuedBy, type PendingSend } from '../outbox/pending';
+import type { SendOutcome } from '../outbox/scheduler';
+import type { AgencyProblem } from '../service/ApiClient';
+import type { RefusedField } from '../service/problem';
+import { sendDeclaration } from './sending';
+import { removeDeclarationIdempotencyKey, saveLastPresentedDeclaration } from './state/sent';
+import { failedForWantOfNetwork } from './waitForNetwork';
+
+// One try at sending a waiting declaration, through the same flow as the sent screen: the franchise,
+// then the publication under the entry's own idempotency key, with the traveller and contact data
+// that were sent the first time.
+
+/** What the service's refused fields name, in the traveller's words. */
+const REFUSED_PARTS: Partial<Record<RefusedField, LangKey>> = {
+  arrivalDate: 'PENDING_REFUSED_ARRIVAL_DATE',
+  party: 'PENDING_REFUSED_PARTY',
+  goods: 'PENDING_REFUSED_GOODS',
+  type: 'PENDING_REFUSED_GOODS',
+  brand: 'PENDING_REFUSED_GOODS',
+  model: 'PENDING_REFUSED_GOODS',
+  serialNumber: 'PENDING_REFUSED_GOODS',
+  value: 'PENDING_REFUSED_GOODS',
+  email: 'PENDING_REFUSED_CONTACT',
+  mobilePhone: 'PENDING_REFUSED_CONTACT',
+};
+
+/** Why the service refused the declaration, to show on the main screen's card. */
+export function refusalReason(lang: string, problem: AgencyProblem): string {
+  const faults = problem.kind === 'refusedInput' ? problem.faults : [];
+  const parts = new Set<string>();
+  for (const fault of faults) {
+    const key = REFUSED_PARTS[fault.field];
+    if (key) parts.add(toLang(lang, key));
+  }
+  const what = parts.size > 0 ? [...parts].join(', ') : toLang(lang, 'PENDING_REFUSED_SOMETHING');
+  return `${toLang(lang, 'PENDING_REFUSED')} ${what}.`;
+}
+
+function outcomeOf(lang: string, problem: AgencyProblem, token: string): SendOutcome {
+  if (problem.kind === 'sessionRefused') return { kind: 'sessionRefused', token };
+  if (problem.kind === 'refusedInput') return { kind: 'refused', reason: refusalReason(lang, problem) };
+  return failedForWantOfNetwork(problem) ? { kind: 'network' } : { kind: 'failed' };
+}
+
+const read = <T>(start: (callback: (value?: T) => void) => Promise<void>) =>
+  new Promise<T | undefined>((resolve) => {
+    start(resolve).catch(() => resolve(undefined));
+  });
+
+/** Sends the entry once; on success the sent declaration is kept as one sent from its screen. */
+export async function sendPendingDeclaration(entry: PendingSend, lang: string): Promise<SendOutcome> {
+  const token = await read<string>(getUserToken);
+  const signedIn = await read<User>(getUser);
+  // Signed out after the session was refused: the traveller signs in again first.
+  if (token === undefined || !signedIn) return { kind: 'sessionRefused', token: token ?? '' };
+  if (!isQueuedBy(entry, signedIn)) return { kind: 'otherTraveller' };
+  const last = await sendDeclaration({
+    traveller: User.fromJSON(entry.traveller),
+    declaration: entry.declaration,
+    token,
+    idempotencyKey: entry.idempotencyKey,
+  });
+  if (last.type !== 'PUBLISHED') {
+    return last.type === 'FAILED' ? outcomeOf(lang, last.problem, token) : { kind: 'failed' };
+  }
+  const record = {
+    ...last.record,
+    ...(last.record.receipt ? { receipt: { ...last.record.receipt, estimatedTax: entry.estimatedTax } } : {}),
+  };
+  await saveLastPresentedDeclaration(record);
+  await removeDeclarationIdempotencyKey();
+  return { kind: 'sent', code: record.code };
+}

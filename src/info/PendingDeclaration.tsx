@@ -1,0 +1,187 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../foundation/Colors';
+import { useLang, type LangKey } from '../foundation/Lang';
+import { Logger } from '../foundation/Logger';
+import { alerts } from '../foundation/platform/alerts';
+import { endSession, User } from '../identity/session';
+import { replaceStack } from '../navigation/navigation';
+import {
+  dismissSentNotice,
+  removePendingSend,
+  requestPendingSend,
+  type PendingSend,
+} from '../outbox/pending';
+import { Icon } from '../ui/Icon';
+
+/** When it was queued, as the traveller's language writes a day and a time. */
+export function queuedAtText(lang: string, queuedAt: string): string {
+  const date = new Date(queuedAt);
+  if (Number.isNaN(date.getTime())) return '';
+  const locale = lang === 'en' ? 'en-GB' : lang === 'pt' ? 'pt-BR' : 'es-AR';
+  return new Intl.DateTimeFormat(locale, {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(date);
+}
+
+/**
+ * The first card while a declaration waits to be sent: that it goes out by itself and since when,
+ * or what the traveller must do first (sign in again, mend what the service refused).
+ */
+export function PendingDeclarationCard({ entry, onPress }: { entry: PendingSend; onPress: () => void }) {
+  const { lang, t } = useLang();
+  const hold = entry.hold;
+  const lines =
+    hold?.kind === 'signIn'
+      ? [t('PENDING_SIGN_IN')]
+      : hold?.kind === 'refused'
+        ? [hold.reason]
+        : [t('PENDING_HINT'), `${t('PENDING_QUEUED_AT')} ${queuedAtText(lang, entry.queuedAt)}`];
+  return (
+    <Pressable
+      style={[styles.card, hold ? styles.held : null]}
+      onPress={onPress}
+      testID="main-card-pending-declaration"
+      accessibilityRole="button"
+    >
+      <View aria-hidden>
+        <Icon
+          family="FontAwesome"
+          name={hold ? 'warning' : 'refresh'}
+          size={30}
+          color={hold ? Colors.PrimaryTextColor : Colors.WhiteColor}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, hold ? styles.heldText : null]}>{t('PENDING_TITLE')}</Text>
+        {lines.map((line) => (
+          <Text key={line} style={[styles.line, hold ? styles.heldText : null]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <View aria-hidden>
+        <Icon
+          family="FontAwesome"
+          name="chevron-right"
+          size={18}
+          color={hold ? Colors.PrimaryTextColor : Colors.WhiteColor}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** "Tu declaración fue enviada. Código …", when the system could not show a notification. */
+export function SentBanner({ code }: { code: string }) {
+  const { t } = useLang();
+  return (
+    <View style={styles.banner} testID="main-sent-banner" role="status" accessibilityLiveRegion="polite">
+      <Text style={styles.bannerText}>{`${t('PENDING_SENT_BANNER')} ${code}`}</Text>
+      <Pressable
+        onPress={dismissSentNotice}
+        style={styles.bannerClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('CLOSE')}
+        testID="main-sent-banner-close"
+      >
+        <Icon family="FontAwesome" name="times" size={18} color={Colors.PrimaryTextColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Asks before the waiting send is dropped; the declaration itself stays in progress. */
+function confirmCancel(t: (key: LangKey) => string) {
+  alerts.alert(
+    t('PENDING_TITLE'),
+    t('PENDING_CANCEL_QUESTION'),
+    [
+      { text: t('PENDING_CANCEL'), style: 'destructive', onPress: () => void removePendingSend() },
+      { text: t('No'), style: 'cancel' },
+    ],
+    { cancelable: true },
+  );
+}
+
+/**
+ * What the card opens: "Enviar ahora" and "Cancelar envío" while it waits; signing in again when the
+ * session was refused; the wizard on the declaration when the service refused it.
+ */
+export function openPendingEntry(
+  entry: PendingSend,
+  t: (key: LangKey) => string,
+  lang: string,
+  openWizard: (entry: PendingSend) => void,
+) {
+  const hold = entry.hold;
+  if (hold?.kind === 'refused') {
+    openWizard(entry);
+    return;
+  }
+  const close = { text: t('CLOSE'), style: 'cancel' as const };
+  const cancel = {
+    text: t('PENDING_CANCEL'),
+    style: 'destructive' as const,
+    onPress: () => confirmCancel(t),
+  };
+  if (hold?.kind === 'signIn') {
+    const signInAgain = () => {
+      const sender = User.fromJSON(entry.traveller);
+      endSession({
+        documentType: sender.documentType ?? '',
+        id: sender.id ?? '',
+        nationality: sender.nationality ?? '',
+      })
+        .catch((error: unknown) => Logger.error('STORAGE_END_SESSION_ERROR', error))
+        .finally(() => replaceStack('Login'));
+    };
+    alerts.alert(
+      t('PENDING_TITLE'),
+      t('PENDING_SIGN_IN'),
+      [{ text: t('INICIAR_SESION_ACTION'), onPress: signInAgain }, cancel, close],
+      { cancelable: true },
+    );
+    return;
+  }
+  alerts.alert(
+    t('PENDING_TITLE'),
+    `${t('PENDING_HINT')}\n${t('PENDING_QUEUED_AT')} ${queuedAtText(lang, entry.queuedAt)}`,
+    [{ text: t('PENDING_SEND_NOW'), onPress: requestPendingSend }, cancel, close],
+    { cancelable: true },
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 8,
+    padding: 20,
+    backgroundColor: Colors.DarkPrimaryColor,
+  },
+  held: { backgroundColor: Colors.WarningSoftColor, borderWidth: 2, borderColor: Colors.WarningColor },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 20, fontWeight: 'bold', color: Colors.WhiteColor },
+  line: { fontSize: 16, color: Colors.WhiteColor },
+  heldText: { color: Colors.PrimaryTextColor },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.LightPrimaryColor,
+  },
+  bannerText: { flex: 1, fontSize: 16, color: Colors.PrimaryTextColor },
+  bannerClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
