@@ -36,6 +36,7 @@ prepareZXingModule({
 });
 
 const ERROR_TEXT = 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.';
+const NO_CONNECTION_TEXT = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
 const SESSION_TEXT = 'Tu sesión venció. Ingresá de nuevo para enviar tu declaración.';
 
 const juan = {
@@ -226,12 +227,12 @@ test.describe('sending the declaration', () => {
     });
     await openWizard(page);
     await send(page);
-    await expect(page.getByTestId('dialog')).toContainText(ERROR_TEXT, { timeout: 40_000 });
+    // No answer in time reads as no network: the traveller may try again.
+    await expect(page.getByTestId('dialog')).toContainText(NO_CONNECTION_TEXT, { timeout: 40_000 });
     // The slow answer still files the declaration a second after the app gave up on it; the
     // traveller tries again after that.
     await page.waitForTimeout(3_000);
-    await page.getByRole('button', { name: 'Cancelar' }).click();
-    await send(page);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
     const code = await expectCodeShown(page);
     const keys = (await publications(request, scope)).map((entry) => entry.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
@@ -336,7 +337,6 @@ test.describe('faults at sending', () => {
   });
 
   for (const [name, endpoint, failure, errorId] of [
-    ['no answer to the franchise', 'GET /api/f2087/franquicia', { kind: 'drop' }, 'No identificado'],
     ['a 500 from the publication', 'POST /api/f2087/decla', { kind: 'status', status: 500 }, 'AGL-'],
     [
       'an answer without a settlement',

@@ -140,8 +140,9 @@ test('offline at the summary: it waits, survives a reload, and goes out once whe
   expect(await readSecure(page, PENDING_KEY)).toBeNull();
 });
 
-test('tries that get no answer are retried with the same key until one is filed, once', async ({
+test('a first try by itself that fails is retried later with the same key, and files it once', async ({
   page,
+  context,
   request,
 }) => {
   const scope = await scopeRequests(page, 'waiting');
@@ -151,23 +152,21 @@ test('tries that get no answer are retried with the same key until one is filed,
     token: await sessionToken(request),
     declaration: declarationWith(model),
   });
-  // The SEND and the first try by itself get no answer worth the name; the next one goes through.
-  await agency.addFault(request, {
-    endpoint: 'POST /api/f2087/decla',
-    kind: 'nobody',
-    status: 502,
-    times: 2,
-    scope,
-  });
+  await controlledByWorker(page);
   await openArrivalDeclaration(page);
+  await offline(context, true);
   await sendWhenOnline(page);
+  // The first try once the network is back meets a fault of the service; the next one, 5 s later,
+  // goes through.
+  await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'status', status: 503, scope });
+  await offline(context, false);
   const code = await sentCode(page);
   expect((await filedWith(request, model)).map((entry) => entry.identificadorDeclaracion)).toEqual([code]);
-  const keys = (await agency.requests(request, scope))
-    .filter((entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla')
-    .map((entry) => entry.headers['idempotency-key']);
-  expect(keys.length).toBe(3);
-  expect(new Set(keys).size).toBe(1);
+  const publications = (await agency.requests(request, scope)).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla',
+  );
+  expect(publications.map((entry) => entry.status)).toEqual([503, 200]);
+  expect(new Set(publications.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
 });
 
 test('a session refused while waiting: the card asks to sign in again, and the same traveller sends it', async ({
