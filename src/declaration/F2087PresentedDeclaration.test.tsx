@@ -235,7 +235,7 @@ describe('a failed send', () => {
     const { key } = publishCall();
     await publishCall().ko({ kind: 'offline' });
     expect(lastAlert().message).toBe('No hay conexión a internet. Revisá tu conexión y volvé a intentar.');
-    expect(buttons()).toEqual(['Cancelar', 'Reintentar']);
+    expect(buttons()).toEqual(['Reintentar', 'Enviar cuando haya conexión', 'Cancelar']);
 
     press('Reintentar');
     await flush();
