@@ -12,7 +12,7 @@ export type GoodsList = 'baggage' | 'freeshop';
 const listTitle = (list: GoodsList) => (list === 'baggage' ? BAGGAGE_TITLE : FREESHOP_TITLE);
 
 /** A traveller the local agency knows: DNI 20123456, male, born 5 January 1980. */
-const knownTravellerForm = {
+export const knownTravellerForm = {
   documentNumber: '20123456',
   sex: 'Masculino',
   birth: '1980-01-05',

@@ -27,7 +27,7 @@ const REFUSED_PARTS: Partial<Record<RefusedField, LangKey>> = {
 };
 
 /** Why the service refused the declaration, to show on the main screen's card. */
-export function refusalReason(lang: string, problem: AgencyProblem): string {
+function refusalReason(lang: string, problem: AgencyProblem): string {
   const faults = problem.kind === 'refusedInput' ? problem.faults : [];
   const parts = new Set<string>();
   for (const fault of faults) {

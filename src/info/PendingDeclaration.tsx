@@ -15,7 +15,7 @@ import {
 import { Icon } from '../ui/Icon';
 
 /** When it was queued, as the traveller's language writes a day and a time. */
-export function queuedAtText(lang: string, queuedAt: string): string {
+function queuedAtText(lang: string, queuedAt: string): string {
   const date = new Date(queuedAt);
   if (Number.isNaN(date.getTime())) return '';
   const locale = lang === 'en' ? 'en-GB' : lang === 'pt' ? 'pt-BR' : 'es-AR';

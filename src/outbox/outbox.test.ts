@@ -1,24 +1,30 @@
-import type * as PendingModule from './pending';
-import type * as SchedulerModule from './scheduler';
+import * as SecureStore from 'expo-secure-store';
+
+import * as pending from './pending';
+import * as scheduler from './scheduler';
 import type { OutboxDeps, SendOutcome } from './scheduler';
 
-// Each test starts a fresh run: the waiting entry is module state, as it is in the app.
-let pending: typeof PendingModule;
-let scheduler: typeof SchedulerModule;
-let secureStore: { setItemAsync: jest.Mock; __entries: Map<string, string> };
+const secureStore = SecureStore as unknown as { setItemAsync: jest.Mock; __entries: Map<string, string> };
 
-beforeEach(() => {
-  jest.resetModules();
-  pending = require('./pending');
-  scheduler = require('./scheduler');
-  secureStore = require('expo-secure-store');
+// The waiting entry is module state, as in the app: each test starts with none and stops the
+// schedulers it started.
+const stops: (() => void)[] = [];
+const start = (deps: OutboxDeps) => stops.push(scheduler.startOutbox(deps));
+
+beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  secureStore.__entries.clear();
+  await pending.removePendingSend();
+  pending.dismissSentNotice();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  jest.restoreAllMocks();
+});
 
 const STORED = 'TVYUQcklwgkg\u0000declarationsF2087Pending';
 
-const entry = (over: Partial<PendingModule.PendingSend> = {}): PendingModule.PendingSend => ({
+const entry = (over: Partial<pending.PendingSend> = {}): pending.PendingSend => ({
   declaration: { arrivalDateYear: 2027, arrivalDateMonth: 1, arrivalDateDay: 15 },
   traveller: { documentType: 'DNI', id: '20123456', firstName: 'Juan', lastName: 'Pérez' },
   idempotencyKey: 'key-1',
@@ -115,7 +121,7 @@ describe('the scheduler', () => {
   it('sends at start; on success the entry goes and the app says so when the system could not', async () => {
     await pending.savePendingSend(entry());
     const run = harness([{ kind: 'sent', code: 'F2087-A' }]);
-    scheduler.startOutbox(run.deps);
+    start(run.deps);
     await flush();
     expect(run.deps.send).toHaveBeenCalledWith(entry());
     expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-A');
@@ -132,7 +138,7 @@ describe('the scheduler', () => {
       { kind: 'network' },
       { kind: 'sent', code: 'X' },
     ]);
-    scheduler.startOutbox(run.deps);
+    start(run.deps);
     await flush();
     expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
     await run.tick();
@@ -153,7 +159,7 @@ describe('the scheduler', () => {
       { kind: 'sessionRefused', token: 'token-1' },
       { kind: 'sent', code: 'X' },
     ]);
-    scheduler.startOutbox(run.deps);
+    start(run.deps);
     await flush();
     expect(pending.getPendingState().entry?.hold).toEqual({ kind: 'signIn', refusedToken: 'token-1' });
     expect(run.timers).toEqual([]);
@@ -172,7 +178,7 @@ describe('the scheduler', () => {
   it('keeps a refused declaration with the reason and does not try it again', async () => {
     await pending.savePendingSend(entry());
     const run = harness([{ kind: 'refused', reason: 'La fecha de arribo no es válida.' }]);
-    scheduler.startOutbox(run.deps);
+    start(run.deps);
     await flush();
     run.listeners.reconnect[0]();
     await flush();
@@ -186,7 +192,7 @@ describe('the scheduler', () => {
   it('drops a declaration that another traveller signed in would send', async () => {
     await pending.savePendingSend(entry());
     const run = harness([{ kind: 'otherTraveller' }]);
-    scheduler.startOutbox(run.deps);
+    start(run.deps);
     await flush();
     expect(pending.getPendingState().entry).toBeUndefined();
     expect(run.deps.notifySent).not.toHaveBeenCalled();
@@ -202,9 +208,9 @@ describe('the scheduler', () => {
     );
     const second = harness([{ kind: 'sent', code: 'Y' }], { lock });
     first.deps.exclusive = second.deps.exclusive;
-    scheduler.startOutbox(first.deps);
+    start(first.deps);
     await flush();
-    scheduler.startOutbox(second.deps);
+    start(second.deps);
     await flush();
     expect(second.deps.send).not.toHaveBeenCalled();
     release();
@@ -218,7 +224,7 @@ describe('the scheduler', () => {
     await pending.savePendingSend(entry({ hold: { kind: 'signIn', refusedToken: 'old' } }));
     pending.requestPendingSend();
     const run = harness([{ kind: 'sent', code: 'X' }]);
-    scheduler.startOutbox(run.deps);
+    start(run.deps);
     await flush();
     expect(run.deps.send).toHaveBeenCalledTimes(1);
   });

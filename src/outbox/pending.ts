@@ -11,7 +11,7 @@ import type { UserRecord } from '../identity/session/User';
 // key, so every later try is the same request and the service files it at most once.
 
 /** Why a waiting declaration is not going out by itself. */
-export type PendingHold =
+type PendingHold =
   /** The service refused the session: the traveller must sign in again. */
   | { kind: 'signIn'; refusedToken: string }
   /** The service refused the declaration itself: the traveller must mend it in the wizard. */
@@ -158,7 +158,7 @@ export function getPendingState(): PendingState {
   return state;
 }
 
-export function subscribePending(listener: () => void): () => void {
+function subscribePending(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

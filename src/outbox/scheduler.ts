@@ -40,8 +40,8 @@ export interface OutboxDeps {
   clearTimer(timer: unknown): void;
 }
 
-export const FIRST_RETRY_MS = 5_000;
-export const LAST_RETRY_MS = 5 * 60_000;
+const FIRST_RETRY_MS = 5_000;
+const LAST_RETRY_MS = 5 * 60_000;
 
 /** The wait before the next try after `failures` failed ones: 5 s, doubling, at most 5 minutes. */
 export function retryDelay(failures: number): number {
