@@ -3,12 +3,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ensureJourneyTools } from './journeyTools.mjs';
 import { chromiumPath, exportWeb, freePort, root, run, startAgency } from './lib.mjs';
 
 // Journeys are named *.e2e.ts; one still named the old way would silently not run.
 const misnamed = fs.readdirSync(path.join(root, 'e2e')).filter((name) => name.endsWith('.spec.ts'));
 if (misnamed.length > 0) {
   console.error(`Rename these journeys to *.e2e.ts, or Playwright skips them: ${misnamed.join(', ')}`);
+  process.exit(1);
+}
+
+// Before the export: a machine without the browser gets it now (as root on Debian or Ubuntu) or is
+// told at once how to get it.
+const missingTool = ensureJourneyTools();
+if (missingTool) {
+  console.error(missingTool);
   process.exit(1);
 }
 

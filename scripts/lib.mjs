@@ -1,11 +1,11 @@
 // Helpers shared by the start, e2e and bench scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeCompressedCopies } from './compress.mjs';
+import { findChromium, missingTools, realMachine, toolsPlan } from './journeyTools.mjs';
 import { tuneIndexHtml } from './indexHtml.mjs';
 import { writeServiceWorker } from './offline.mjs';
 import { splitSharedChunk } from './sharedChunks.mjs';
@@ -91,10 +91,10 @@ export function startAgency(env) {
 
 /** The chromium to drive: a setting first, else the one on PATH. */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found && existsSync(found)) return found;
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+  const machine = realMachine();
+  const found = findChromium(machine);
+  if (found) return found;
+  throw new Error(
+    toolsPlan(machine, missingTools(machine)).message ?? 'No chromium found: install it or set CHROMIUM_PATH',
+  );
 }
