@@ -1,7 +1,7 @@
 // The bench's large-declaration workload: a stored traveller with a declaration of N goods, then, in
 // the browser as a traveller does it: open the wizard from the main screen (the declaration is read
-// from storage), open the goods step, open the summary, and leave the wizard (the declaration is
-// stored). Each figure is the time from the press to the screen's answer (the step drawn, the
+// from storage), open the goods step (from the step before it), open the summary, and leave the
+// wizard (the declaration is stored). Each figure is the time from the press to the screen's answer (the step drawn, the
 // encrypted entry written), with the longest main-thread task seen meanwhile.
 
 const KEY_NAME = 'TVYUQcklwgkg';
@@ -155,6 +155,11 @@ export async function goodsRound(browser, url, goods) {
       visibleAt(page, 'step-arrival-date'),
     );
     const step = (name) => page.getByRole('tab', { name: new RegExp(`^\\d\\s?${name}$`) });
+    // From the step before the goods, so the figure is the goods step's own and not the arrival
+    // calendar's going away.
+    await step('Declaración').click();
+    await page.getByTestId('step-declaration-types').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(300);
     const goodsStep = await timed(
       page,
       () => step('Bienes').click(),
