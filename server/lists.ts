@@ -93,5 +93,3 @@ export const CARRIERS: readonly ReferenceRow[] = [
   carrier(4, 'NEX', 'Nextel', 'NEXTEL'),
   carrier(3, 'PER', 'Personal', 'PERSONAL'),
 ];
-
-export const OBJECT_TYPE_CODES = new Set(OBJECT_TYPES.map((row) => row.codigoOrigen));

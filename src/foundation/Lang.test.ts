@@ -1,6 +1,6 @@
 import en from './catalogues/en';
 import pt from './catalogues/pt';
-import { OBJECT_TYPE_CODES } from '../../server/lists';
+import { OBJECT_TYPES } from '../../server/lists';
 import { ObjectTypesTable } from '../service/ObjectTypesTable';
 import {
   catalogue,
@@ -171,7 +171,7 @@ describe.each([
   });
 
   it('names every goods type of the service and of the built-in table by its code', () => {
-    const codes = new Set([...OBJECT_TYPE_CODES, ...ObjectTypesTable.data.map((row) => row.codigoOrigen)]);
+    const codes = new Set([...OBJECT_TYPES, ...ObjectTypesTable.data].map((row) => row.codigoOrigen));
     expect([...codes].filter((code) => !table[`GOODS_TYPE_${code}`])).toEqual([]);
   });
 

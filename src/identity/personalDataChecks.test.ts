@@ -1,5 +1,5 @@
+import { storedBirthdate } from './birthdate';
 import {
-  captchaIdentity,
   checkPersonalData,
   firstFieldInError,
   formatLongDate,
@@ -7,7 +7,6 @@ import {
   toDateInput,
   isValidDocumentNumber,
   isValidName,
-  storedBirthdate,
   toBirthDate,
   type PersonalData,
 } from './personalDataChecks';
@@ -108,32 +107,9 @@ describe('checking the form', () => {
   });
 });
 
-describe('what is sent and stored', () => {
-  it('a national goes as AR, the date without leading zeros', () => {
-    expect(captchaIdentity({ ...base, birthdate: toBirthDate(new Date(1980, 0, 5)) })).toEqual({
-      tipoDocumento: 'DNI',
-      numeroDocumento: '20123456',
-      nacionalidad: 'AR',
-      genero: 'M',
-      fechaNacimiento: '1980-1-5',
-      firstName: '',
-      lastName: '',
-    });
+describe('what is stored', () => {
+  it('the birth date without leading zeros', () => {
     expect(storedBirthdate(toBirthDate(new Date(1980, 0, 5)))).toBe('1980/1/5');
-  });
-
-  it.each([
-    ['BR', 'BR'],
-    ['', ''],
-  ])('a foreigner with nationality %j is sent with %j', (nationality, sent) => {
-    const identity = captchaIdentity({
-      ...base,
-      birthdate: base.birthdate!,
-      foreignPerson: true,
-      documentType: 'PAS',
-      nationality,
-    });
-    expect(identity.nacionalidad).toBe(sent);
   });
 });
 

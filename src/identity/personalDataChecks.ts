@@ -76,23 +76,6 @@ export function fromBirthDate({ year, month, day }: BirthDate): Date {
   return calendarDate(year, month, day);
 }
 
-/** What the captcha screen receives: a national is sent as "AR", the date without leading zeros. */
-export function captchaIdentity(data: PersonalData & { birthdate: BirthDate }) {
-  const { year, month, day } = data.birthdate;
-  return {
-    tipoDocumento: data.documentType,
-    numeroDocumento: data.documentNumber,
-    nacionalidad: data.foreignPerson ? data.nationality : 'AR',
-    genero: data.gender,
-    fechaNacimiento: `${year}-${month}-${day}`,
-    firstName: data.firstName,
-    lastName: data.lastName,
-  };
-}
-
-// Kept beside the age rules, away from the date library, for the sign-in flow that runs at start-up.
-export { storedBirthdate } from './birthdate';
-
 /** The birth date as the form shows it: the long localised date ("5 de enero de 1980"). */
 export function formatLongDate(date: Date, lang: string): string {
   return longDate({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }, lang) ?? '';

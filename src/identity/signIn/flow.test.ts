@@ -6,7 +6,9 @@ import { appStore, setCurrentF2087Declaration } from '../../declaration/state/F2
 import { toast } from '../../foundation/platform/toast';
 import { replaceStack } from '../../navigation/navigation';
 import type { User } from '../session/User';
-import { captchaIdentity, signIn, signInStore, type SentPersonalData } from '.';
+import { signIn } from '.';
+import { captchaIdentity } from './identity';
+import { signInStore, type SentPersonalData } from './state';
 import { secureEntries } from '../../test/secureStore';
 
 jest.mock('../../navigation/navigation', () => ({ replaceStack: jest.fn() }));

@@ -1,3 +1,3 @@
 export { signIn } from './flow';
-export { captchaIdentity, signInIdentity } from './identity';
-export { signInStore, useSignIn, type SentPersonalData } from './state';
+export { signInIdentity } from './identity';
+export { useSignIn } from './state';
