@@ -9,6 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -154,7 +155,7 @@ export function ensureJourneyTools(machine = realMachine(), log = console.log) {
 }
 
 // Run by `npm test` before anything else: prints why it stops, and stops with status 1.
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const stop = ensureJourneyTools();
   if (stop) {
     console.error(stop);
