@@ -4,7 +4,9 @@
 //   node scripts/agency-probe.mjs [picture|memory|flood|slow|idempotency|load|burst|siege|all]
 //
 // PROBE_SERVER names another server/main.ts (e.g. an older checkout, to compare); PROBE_LOAD_S,
-// PROBE_FLOOD_S, PROBE_SLOW_S, PROBE_SIEGE_S and PROBE_SETTLE_S shorten or lengthen the timed probes.
+// PROBE_FLOOD_S, PROBE_SLOW_S, PROBE_SIEGE_S and PROBE_SETTLE_S shorten or lengthen the timed probes;
+// PROBE_SLOWEST=1 prints each traveller request slower than 300 ms. In the tables, `none` counts the requests
+// that got no answer: a connection reset, or nothing within 10 s.
 import { randomUUID } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -129,7 +131,9 @@ async function travellerFlow(service, client, timed) {
     const started = performance.now();
     const response = await request(service, options);
     const path = options.path.split('?')[0];
-    if (!path.startsWith('/__test__/')) timed?.(path, performance.now() - started);
+    const ms = performance.now() - started;
+    if (process.env.PROBE_SLOWEST && ms > 300) console.log(`  slow: ${path} ${ms.toFixed(0)} ms`);
+    if (!path.startsWith('/__test__/')) timed?.(path, ms);
     return response;
   };
   const expect = (response, status, step) => {
@@ -516,22 +520,24 @@ async function siege() {
   const attack = async (end, each) => {
     const counts = {};
     await Promise.all(
-      attackers.flatMap((address) => {
+      attackers.map(async (address) => {
         const agent = new http.Agent({ keepAlive: true, maxSockets: 3, localAddress: address });
-        return Array.from({ length: 3 }, async () => {
-          while (Date.now() < end) {
-            const response = await request(service, {
-              ...each,
-              agent,
-              localAddress: address,
-              timeout: 10_000,
-            });
-            const key = response.status === 0 ? 'none' : response.status;
-            counts[key] = (counts[key] ?? 0) + 1;
-            if (response.status === 0) await sleep(50);
-          }
-          agent.destroy();
-        });
+        await Promise.all(
+          Array.from({ length: 3 }, async () => {
+            while (Date.now() < end) {
+              const response = await request(service, {
+                ...each,
+                agent,
+                localAddress: address,
+                timeout: 10_000,
+              });
+              const key = response.status === 0 ? 'none' : response.status;
+              counts[key] = (counts[key] ?? 0) + 1;
+              if (response.status === 0) await sleep(50);
+            }
+          }),
+        );
+        agent.destroy();
       }),
     );
     return counts;
@@ -545,6 +551,7 @@ async function siege() {
   const pictures = { path: '/api/captcha' };
   const perSecond = (counts, status) => `${((counts[status] ?? 0) / siegeSeconds).toFixed(0)}/s`;
   const under = async (name, floods) => {
+    if (process.env.PROBE_SLOWEST) console.log(`phase: ${name}`);
     const end = Date.now() + siegeSeconds * 1000;
     const [honest, ...counts] = await Promise.all([
       honestTraveller(service, end, honestAddresses),

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { startAgency } from './agency';
-import { SecondBudget } from './limits';
+import { RateBudget } from './limits';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './plugins/bodies';
 import {
   type Agency,
@@ -158,11 +158,12 @@ describe('limits across clients and on every body', () => {
     }
   });
 
-  it('counts pictures in whole seconds', () => {
-    const budget = new SecondBudget(2);
+  it('refills the budget of pictures evenly, a burst of a tenth of a second at most', () => {
+    const budget = new RateBudget(20, 2, 0);
+    // Two at once, then one every 50 ms.
     assert.deepEqual(
-      [budget.take(1_000), budget.take(1_500), budget.take(1_999), budget.take(2_000)],
-      [0, 0, 1, 0],
+      [0, 0, 0, 49, 50, 60, 100, 1_000].map((now) => budget.take(now)),
+      [0, 0, 1, 1, 0, 1, 0, 0],
     );
   });
 });

@@ -103,23 +103,29 @@ export class ConnectionCap<S extends Closable> {
 }
 
 /**
- * A budget of events a second across all clients (captcha pictures drawn), counted in whole seconds.
- * `take` answers 0 when the event may happen now, else the seconds to wait.
+ * A budget of events a second across all clients (captcha pictures drawn), refilled evenly: at most
+ * `burst` at once, then one each 1/perSecond s, so that the budget is not spent in one stall at the start
+ * of each second. `take` answers 0 when the event may happen now, else the seconds to wait (at least 1,
+ * as Retry-After counts).
  */
-export class SecondBudget {
-  private second = 0;
-  private used = 0;
+export class RateBudget {
+  private tokens: number;
+  private at: number;
 
-  constructor(private readonly perSecond: number) {}
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst = Math.max(1, Math.ceil(perSecond / 10)),
+    now = Date.now(),
+  ) {
+    this.tokens = burst;
+    this.at = now;
+  }
 
   take(now = Date.now()): number {
-    const second = Math.floor(now / 1000);
-    if (second !== this.second) {
-      this.second = second;
-      this.used = 0;
-    }
-    if (this.used >= this.perSecond) return 1;
-    this.used += 1;
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return Math.max(1, Math.ceil((1 - this.tokens) / this.perSecond));
+    this.tokens -= 1;
     return 0;
   }
 }

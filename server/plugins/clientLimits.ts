@@ -39,6 +39,7 @@ export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** The headers alone must arrive sooner than the whole request. */
 export const HEADERS_TIMEOUT_MS = 10_000;
 const REFUSAL_DELAY_MS = 1_000;
+const BODYLESS_METHODS = new Set(['GET', 'HEAD', 'TRACE']);
 
 /** Over its limit, a client is told so (429 with `Retry-After`) rather than cut off. */
 export function tooMany(reply: FastifyReply, retryAfterSeconds: number) {
@@ -88,10 +89,14 @@ export default fp(
       errorResponseBuilder: () => ({ statusCode: 429, message: 'request.tooManyRequests' }),
     });
 
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', async (request, reply) => {
       // A client over its limit waits for the refusal: a flood of cheap refusals would otherwise take the
       // whole service for itself, while this holds each of its (capped) connections to one try a second.
-      if (reply.statusCode === 429) await sleep(REFUSAL_DELAY_MS);
+      // So does a refusal sent before the body it refuses has even arrived (a large body without a token):
+      // the body is read to its end, and thrown away, only after the wait.
+      const bodyStillComing = !request.raw.complete && !BODYLESS_METHODS.has(request.method);
+      if (reply.statusCode === 429 || (reply.statusCode >= 400 && bodyStillComing))
+        await sleep(REFUSAL_DELAY_MS);
     });
   },
   { name: 'client-limits' },

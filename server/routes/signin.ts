@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RequestPayload } from 'fastify';
-import { SecondBudget, SignInBackoff } from '../limits';
+import { RateBudget, SignInBackoff } from '../limits';
 import { isFailure, parseIdentity, resolveTraveller } from '../signin';
 import { Registry } from '../travellers';
 import { limitedTo, tooMany, type ClientLimits } from '../plugins/clientLimits';
@@ -22,7 +22,7 @@ const FORM = /^\s*multipart\/form-data\s*(;|$)/i;
 export default async function signInRoutes(app: FastifyInstance, options: { limits: ClientLimits }) {
   const registry = new Registry();
   const signInBackoff = new SignInBackoff();
-  const pictures = new SecondBudget(options.limits.captchasPerSecond);
+  const pictures = new RateBudget(options.limits.captchasPerSecond);
 
   app.get('/api/captcha', limitedTo(options.limits.captchasPerMinute), async (request, reply) => {
     // A HEAD asks only whether the picture is there: drawing one would cost as much as a GET.
