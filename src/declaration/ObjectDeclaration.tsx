@@ -9,18 +9,17 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
 import { IosDevices } from '../foundation/IosDevices';
-import { goodsTypeName, toLang, useLang } from '../foundation/Lang';
+import { toLang, useLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
 import { reporter } from '../foundation/platform/reporter';
-import { getUserToken, TextUtils } from '../identity/session';
+import { getUserToken } from '../identity/session';
 import { ApiClient } from '../service/ApiClient';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
@@ -30,7 +29,7 @@ import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
 import type { ObjectDeclarationResult, ScreenProps } from '../navigation/routeParams';
-import { iconFamilyOf, iconForTypeRow, newResultId, tagOf } from './goods';
+import { newResultId, tagOf } from './goods';
 import {
   buildDeclaredObject,
   checkObjectForm,
@@ -45,13 +44,12 @@ import {
   type FormErrors,
   type ObjectForm,
 } from './objectForm';
+import { ObjectTypeRow } from './ObjectTypeRow';
 
 type Props = ScreenProps<'ObjectDeclaration'>;
 type Field = keyof ObjectForm;
 
 const IOS_KEYBOARD_OFFSET = 64;
-// How much of the entry before the chosen type stays in view, so the row reads as one that scrolls.
-const TYPE_ROW_LEAD = 48;
 const IOS_X_SERIES_KEYBOARD_OFFSET = 90;
 
 /** Creates or edits one declared good; the result goes back to the screen beneath as data. */
@@ -197,20 +195,7 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
     ),
   );
 
-  // A good opened for editing may have its type far down the row: the row starts scrolled to it, once.
-  const typeRow = useRef<ScrollView>(null);
-  const shownChosenType = useRef(false);
-  const showChosenType = (event: LayoutChangeEvent) => {
-    if (shownChosenType.current) return;
-    shownChosenType.current = true;
-    typeRow.current?.scrollTo({
-      x: Math.max(0, event.nativeEvent.layout.x - TYPE_ROW_LEAD),
-      animated: false,
-    });
-  };
-
   const onChangeType = (row: ReferenceRow) => {
-    shownChosenType.current = true;
     const presets = presetsOf(row, form);
     setTypeId(row.codigoOrigen);
     setType(row);
@@ -283,7 +268,6 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
   };
 
   const keyboardOffset = IosDevices.isXSeriesIphone() ? IOS_X_SERIES_KEYBOARD_OFFSET : IOS_KEYBOARD_OFFSET;
-  const typeLabel = toLang(lang, 'Object type');
 
   return (
     <View style={styles.screen} testID="screen-ObjectDeclaration">
@@ -301,68 +285,13 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
           </View>
 
           {itemsTypes && iconMapping ? (
-            <>
-              <Text
-                style={styles.typeLabel}
-                accessibilityRole="header"
-                aria-level={2}
-                testID="object-type-label"
-              >
-                {typeLabel}
-                {showTypeError ? (
-                  <Text style={styles.typeError} testID="object-type-error">
-                    {' * '}
-                    {toLang(lang, 'Information required.')}
-                  </Text>
-                ) : null}
-              </Text>
-              <ScrollView
-                ref={typeRow}
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.types}
-                accessibilityRole="radiogroup"
-                accessibilityLabel={typeLabel}
-                testID="object-types"
-              >
-                {itemsTypes.map((row) => {
-                  const checked = row.codigoOrigen === typeId;
-                  const icon = iconForTypeRow(row, iconMapping);
-                  const name = goodsTypeName(
-                    lang,
-                    row.codigoOrigen,
-                    TextUtils.toProperCase(row.descripcionLarga),
-                  );
-                  return (
-                    <Pressable
-                      key={`${row.codigoOrigen}-${row.idFila}`}
-                      onPress={() => onChangeType(row)}
-                      style={styles.typeEntry}
-                      testID={`object-type-${row.codigoOrigen}`}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked }}
-                      // The web reads the chosen entry from the ARIA attribute alone.
-                      aria-checked={checked}
-                      accessibilityLabel={name}
-                      onLayout={checked ? showChosenType : undefined}
-                    >
-                      <View style={[styles.typeCircle, checked && styles.typeCircleChosen]}>
-                        <Icon
-                          family={iconFamilyOf(icon.fontFamily)}
-                          name={icon.iconName}
-                          size={32}
-                          color="#FAFAFA"
-                          testID={`object-type-${row.codigoOrigen}-icon`}
-                        />
-                      </View>
-                      <Text style={styles.typeName} numberOfLines={3}>
-                        {name}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            </>
+            <ObjectTypeRow
+              types={itemsTypes}
+              iconMapping={iconMapping}
+              chosenId={typeId}
+              showTypeError={showTypeError}
+              onChoose={onChangeType}
+            />
           ) : null}
 
           {textField('brand', 'Brand', 'model')}
@@ -395,20 +324,6 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   notice: { padding: 12, borderRadius: 6, backgroundColor: Colors.WarningSoftColor, marginBottom: 16 },
   noticeText: { fontSize: 14, lineHeight: 20, color: Colors.PrimaryTextColor },
-  typeLabel: { fontSize: 16, fontWeight: '600', color: Colors.PrimaryTextColor, marginBottom: 8 },
-  typeError: { fontSize: 12, fontWeight: 'normal', color: Colors.ErrorColor },
-  types: { gap: 12, paddingBottom: 12 },
-  typeEntry: { width: 84, alignItems: 'center' },
-  typeCircle: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#BDBDBD',
-  },
-  typeCircleChosen: { backgroundColor: Colors.PrimaryColor },
-  typeName: { marginTop: 4, fontSize: 12, textAlign: 'center', color: Colors.PrimaryTextColor },
   lastFieldRoom: { marginBottom: 16 },
   deleteButton: {
     marginTop: 8,
