@@ -25,7 +25,7 @@ import {
   sessionToken,
   solveCaptcha,
 } from './journey';
-import { checkA11y, expect, readSecure, storedTraveller, test, typeDate } from './support';
+import { checkA11y, expect, readSecure, secureEntryName, storedTraveller, test, typeDate } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
 const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
@@ -440,12 +440,11 @@ test.describe('a stored token damaged on the device', () => {
       'an entry that no longer decrypts',
       async (page, token) => {
         await openMainSignedIn(page, token, nextMonthDeclaration());
-        await page.evaluate(() => {
-          const name = 'secure:TVYUQcklwgkg:userToken';
+        await page.evaluate((name) => {
           const [iv, data] = localStorage.getItem(name)!.split('.');
           const flipped = (data[5] === 'A' ? 'B' : 'A') + data.slice(6);
           localStorage.setItem(name, `${iv}.${data.slice(0, 5)}${flipped}`);
-        });
+        }, secureEntryName('userToken'));
       },
     ],
     // Stored whole but cut short: it reads back, but not as a token.
@@ -473,7 +472,7 @@ test.describe('a stored token damaged on the device', () => {
       await page.getByRole('button', { name: 'Ingresar' }).click();
       await expect(page.getByRole('button', { name: 'Ingresá con tus datos personales' })).toBeVisible();
       await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('secure:TVYUQcklwgkg:userToken')))
+        .poll(() => page.evaluate((name) => localStorage.getItem(name), secureEntryName('userToken')))
         .toBeNull();
 
       await signInWithForm(page, '20123456', 'M', { d: '05', m: '01', y: '1980' });

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as pending from './pending';
 import * as scheduler from './scheduler';
 import type { OutboxDeps, SendOutcome } from './scheduler';
+import { secureKey } from '../test/secureStore';
 
 const secureStore = SecureStore as unknown as { setItemAsync: jest.Mock; __entries: Map<string, string> };
 
@@ -22,7 +23,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const STORED = 'TVYUQcklwgkg\u0000declarationsF2087Pending';
+const STORED = secureKey('declarationsF2087Pending');
 
 const entry = (over: Partial<pending.PendingSend> = {}): pending.PendingSend => ({
   declaration: { arrivalDateYear: 2027, arrivalDateMonth: 1, arrivalDateDay: 15 },
