@@ -1,8 +1,11 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
+import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
 import {
   addGood,
+  changeGood,
   chooseArrivalDayNextMonth,
+  openGood,
   knownTravellerForm,
   openArrivalDeclaration,
   signInWithPersonalData,
@@ -18,6 +21,8 @@ import {
   solveCaptcha,
 } from './journey';
 import { checkA11y, expect, readSecure, storedTraveller, test as base, typeDate } from './support';
+
+const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 
 const PENDING_KEY = 'declarationsF2087Pending';
 const PENDING_CARD = /^Declaración pendiente de envío/;
@@ -52,7 +57,9 @@ function declarationWith(model: string) {
     arrivalDateYear: next.getFullYear(),
     arrivalDateMonth: next.getMonth() + 1,
     arrivalDateDay: 15,
-    baggageObjects: [{ type: '07', brand: 'Acme', model, value: 800, serialNumber: '' }],
+    baggageObjects: [
+      { type: '07', brand: 'Acme', model, value: 800, serialNumber: '', extras: typeRow('07') },
+    ],
   };
 }
 
@@ -308,4 +315,62 @@ test('signing out with a waiting declaration asks first, and the entry goes with
   await expect(page.getByTestId('screen-Login')).toBeVisible();
   await expect.poll(() => readSecure(page, PENDING_KEY)).toBeNull();
   await offline(context, false);
+});
+
+test('a waiting declaration changed in the wizard goes out as changed, once; deleted, its send goes too', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const before = uniqueModel();
+  const after = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(before),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+
+  // Opening it again says first that a change goes out with it.
+  await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('Si la cambiás, se enviará con los cambios.');
+  await checkA11y(page, 'the question on opening a waiting declaration');
+  await dialog.getByRole('button', { name: 'Continuar' }).click();
+  await goToStep(page, 'Bienes');
+  await openGood(page, `ACME ${before}`);
+  await changeGood(page, { Modelo: after });
+  await page.getByTestId('header-back').click();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+  await expect(pendingCard(page)).toBeVisible();
+
+  await offline(context, false);
+  const code = await sentCode(page);
+  expect(await filedWith(request, before)).toHaveLength(0);
+  expect((await filedWith(request, after)).map((entry) => entry.identificadorDeclaracion)).toEqual([code]);
+
+  // Sent again and waiting, then deleted in the wizard: asked first, and nothing more goes out.
+  await offline(context, true);
+  await openArrivalDeclaration(page);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await dialog.getByRole('button', { name: 'Enviar de nuevo' }).click();
+  await dialog.getByRole('button', { name: 'Enviar cuando haya conexión' }).click();
+  await expect(pendingCard(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+  await dialog.getByRole('button', { name: 'Continuar' }).click();
+  await goToStep(page, 'Resumen');
+  await page.getByTestId('wizard-delete').click();
+  await expect(dialog).toContainText('Si la eliminás, también se cancela su envío.');
+  await checkA11y(page, 'the delete question of a waiting declaration');
+  await dialog.getByRole('button', { name: 'Sí' }).click();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+  await expect(pendingCard(page)).toHaveCount(0);
+  expect(await readSecure(page, PENDING_KEY)).toBeNull();
+  await offline(context, false);
+  await page.waitForTimeout(2_000);
+  expect(await filedWith(request, after)).toHaveLength(1);
 });

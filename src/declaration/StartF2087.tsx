@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLang } from '../foundation/Lang';
 import { Colors } from '../foundation/Colors';
 import { useDraftAutosave } from './draftAutosave';
+import { cancelPendingWith, useFollowPending, waitingEntryOf } from './pendingFollow';
+import { loadPendingSend, removePendingSend } from '../outbox/pending';
 import { removeCurrentDeclaration, saveCurrentF2087Declaration } from './state/draft';
 import { getLastPresentedDeclaration } from './state/sent';
 import { declarationDigest } from './presentedDeclaration';
@@ -70,6 +72,25 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
   declarationRef.current = declaration;
   const leftRef = useRef(false);
   const autosave = useDraftAutosave();
+  useFollowPending(user, declaration);
+
+  // Opened on a declaration that waits to be sent: a change goes out with it, which the traveller
+  // is told first; one the service refused is here to be mended, which its card said.
+  useEffect(() => {
+    void loadPendingSend().then(() => {
+      const entry = waitingEntryOf(user);
+      if (!entry || entry.hold?.kind === 'refused') return;
+      alerts.alert(
+        t('DECLARACION_DE_INGRESO'),
+        t('PENDING_EDIT_QUESTION'),
+        [
+          { text: t('CONTINUE_ACTION'), style: 'cancel' },
+          { text: t('PENDING_CANCEL'), style: 'destructive', onPress: () => void removePendingSend() },
+        ],
+        { cancelable: true },
+      );
+    });
+  }, [user, t]);
 
   const sendEnabled = user !== undefined && isValidDeclaration(declaration);
 
@@ -105,13 +126,16 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
   const promptDeleteDeclaration = () => {
     alerts.alert(
       t('DECLARACION_DE_INGRESO'),
-      t('Do you wish to delete the current declaration?'),
+      waitingEntryOf(user)
+        ? t('PENDING_DELETE_QUESTION')
+        : t('Do you wish to delete the current declaration?'),
       [
         {
           text: t('Yes'),
           style: 'destructive',
           onPress: () => {
             autosave.stop();
+            cancelPendingWith(user);
             void removeCurrentDeclaration();
             dispatch(deleteCurrentF2087Declaration());
             leave();
@@ -128,8 +152,11 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
   const handleSendPressedImpl = useCallback(() => {
     if (!user) return;
     const current = declarationRef.current;
-    const send = () =>
+    // Sent from here, a waiting send of it would only go out a second time.
+    const send = () => {
+      cancelPendingWith(user);
       navigation.navigate('F2087PresentedDeclaration', presentedDeclarationParams(user, current));
+    };
     void getLastPresentedDeclaration((sent) => {
       if (sent?.declarationDigest !== declarationDigest(current)) {
         send();
