@@ -186,7 +186,11 @@ test.describe('sending without a network', () => {
     await expect(page.getByTestId('dialog')).toContainText(NO_CONNECTION, { timeout: 3_000 });
     expect(Date.now() - pressed).toBeLessThan(3_000);
     const dialog = page.getByTestId('dialog');
-    await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Reintentar']);
+    await expect(dialog.getByRole('button')).toHaveText([
+      'Reintentar',
+      'Enviar cuando haya conexión',
+      'Cancelar',
+    ]);
     await checkA11y(page, 'the offline sending alert');
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByTestId('screen-StartF2087')).toBeVisible();

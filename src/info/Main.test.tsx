@@ -9,6 +9,7 @@ import { replaceStack } from '../navigation/navigation';
 import type { RouteParams } from '../navigation/routeParams';
 import { User } from '../identity/session/User';
 import { renderScreen } from '../test/render';
+import { reloadPendingSend } from '../outbox/pending';
 import Main from './Main';
 import { secureEntries, secureKey, secureValue } from '../test/secureStore';
 
@@ -369,5 +370,55 @@ describe('frame', () => {
     expect(margins()).toEqual([0, 0]);
     unmount();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a declaration waiting to be sent', () => {
+  async function waiting(hold?: object) {
+    const user = traveller('Juan', 'M');
+    await AppStorage.saveUser(user);
+    await AsyncStorage.setItem('confirmedProfile', 'true');
+    secureEntries.set(
+      'TVYUQcklwgkg\u0000declarationsF2087Pending',
+      JSON.stringify({
+        declaration: { arrivalDateYear: 2027, arrivalDateMonth: 1, arrivalDateDay: 15 },
+        traveller: user.toRecord(),
+        idempotencyKey: 'key-1',
+        estimatedTax: 150,
+        queuedAt: '2027-01-15T15:05:00.000Z',
+        ...(hold ? { hold } : {}),
+      }),
+    );
+    await reloadPendingSend();
+    await openMain();
+    return screen.findByTestId('main-card-pending-declaration');
+  }
+
+  it('comes first, says it goes out by itself, and opens Enviar ahora and Cancelar envío', async () => {
+    const card = await waiting();
+    expect(card).toHaveTextContent(/Declaración pendiente de envío/);
+    expect(card).toHaveTextContent(/Se enviará sola cuando haya conexión\./);
+    expect(card).toHaveTextContent(/En espera desde 15\/01\/2027/);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(card);
+    expect((alert.mock.calls[0][2] as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
+      ['Enviar ahora', undefined],
+      ['Cancelar envío', 'destructive'],
+      ['Cerrar', 'cancel'],
+    ]);
+  });
+
+  it('asks to sign in again after the service refused the session', async () => {
+    const card = await waiting({ kind: 'signIn', refusedToken: 'old' });
+    expect(card).toHaveTextContent(/Ingresá de nuevo para enviar tu declaración\./);
+  });
+
+  it('says so before a sign-out, and the sign-out drops it', async () => {
+    await waiting();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('main-logout-button'));
+    expect(alert.mock.calls[0][1]).toMatch(/^Tenés una declaración pendiente de envío\./);
+    (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.();
+    await waitFor(() => expect(secureValue('declarationsF2087Pending')).toBeUndefined());
   });
 });
