@@ -186,7 +186,12 @@ for (const size of SIZES) {
 test.describe('at the size of a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-  test('the copy notice leaves "Salir" free', async ({ page, request, context, baseURL }) => {
+  test('the sent code keeps to one line, and the copy notice leaves "Salir" free', async ({
+    page,
+    request,
+    context,
+    baseURL,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(baseURL!).origin,
     });
@@ -194,6 +199,8 @@ test.describe('at the size of a phone', () => {
     await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByTestId('presented-code')).toHaveText(/^F2087-/);
+    // Split at a hyphen, the code would read as two codes at the customs post.
+    expect(await linesOf(page.getByTestId('presented-code')), 'lines of the code').toBe(1);
     await page.getByRole('button', { name: 'Copiar código' }).click();
     const notice = page.getByTestId('toast');
     await expect(notice).toBeVisible();

@@ -305,13 +305,15 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Colors.WhiteColor,
     borderRadius: 8,
-    padding: 20,
+    padding: 16,
     gap: 12,
     elevation: 2,
   },
   cardText: { fontSize: 16, color: Colors.PrimaryTextColor },
+  // The widest code the service can write ("F2087-WWWW-WWWW") stays on one line on a 390-px phone:
+  // split at a hyphen, it would read as two codes at the customs post.
   code: {
-    fontSize: 30,
+    fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
     color: Colors.PrimaryTextColor,
