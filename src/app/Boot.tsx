@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,7 +54,9 @@ function createBoot() {
     getState: () => state,
     subscribe(listener: () => void) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
     start() {
       setScreenHost({
@@ -92,7 +94,7 @@ function createBoot() {
  */
 export default function Boot() {
   const [boot] = useState(createBoot);
-  const state = useSyncExternalStore(boot.subscribe, boot.getState);
+  const [state, setState] = useState(boot.getState);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -102,10 +104,16 @@ export default function Boot() {
     return () => clearTimeout(timer);
   }, [state.waiting]);
 
-  useEffect(() => {
+  // Listening, and taking the screens' replacements, before the first paint: a first screen that the
+  // splash screen chooses at once (the web reads the stored preferences at once) is then drawn in
+  // this same pass, and the splash screen is never painted.
+  useLayoutEffect(() => {
+    const unsubscribe = boot.subscribe(() => setState(boot.getState()));
     boot.start();
-    return backKey.install(goBack);
+    setState(boot.getState());
+    return unsubscribe;
   }, [boot]);
+  useEffect(() => backKey.install(goBack), []);
 
   if (state.App && state.handedOver) {
     return <state.App initialRoute={state.handedOver} />;

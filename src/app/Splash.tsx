@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppStorage } from './AppStorage';
@@ -37,7 +37,9 @@ export function goToNextScreen(): void {
 }
 
 export default function Splash() {
-  useEffect(() => {
+  // Before the first paint: where the stored preferences can be read at once (the web), the next screen
+  // is chosen in this pass and drawn in place of the splash screen's first frame.
+  useLayoutEffect(() => {
     reporter.recordContentView('Splash');
     AppStorage.init(() => {
       // The caches warm once the first screen is chosen and has had a frame to draw in, so neither

@@ -66,6 +66,11 @@ export class Lang {
     return translated ?? Lang.outsideText(language, serviceName);
   }
 
+  /** Whether `language`'s texts are there without a download: Spanish, or a translation already loaded. */
+  static isLoaded(language: LanguageCode): boolean {
+    return language === LANG_ES || translations[language] !== undefined;
+  }
+
   /** Makes `language`'s texts available; Spanish is always there. Rejects when its chunk can't load. */
   static async load(language: LanguageCode): Promise<void> {
     if (language === LANG_ES || translations[language]) return;

@@ -1,6 +1,7 @@
 import { Logger } from './Logger';
 import { isLanguageCode, Lang, LANG_ES, setLang, type LanguageCode } from './Lang';
 import { deviceLanguage } from './platform/deviceLanguage';
+import { plainPeek } from './platform/plainPeek';
 import { plainStore } from './platform/plainStore';
 import { secureStore } from './platform/secureStore';
 import type { KeyValueStore } from './platform/types';
@@ -49,7 +50,20 @@ export const secure = {
 const plain = {
   get: (key: string) => onKey(plainStore, key, (s) => s.getItem(key)),
   set: (key: string, value: string) => onKey(plainStore, key, (s) => s.setItem(key, value)),
+  /** The value at once where the platform can tell, and no operation on the key is still under way. */
+  peek: (key: string) => (queues.has(`p:${key}`) ? undefined : plainPeek.peek(key)),
 };
+
+// Runs a callback that was ready at once, returning what the asynchronous path would have: a promise
+// that rejects when the callback throws.
+function settledNow(run: () => void): Promise<void> {
+  try {
+    run();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
 
 /** The app's language for a device language tag: its own language when it is one of the app's. */
 function languageOf(tag: string | undefined): LanguageCode {
@@ -57,8 +71,7 @@ function languageOf(tag: string | undefined): LanguageCode {
   return isLanguageCode(code) ? code : LANG_ES;
 }
 
-async function loadTexts(code: string): Promise<void> {
-  if (!isLanguageCode(code)) return;
+async function loadTexts(code: LanguageCode): Promise<void> {
   try {
     await Lang.load(code);
     deviceLanguage.show(code);
@@ -67,18 +80,34 @@ async function loadTexts(code: string): Promise<void> {
   }
 }
 
+/** Makes the stored language (or, with none, the device's) current; a promise only while its texts load. */
+function applyLanguage(stored: string | null): Promise<void> | undefined {
+  const language = stored === null ? languageOf(deviceLanguage.preferred()) : stored;
+  setLang(language);
+  if (!isLanguageCode(language)) return undefined;
+  if (!Lang.isLoaded(language)) return loadTexts(language);
+  deviceLanguage.show(language);
+  return undefined;
+}
+
 /**
  * Reads the chosen language; with none stored, the device's language when the app speaks it, else
  * Spanish. The language's texts are loaded before the callback, so the first screen shows them; a
  * catalogue that fails to load leaves its texts in Spanish. A failed read keeps the current language
- * and is reported through the callback.
+ * and is reported through the callback. Where the store can be read at once (the web) and the texts
+ * are there (Spanish), the callback runs before this returns, so the first screen is chosen before
+ * anything is drawn.
  */
 export function initLanguage(callback?: (ok: boolean) => void): Promise<void> {
+  const known = plain.peek(StorageKeys.language);
+  if (known !== undefined) {
+    const loading = applyLanguage(known);
+    if (!loading) return settledNow(() => callback?.(true));
+    return loading.then(() => callback?.(true));
+  }
   return plain.get(StorageKeys.language).then(
     async (stored) => {
-      const language = stored === null ? languageOf(deviceLanguage.preferred()) : stored;
-      setLang(language);
-      await loadTexts(language);
+      await applyLanguage(stored);
       callback?.(true);
     },
     (error) => {
@@ -97,7 +126,10 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
 }
 
 // A flag reads true until written otherwise, and false when it cannot be read; a failed write is ignored.
+// Where the store can be read at once (the web), the callback runs before this returns.
 function readFlag(key: string, callback: (flag: boolean) => void): Promise<void> {
+  const known = plain.peek(key);
+  if (known !== undefined) return settledNow(() => callback(known === null || known === 'true'));
   return plain.get(key).then(
     (value) => callback(value === null || value === 'true'),
     () => callback(false),

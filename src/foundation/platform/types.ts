@@ -140,3 +140,11 @@ export interface SystemNotice {
   /** Shows a notice outside the app's screens; false when the platform or the traveller won't. */
   show(title: string, body: string): Promise<boolean>;
 }
+
+export interface PlainPeek {
+  /**
+   * A plain store's value read at once, where the platform can (the web's localStorage): null when
+   * none is stored; undefined when only the asynchronous read can tell (a phone) or the read failed.
+   */
+  peek(key: string): string | null | undefined;
+}
