@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { openMain, sessionToken } from './journey';
+import { openMain, sessionToken, signedInTraveller as juan } from './journey';
 import { checkA11y, expect, readSecure, storedTraveller, test } from './support';
-
-const juan = {
-  ...storedTraveller,
-  id: '20123456',
-  lastName: 'Pérez Gómez',
-  firstName: 'Juan Carlos',
-  gender: 'M',
-  birthdate: '1980/01/05',
-};
 
 const secureKeys = ['user', 'userToken', 'userContactInfo', 'declarationsF2087Current'];
 

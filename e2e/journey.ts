@@ -84,6 +84,16 @@ export const knownTraveller = {
   esExtranjero: 'false',
 };
 
+/** `knownTraveller` as the app stores them once the sign-in has gone through. */
+export const signedInTraveller = {
+  ...storedTraveller,
+  id: '20123456',
+  lastName: 'Pérez Gómez',
+  firstName: 'Juan Carlos',
+  gender: 'M',
+  birthdate: '1980/01/05',
+};
+
 /**
  * A real session token for a known traveller, from the captcha exchange with the local agency: the
  * captcha's authorization, its solution through the test hook, then the sign-in post.

@@ -5,16 +5,15 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { controlledByWorker, DECLARATION_KEY, openMain, precachedFiles, sessionToken } from './journey';
 import {
-  checkA11y,
-  expect,
-  readSecure,
-  seedStorage,
-  storedTraveller,
-  test as base,
-  typeDate,
-} from './support';
+  controlledByWorker,
+  DECLARATION_KEY,
+  openMain,
+  precachedFiles,
+  sessionToken,
+  signedInTraveller,
+} from './journey';
+import { checkA11y, expect, readSecure, seedStorage, test as base, typeDate } from './support';
 
 const NO_CONNECTION = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
 const root = path.resolve(__dirname, '..');
@@ -146,14 +145,7 @@ test.describe('sending without a network', () => {
       baggageObjects: [{ type: '07', brand: 'Acme', model: 'X1', value: 800, serialNumber: '' }],
     };
     await openMain(page, {
-      traveller: {
-        ...storedTraveller,
-        id: '20123456',
-        lastName: 'Pérez Gómez',
-        firstName: 'Juan Carlos',
-        gender: 'M',
-        birthdate: '1980/01/05',
-      },
+      traveller: signedInTraveller,
       token: await sessionToken(request),
       declaration,
     });

@@ -8,8 +8,8 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
-import { openMain, sessionToken } from './journey';
-import { checkA11y, expect, storedTraveller, test } from './support';
+import { openMain, sessionToken, signedInTraveller as juan } from './journey';
+import { checkA11y, expect, test } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
 const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
@@ -18,15 +18,6 @@ prepareZXingModule({
     wasmBinary: readerWasm.buffer.slice(readerWasm.byteOffset, readerWasm.byteOffset + readerWasm.byteLength),
   },
 });
-
-const juan = {
-  ...storedTraveller,
-  id: '20123456',
-  lastName: 'Pérez Gómez',
-  firstName: 'Juan Carlos',
-  gender: 'M',
-  birthdate: '1980/01/05',
-};
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 

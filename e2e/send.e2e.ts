@@ -24,8 +24,9 @@ import {
   scopeRequests,
   sessionToken,
   solveCaptcha,
+  signedInTraveller as juan,
 } from './journey';
-import { checkA11y, expect, readSecure, secureEntryName, storedTraveller, test, typeDate } from './support';
+import { checkA11y, expect, readSecure, secureEntryName, test, typeDate } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
 const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
@@ -38,15 +39,6 @@ prepareZXingModule({
 const ERROR_TEXT = 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.';
 const NO_CONNECTION_TEXT = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
 const SESSION_TEXT = 'Tu sesión venció. Ingresá de nuevo para enviar tu declaración.';
-
-const juan = {
-  ...storedTraveller,
-  id: '20123456',
-  lastName: 'Pérez Gómez',
-  firstName: 'Juan Carlos',
-  gender: 'M',
-  birthdate: '1980/01/05',
-};
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 

@@ -19,8 +19,9 @@ import {
   scopeRequests,
   sessionToken,
   solveCaptcha,
+  signedInTraveller as juan,
 } from './journey';
-import { checkA11y, expect, readSecure, storedTraveller, test as base, typeDate } from './support';
+import { checkA11y, expect, readSecure, test as base, typeDate } from './support';
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 
@@ -37,15 +38,6 @@ const test = base.extend({
   },
 });
 test.use({ serviceWorkers: 'allow' });
-
-const juan = {
-  ...storedTraveller,
-  id: '20123456',
-  lastName: 'Pérez Gómez',
-  firstName: 'Juan Carlos',
-  gender: 'M',
-  birthdate: '1980/01/05',
-};
 
 /** A model no other journey declares, to find this journey's declaration among those filed. */
 const uniqueModel = () => `W${Math.random().toString(36).slice(2, 10).toUpperCase()}`;
