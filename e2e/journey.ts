@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { toDIACode } from '../src/service/CountryTable';
+import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
 import { expect, seedStorage, storedTraveller, test } from './support';
 
 /** The key under which the app stores the declaration in progress. */
@@ -221,4 +222,23 @@ export async function controlledByWorker(page: Page, files = precachedFiles()) {
   await expect
     .poll(state, { timeout: 30_000 })
     .toEqual({ active: 'activated', controlled: true, cached: files });
+}
+
+const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
+
+/** The 15th of next month: always a day the wizard accepts. */
+export function nextMonthDeclaration() {
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+  return {
+    arrivalDateYear: next.getFullYear(),
+    arrivalDateMonth: next.getMonth() + 1,
+    arrivalDateDay: 15,
+    baggageObjects: [
+      { type: '07', brand: 'Acme', model: 'X1', value: 800, serialNumber: '', extras: typeRow('07') },
+    ],
+    freeshopObjects: [
+      { type: '01', brand: 'Libro', model: 'Air', value: 300.5, serialNumber: 'SN1', extras: typeRow('01') },
+    ],
+  };
 }

@@ -7,8 +7,7 @@ import type { Download, Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
-import { openMain, sessionToken, signedInTraveller as juan } from './journey';
+import { openMain, sessionToken, signedInTraveller as juan, nextMonthDeclaration } from './journey';
 import { checkA11y, expect, test } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
@@ -18,24 +17,6 @@ prepareZXingModule({
     wasmBinary: readerWasm.buffer.slice(readerWasm.byteOffset, readerWasm.byteOffset + readerWasm.byteLength),
   },
 });
-
-const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
-
-function nextMonthDeclaration() {
-  const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
-  return {
-    arrivalDateYear: next.getFullYear(),
-    arrivalDateMonth: next.getMonth() + 1,
-    arrivalDateDay: 15,
-    baggageObjects: [
-      { type: '07', brand: 'Acme', model: 'X1', value: 800, serialNumber: '', extras: typeRow('07') },
-    ],
-    freeshopObjects: [
-      { type: '01', brand: 'Libro', model: 'Air', value: 300.5, serialNumber: 'SN1', extras: typeRow('01') },
-    ],
-  };
-}
 
 interface Receipt {
   name: string;

@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
 import {
   addGood,
   changeGood,
@@ -25,6 +24,7 @@ import {
   sessionToken,
   solveCaptcha,
   signedInTraveller as juan,
+  nextMonthDeclaration,
 } from './journey';
 import { checkA11y, expect, readSecure, secureEntryName, test, typeDate } from './support';
 
@@ -39,25 +39,6 @@ prepareZXingModule({
 const ERROR_TEXT = 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.';
 const NO_CONNECTION_TEXT = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
 const SESSION_TEXT = 'Tu sesión venció. Ingresá de nuevo para enviar tu declaración.';
-
-const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
-
-/** The 15th of next month: always a day the wizard accepts. */
-function nextMonthDeclaration() {
-  const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
-  return {
-    arrivalDateYear: next.getFullYear(),
-    arrivalDateMonth: next.getMonth() + 1,
-    arrivalDateDay: 15,
-    baggageObjects: [
-      { type: '07', brand: 'Acme', model: 'X1', value: 800, serialNumber: '', extras: typeRow('07') },
-    ],
-    freeshopObjects: [
-      { type: '01', brand: 'Libro', model: 'Air', value: 300.5, serialNumber: 'SN1', extras: typeRow('01') },
-    ],
-  };
-}
 
 /** Records what the app asks the browser to open (mail links) instead of leaving the page. */
 async function recordOpenedLinks(page: Page) {
