@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { Logger } from '../foundation/Logger';
 import { backKey } from '../foundation/platform/backKey';
 import { idle } from '../foundation/platform/idle';
 import { loadScreen } from './screenGroups';
-import Splash from './Splash';
+import Splash, { startUp } from './Splash';
 import { startMetrics } from './startMetrics';
 
 const shellScreens = { Splash, InitialTutorial };
@@ -87,13 +87,41 @@ function createBoot() {
   };
 }
 
+const boot = createBoot();
+
+let warmed = false;
+
+/**
+ * Warms the caches of the first screens' pictures and icon fonts, once. The code that does it (the
+ * asset and font loaders) comes in a chunk of its own, so the first screen's download doesn't carry it.
+ */
+function warmCaches(): void {
+  if (warmed) return;
+  warmed = true;
+  // After the next frame, so the screen just committed is painted before this work starts.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('./warmUp').then((m) => m.warmUp()).catch(() => undefined);
+    }, 0),
+  );
+}
+
+/**
+ * Starts the shell: takes the screens' replacements and chooses the first screen. Called once, before
+ * the first render, so a first screen chosen at once (the web reads the stored preferences at once)
+ * is the one the first render draws.
+ */
+export function startBoot(): void {
+  boot.start();
+  startUp();
+}
+
 /**
  * The root component. It draws the first screen (the splash screen, then the tutorial) without the
  * navigator, the route table and the libraries of the later screens, which load in the background
  * and take over at the next change of screen.
  */
 export default function Boot() {
-  const [boot] = useState(createBoot);
   const [state, setState] = useState(boot.getState);
   const [busy, setBusy] = useState(false);
 
@@ -104,16 +132,20 @@ export default function Boot() {
     return () => clearTimeout(timer);
   }, [state.waiting]);
 
-  // Listening, and taking the screens' replacements, before the first paint: a first screen that the
-  // splash screen chooses at once (the web reads the stored preferences at once) is then drawn in
-  // this same pass, and the splash screen is never painted.
+  // Later changes of screen as transitions: React draws the next screen in slices, so the page stays
+  // responsive meanwhile. A change made before this listened is taken at once.
   useLayoutEffect(() => {
-    const unsubscribe = boot.subscribe(() => setState(boot.getState()));
-    boot.start();
+    const unsubscribe = boot.subscribe(() => startTransition(() => setState(boot.getState())));
     setState(boot.getState());
     return unsubscribe;
-  }, [boot]);
+  }, []);
   useEffect(() => backKey.install(goBack), []);
+  // Once the first screen is chosen and committed, so neither its choice nor its first paint waits on
+  // the caches.
+  const chosen = state.shell !== 'Splash' || state.waiting !== undefined || state.handedOver !== undefined;
+  useEffect(() => {
+    if (chosen) warmCaches();
+  }, [chosen]);
 
   if (state.App && state.handedOver) {
     return <state.App initialRoute={state.handedOver} />;

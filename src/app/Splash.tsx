@@ -1,22 +1,13 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppStorage } from './AppStorage';
 import { Colors } from '../foundation/Colors';
 import { Logger } from '../foundation/Logger';
-import { replaceStack, whenStackReplaced } from '../navigation/navigation';
+import { replaceStack } from '../navigation/navigation';
 import { reporter } from '../foundation/platform/reporter';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { MakerLogo } from '../ui/MakerLogo';
 import { splashPicture } from '../ui/splashPicture';
-
-/**
- * Warms the caches of the first screens' pictures and icon fonts. The code that does it (the asset
- * and font loaders) comes in a chunk of its own, so the first screen's download doesn't carry it.
- */
-function _loadAssetsAsync(): Promise<unknown> {
-  return import('./warmUp').then((m) => m.warmUp()).catch(() => undefined);
-}
 
 /**
  * Opens `Login` with no stored session and `Main` with one. Unreadable stored data counts as none, and
@@ -36,19 +27,17 @@ export function goToNextScreen(): void {
   });
 }
 
-export default function Splash() {
-  // Before the first paint: where the stored preferences can be read at once (the web), the next screen
-  // is chosen in this pass and drawn in place of the splash screen's first frame.
-  useLayoutEffect(() => {
-    reporter.recordContentView('Splash');
-    AppStorage.init(() => {
-      // The caches warm once the first screen is chosen and has had a frame to draw in, so neither
-      // the choice nor that screen's first paint waits on them.
-      whenStackReplaced(() => requestAnimationFrame(() => setTimeout(() => void _loadAssetsAsync(), 0)));
-      goToNextScreen();
-    });
-  }, []);
+/**
+ * Chooses the first screen: the tutorial on a first start, else the traveller's. Where the stored
+ * preferences can be read at once (the web) and the texts are there, the choice is made before this
+ * returns, so the splash screen is never drawn; elsewhere it shows until they are read.
+ */
+export function startUp(): void {
+  reporter.recordContentView('Splash');
+  AppStorage.init(() => goToNextScreen());
+}
 
+export default function Splash() {
   return (
     <View style={styles.container} testID="screen-Splash">
       <FullScreenPicture source={splashPicture} />

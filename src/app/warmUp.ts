@@ -13,9 +13,9 @@ const pictures = [
 ];
 
 /** Prepares the pictures and icon fonts of the first screens; failures only mean drawing without them. */
-export function warmUp(): Promise<unknown> {
-  return Promise.all([
-    Asset.loadAsync(pictures).catch(() => undefined),
-    Font.loadAsync(iconFonts).catch(() => undefined),
-  ]);
+export async function warmUp(): Promise<void> {
+  const fonts = Font.loadAsync(iconFonts).catch(() => undefined);
+  // The pictures in a task of their own, so neither step holds the page for long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await Promise.all([fonts, Asset.loadAsync(pictures).catch(() => undefined)]);
 }

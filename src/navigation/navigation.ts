@@ -40,18 +40,6 @@ export function replaceStack<Name extends RouteName>(
   const target: StackTarget = { name, params: params as object | undefined };
   if (host) host.replace(target);
   else pending = target;
-  for (const listener of [...replaceListeners]) listener();
-}
-
-const replaceListeners = new Set<() => void>();
-
-/** Calls `listener` once, at the next stack replacement. */
-export function whenStackReplaced(listener: () => void): void {
-  const once = () => {
-    replaceListeners.delete(once);
-    listener();
-  };
-  replaceListeners.add(once);
 }
 
 /** Goes back one screen when the stack has one to go back to (the browser's back button). */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
   ScrollView,
@@ -57,7 +57,8 @@ export function Pager({
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawAll(true), 0);
+      // As a transition: React draws the other pages in slices, so a tap or a swipe meanwhile isn't held.
+      timer = setTimeout(() => startTransition(() => setDrawAll(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -3,6 +3,11 @@
 // those pieces together with the chunk, before any of its code runs. index.ts installs it before the
 // first lazy import. Without the table (the development server) nothing changes.
 
+// Expo's loader of lazy chunks, set up first so that there is one to wrap (the framework's modules are
+// otherwise required only later, in steps). Required, not imported: the package ships it as TypeScript
+// source, which the type check would otherwise take in as ours.
+require('expo/src/async-require');
+
 type LoadBundle = (path: string) => Promise<void>;
 
 const MANIFEST_ID = 'shared-chunks';

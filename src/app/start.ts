@@ -1,0 +1,6 @@
+import { run } from './run';
+
+/** Phones look for the registered app as soon as the bundle has run: it starts at once. */
+export function start(): void {
+  run();
+}
