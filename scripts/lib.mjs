@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { markEntryForEagerCompile } from './compileHints.mjs';
 import { writeCompressedCopies } from './compress.mjs';
 import { findChromium, missingTools, realMachine, toolsPlan } from './journeyTools.mjs';
 import { tuneIndexHtml } from './indexHtml.mjs';
@@ -37,8 +38,8 @@ export async function exportWeb(outputDir = 'dist', env = process.env, cwd = roo
     },
   );
   const dir = path.resolve(cwd, outputDir);
-  // The app's own export gets its shared code split by screen group, its first picture announced and
-  // its offline worker; another project exported here (the bench's blank app) only the compressed
+  // The app's own export gets its shared code split by screen group, its entry chunk marked for eager
+  // compilation, its first picture announced and its offline worker; another project exported here (the bench's blank app) only the compressed
   // copies, so both are served alike.
   if (cwd === root) {
     const pieces = splitSharedChunk(dir);
@@ -46,6 +47,7 @@ export async function exportWeb(outputDir = 'dist', env = process.env, cwd = roo
       const kb = pieces.map((p) => `${(p.bytes / 1024).toFixed(0)} KB for ${p.chunks}`).join(', ');
       console.log(`Shared code in ${pieces.length} pieces, each loaded with the chunks that need it: ${kb}`);
     }
+    markEntryForEagerCompile(dir);
     tuneIndexHtml(dir);
     await writeServiceWorker(dir);
   }
