@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
+import { dateTimeText } from '../foundation/dateTime';
 import { useLang, type LangKey } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
@@ -14,20 +15,6 @@ import {
 } from '../outbox/pending';
 import { Icon } from '../ui/Icon';
 
-/** When it was queued, as the traveller's language writes a day and a time. */
-function queuedAtText(lang: string, queuedAt: string): string {
-  const date = new Date(queuedAt);
-  if (Number.isNaN(date.getTime())) return '';
-  const locale = lang === 'en' ? 'en-GB' : lang === 'pt' ? 'pt-BR' : 'es-AR';
-  return new Intl.DateTimeFormat(locale, {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(date);
-}
-
 /**
  * The first card while a declaration waits to be sent: that it goes out by itself and since when,
  * or what the traveller must do first (sign in again, mend what the service refused).
@@ -40,7 +27,7 @@ export function PendingDeclarationCard({ entry, onPress }: { entry: PendingSend;
       ? [t('PENDING_SIGN_IN')]
       : hold?.kind === 'refused'
         ? [hold.reason]
-        : [t('PENDING_HINT'), `${t('PENDING_QUEUED_AT')} ${queuedAtText(lang, entry.queuedAt)}`];
+        : [t('PENDING_HINT'), `${t('PENDING_QUEUED_AT')} ${dateTimeText(entry.queuedAt, lang) ?? ''}`];
   return (
     <Pressable
       style={[styles.card, hold ? styles.held : null]}
@@ -150,7 +137,7 @@ export function openPendingEntry(
   }
   alerts.alert(
     t('PENDING_TITLE'),
-    `${t('PENDING_HINT')}\n${t('PENDING_QUEUED_AT')} ${queuedAtText(lang, entry.queuedAt)}`,
+    `${t('PENDING_HINT')}\n${t('PENDING_QUEUED_AT')} ${dateTimeText(entry.queuedAt, lang) ?? ''}`,
     [{ text: t('PENDING_SEND_NOW'), onPress: requestPendingSend }, cancel, close],
     { cancelable: true },
   );

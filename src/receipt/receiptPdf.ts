@@ -1,5 +1,6 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
 
+import { dateTimeText } from '../foundation/dateTime';
 import { toLang } from '../foundation/Lang';
 import { formatAmount, type DeclaredObject } from '../declaration/state/F2087Declaration';
 import { shortDate, type PresentedRecord } from '../declaration/state/sent';
@@ -47,20 +48,6 @@ export function printable(text: string): string {
 
 const dollars = (lang: string, amount: unknown) =>
   `${toLang(lang, 'DOLLAR')} ${typeof amount === 'number' ? formatAmount(amount) : String(amount ?? '')}`;
-
-/** When the service accepted it, as the traveller's language writes a date and time. */
-function sentAtText(lang: string, sentAt: string): string {
-  const date = new Date(sentAt);
-  if (Number.isNaN(date.getTime())) return sentAt;
-  const locale = lang === 'en' ? 'en-GB' : lang === 'pt' ? 'pt-BR' : 'es-AR';
-  return new Intl.DateTimeFormat(locale, {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(date);
-}
 
 function goodText(good: DeclaredObject): string {
   const type = typeof good.extras?.descripcion === 'string' ? good.extras.descripcion : good.type;
@@ -183,7 +170,7 @@ export async function buildReceipt(record: PresentedRecord, lang: string): Promi
   }
   const arrival = shortDate(record.arrivalDate);
   if (arrival) facts.push([toLang(lang, 'RECEIPT_ARRIVAL_DATE'), arrival]);
-  facts.push([toLang(lang, 'RECEIPT_SENT_AT'), sentAtText(lang, record.sentAt)]);
+  facts.push([toLang(lang, 'RECEIPT_SENT_AT'), dateTimeText(record.sentAt, lang) ?? record.sentAt]);
   write(toLang(lang, 'DECLARATION_CODE_LONG'), BODY_SIZE, regular, GREY);
   write(record.code, 20, bold);
   y -= 6;
