@@ -113,6 +113,33 @@ describe('arrival date step', () => {
     });
   });
 
+  // Month and year ends, where the next month's first week repeats today as a filler day, beside
+  // days whose next month starts on a Monday (no filler at all).
+  it.each([
+    ['2026-12-30', '2027-01'],
+    ['2026-12-31', '2027-01'],
+    ['2027-06-30', '2027-07'],
+    ['2028-02-29', '2028-03'],
+    ['2027-01-29', '2027-02'],
+    ['2027-02-28', '2027-03'],
+  ])('on %s shows today once, in its own month; the next month never offers it', (today, next) => {
+    jest.setSystemTime(new Date(`${today}T10:30:00`));
+    const store = openStep();
+    const todays = screen
+      .getAllByRole('button')
+      .filter((shown) => /^\s*Hoy /.test(String(shown.props.accessibilityLabel)));
+    expect(todays.map((shown) => shown.props.testID)).toEqual([
+      `arrival-calendar.item_${today.slice(0, 7)}.day_${today}`,
+    ]);
+    expect(todays[0].props.accessibilityState).toMatchObject({ disabled: false });
+    const filler = screen.queryByTestId(`arrival-calendar.item_${next}.day_${today}`);
+    if (filler) {
+      expect(filler.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(filler);
+      expect(store.getState().F2087Store).toEqual({});
+    }
+  });
+
   it('shows the stored day marked and ignores taps on it', () => {
     const stored = { arrivalDateYear: 2027, arrivalDateMonth: 3, arrivalDateDay: 20 };
     const store = openStep(stored);

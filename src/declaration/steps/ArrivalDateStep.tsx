@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { DayState } from 'react-native-calendars/src/types';
@@ -86,6 +86,7 @@ LocaleConfig.locales.pt = {
     'Sábado',
   ],
   dayNamesShort: ['Dom.', 'Seg.', 'Ter.', 'Qua.', 'Qui.', 'Sex.', 'Sáb.'],
+  today: 'Hoje',
 };
 LocaleConfig.locales.fr = {
   monthNames: [
@@ -220,7 +221,7 @@ export function ArrivalDateStep({ declarationType }: ArrivalDateStepProps) {
                 // Each month gets only its own mark, so choosing a day redraws two months at most.
                 markedDates={selected?.startsWith(month.slice(0, 8)) ? markedDates : NO_MARKS}
                 onDayPress={handleDateChanged}
-                dayComponent={CalendarDay}
+                dayComponent={dayOfMonth(month, bounds.current)}
                 customHeader={MonthHeader}
                 style={{ width }}
                 theme={CALENDAR_THEME}
@@ -246,12 +247,55 @@ interface DayProps {
 }
 
 /**
+ * The day component of the month that starts on `month` (a date text), with `today` as the step
+ * counted it when it opened. The calendar's own "today" is no use here: it gives a neighbouring
+ * month's day that happens to be today the state "today" instead of "disabled" (so in the last week
+ * of a month the next month's grid would offer today a second time), and it reads a clock of its own
+ * that the step's bounds don't share. Each day therefore knows its own month and the step's today.
+ */
+function dayOfMonth(month: string, today: string): ComponentType<DayProps> {
+  const name = `${month}/${today}`;
+  let component = dayComponents.get(name);
+  if (!component) {
+    const ownMonth = month.slice(0, 8);
+    component = function MonthDay(props: DayProps) {
+      const dateString = props.date?.dateString;
+      const filler = dateString !== undefined && !dateString.startsWith(ownMonth);
+      return <CalendarDay {...props} filler={filler} isToday={!filler && dateString === today} />;
+    };
+    dayComponents.set(name, component);
+  }
+  return component;
+}
+const dayComponents = new Map<string, ComponentType<DayProps>>();
+
+/** The day's label as the calendar wrote it, with the word for today in front only when it is today. */
+function dayLabel(label: string | undefined, isToday: boolean): string | undefined {
+  if (label === undefined) return undefined;
+  const today = LocaleConfig.locales[LocaleConfig.defaultLocale]?.today ?? 'today';
+  const trimmed = label.trimStart();
+  const plain = trimmed.startsWith(`${today} `) ? trimmed.slice(today.length + 1) : trimmed;
+  return isToday ? `${today} ${plain}` : plain;
+}
+
+/**
  * One day of a month. Days that can't be chosen (before today, after the last day, the neighbouring
  * months' days that fill the first and last week) say so to screen readers as disabled buttons and
  * take no taps; the chosen day is marked and ignores taps on it.
  */
-function CalendarDay({ date, state, marking, onPress, accessibilityLabel, testID, children }: DayProps) {
-  const selected = marking?.selected === true;
+function CalendarDay({
+  date,
+  state: calendarState,
+  marking,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+  filler = false,
+  isToday = false,
+}: DayProps & { filler?: boolean; isToday?: boolean }) {
+  const state = filler ? 'disabled' : calendarState === 'today' ? undefined : calendarState;
+  const selected = marking?.selected === true && !filler;
   const unavailable = state === 'disabled' && !selected;
   const takesTaps = !unavailable && marking?.disableTouchEvent !== true;
   return (
@@ -259,7 +303,7 @@ function CalendarDay({ date, state, marking, onPress, accessibilityLabel, testID
       testID={testID}
       onPress={takesTaps ? () => onPress?.(date) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={dayLabel(accessibilityLabel, isToday)}
       // Also what gives the web its aria-disabled.
       disabled={unavailable}
       accessibilityState={{ disabled: unavailable, selected }}
@@ -269,7 +313,7 @@ function CalendarDay({ date, state, marking, onPress, accessibilityLabel, testID
         allowFontScaling={false}
         style={[
           styles.dayText,
-          state === 'today' && styles.dayTextToday,
+          isToday && styles.dayTextToday,
           unavailable && styles.dayTextUnavailable,
           selected && styles.dayTextSelected,
         ]}
