@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { toDIACode } from '../src/service/CountryTable';
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
-import { expect, seedStorage, storedTraveller, test } from './support';
+import { expect, journeyNow, seedStorage, storedTraveller, test } from './support';
 
 /** The key under which the app stores the declaration in progress. */
 export const DECLARATION_KEY = 'declarationsF2087Current';
@@ -228,7 +228,7 @@ const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigo
 
 /** The 15th of next month: always a day the wizard accepts. */
 export function nextMonthDeclaration() {
-  const now = new Date();
+  const now = journeyNow();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   return {
     arrivalDateYear: next.getFullYear(),

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
 import { goToStep, openMain, sessionToken } from './journey';
-import { checkA11y, expect, seedStorage, test } from './support';
+import { checkA11y, expect, journeyNow, seedStorage, test } from './support';
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 const good = (code: string, brand: string, model: string, value: number) => ({
@@ -19,7 +19,7 @@ const good = (code: string, brand: string, model: string, value: number) => ({
 
 /** Dated the 15th of next month, with goods that owe U$S 150. */
 function declaration() {
-  const now = new Date();
+  const now = journeyNow();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   return {
     arrivalDateYear: next.getFullYear(),

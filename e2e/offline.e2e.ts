@@ -13,7 +13,7 @@ import {
   sessionToken,
   signedInTraveller,
 } from './journey';
-import { checkA11y, expect, readSecure, seedStorage, test as base, typeDate } from './support';
+import { checkA11y, expect, journeyNow, readSecure, seedStorage, test as base, typeDate } from './support';
 
 const NO_CONNECTION = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
 const root = path.resolve(__dirname, '..');
@@ -136,7 +136,7 @@ test.describe('sending without a network', () => {
     context,
     request,
   }) => {
-    const next = new Date();
+    const next = journeyNow();
     next.setMonth(next.getMonth() + 1, 15);
     const declaration = {
       arrivalDateYear: next.getFullYear(),

@@ -7,8 +7,11 @@ export { expect };
  * Every journey runs with a page that fails the test on any request leaving the app's origin, on
  * any uncaught page error and on anything the Content-Security-Policy refused.
  */
-export const test = base.extend<{ page: Page }>({
-  page: async ({ page, baseURL }, use) => {
+export const test = base.extend<{ page: Page; clockAt: string | undefined }>({
+  // The moment a journey's page starts at, when it needs a day of its own; by default the service's.
+  clockAt: [undefined, { option: true }],
+  page: async ({ page, baseURL, clockAt }, use) => {
+    await page.clock.install({ time: clockAt === undefined ? journeyNow() : new Date(clockAt) });
     const origin = new URL(baseURL!).origin;
     const foreign: string[] = [];
     const errors: string[] = [];
@@ -42,6 +45,18 @@ export const test = base.extend<{ page: Page }>({
     expect(hiddenFocus, 'screens hidden from assistive technology with the focus inside').toEqual([]);
   },
 });
+
+/**
+ * The journeys' "now": the local agency service and the pages run on a clock that `scripts/e2e.mjs`
+ * started at a fixed moment, so that no journey depends on the machine's date. Without that script
+ * (a journey run by hand against another service) it is the real time.
+ */
+export function journeyNow(): Date {
+  const start = process.env.E2E_CLOCK;
+  const setAt = Number(process.env.E2E_CLOCK_SET_AT);
+  if (!start || !Number.isFinite(setAt)) return new Date();
+  return new Date(Date.parse(start) + (Date.now() - setAt));
+}
 
 /** The name under which the app keeps its secure entries: its key in IndexedDB and their prefix. */
 const SECURE_SERVICE = 'TVYUQcklwgkg';

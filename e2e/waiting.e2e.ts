@@ -21,7 +21,7 @@ import {
   solveCaptcha,
   signedInTraveller as juan,
 } from './journey';
-import { checkA11y, expect, readSecure, test as base, typeDate } from './support';
+import { checkA11y, expect, journeyNow, readSecure, test as base, typeDate } from './support';
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 
@@ -43,7 +43,7 @@ test.use({ serviceWorkers: 'allow' });
 const uniqueModel = () => `W${Math.random().toString(36).slice(2, 10).toUpperCase()}`;
 
 function declarationWith(model: string) {
-  const now = new Date();
+  const now = journeyNow();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   return {
     arrivalDateYear: next.getFullYear(),

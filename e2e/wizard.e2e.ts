@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DECLARATION_KEY, goToStep, openMain } from './journey';
-import { checkA11y, expect, readSecure, secureEntryName, storedTraveller, test } from './support';
+import { checkA11y, expect, journeyNow, readSecure, secureEntryName, storedTraveller, test } from './support';
 
 // Main's arrival declaration card.
 const MAIN_CARD = 'main-card-f2087';
@@ -246,7 +246,7 @@ test.describe('declaration wizard', () => {
   });
 
   test('a dated declaration with a good can be sent', async ({ page }) => {
-    const now = new Date();
+    const now = journeyNow();
     await openMain(page, {
       declaration: {
         arrivalDateYear: now.getFullYear() + 1,

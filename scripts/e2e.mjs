@@ -25,10 +25,16 @@ if (missingTool) {
 const distDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
 if (!process.env.E2E_SKIP_EXPORT) await exportWeb(distDir);
 const port = await freePort();
+// The journeys' clock: the service and every page start at one fixed moment (mid-month, mid-week,
+// far from any calendar edge) and run on from there, so no journey depends on the machine's date.
+// Journeys that need another day set their page's clock themselves. E2E_CLOCK picks another moment.
+const clock = process.env.E2E_CLOCK ?? '2027-03-10T12:00:00-03:00';
+const clockSetAt = Date.now();
 const agency = await startAgency({
   PORT: String(port),
   AGENCY_TEST_HOOKS: '1',
   AGENCY_STATIC_DIR: distDir,
+  AGENCY_TEST_CLOCK: clock,
 });
 let status = 0;
 try {
@@ -36,7 +42,13 @@ try {
     process.execPath,
     [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', ...process.argv.slice(2)],
     {
-      env: { ...process.env, E2E_BASE_URL: agency.url, CHROMIUM_PATH: chromiumPath() },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: agency.url,
+        CHROMIUM_PATH: chromiumPath(),
+        E2E_CLOCK: clock,
+        E2E_CLOCK_SET_AT: String(clockSetAt),
+      },
     },
   );
 } catch (error) {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEFAULT_HOST, DEFAULT_ISSUER, DEFAULT_PORT, startAgency } from './agency';
+import { installTestClock } from './testClock';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -20,6 +21,11 @@ async function main(): Promise<void> {
     throw new Error(`AGENCY_TOKEN_TTL_S is not a whole number of seconds: ${tokenTtl}`);
   const testHooks = env.AGENCY_TEST_HOOKS === '1';
   if (testHooks) console.error('Test hooks are on under /__test__/.');
+  if (env.AGENCY_TEST_CLOCK) {
+    if (!testHooks) throw new Error('AGENCY_TEST_CLOCK needs AGENCY_TEST_HOOKS=1');
+    installTestClock(env.AGENCY_TEST_CLOCK);
+    console.error(`The service's clock starts at ${new Date().toISOString()}.`);
+  }
 
   const agency = await startAgency({
     port,

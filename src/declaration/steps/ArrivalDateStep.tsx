@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { DayState } from 'react-native-calendars/src/types';
@@ -253,7 +253,7 @@ interface DayProps {
  * of a month the next month's grid would offer today a second time), and it reads a clock of its own
  * that the step's bounds don't share. Each day therefore knows its own month and the step's today.
  */
-function dayOfMonth(month: string, today: string): ComponentType<DayProps> {
+function dayOfMonth(month: string, today: string): (props: DayProps) => ReactElement {
   const name = `${month}/${today}`;
   let component = dayComponents.get(name);
   if (!component) {
@@ -267,7 +267,7 @@ function dayOfMonth(month: string, today: string): ComponentType<DayProps> {
   }
   return component;
 }
-const dayComponents = new Map<string, ComponentType<DayProps>>();
+const dayComponents = new Map<string, (props: DayProps) => ReactElement>();
 
 /** The day's label as the calendar wrote it, with the word for today in front only when it is today. */
 function dayLabel(label: string | undefined, isToday: boolean): string | undefined {
