@@ -11,7 +11,7 @@ export const test = base.extend<{ page: Page; clockAt: string | undefined }>({
   // The moment a journey's page starts at, when it needs a day of its own; by default the service's.
   clockAt: [undefined, { option: true }],
   page: async ({ page, baseURL, clockAt }, use) => {
-    await page.clock.install({ time: clockAt === undefined ? journeyNow() : new Date(clockAt) });
+    await shiftPageClock(page, clockAt === undefined ? journeyNow() : new Date(clockAt));
     const origin = new URL(baseURL!).origin;
     const foreign: string[] = [];
     const errors: string[] = [];
@@ -56,6 +56,25 @@ export function journeyNow(): Date {
   const setAt = Number(process.env.E2E_CLOCK_SET_AT);
   if (!start || !Number.isFinite(setAt)) return new Date();
   return new Date(Date.parse(start) + (Date.now() - setAt));
+}
+
+/**
+ * Moves the page's `Date` so that it reads `at` now and runs on at the real pace, across reloads and
+ * in every page of the context; timers and `performance` stay real (the app's idle detection reads
+ * them). A journey that must also drive the timers installs Playwright's own clock on top.
+ */
+async function shiftPageClock(page: Page, at: Date) {
+  await page.context().addInitScript((offset: number) => {
+    const RealDate = Date;
+    const now = () => RealDate.now() + offset;
+    globalThis.Date = new Proxy(RealDate, {
+      construct: (original, args: unknown[], newTarget) =>
+        Reflect.construct(original, args.length === 0 ? [now()] : args, newTarget),
+      apply: () => new RealDate(now()).toString(),
+      get: (original, property, receiver) =>
+        property === 'now' ? now : Reflect.get(original, property, receiver),
+    });
+  }, at.getTime() - Date.now());
 }
 
 /** The name under which the app keeps its secure entries: its key in IndexedDB and their prefix. */

@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import InitialTutorial from '../info/InitialTutorial';
 import type { RouteName, ScreenProps } from '../navigation/routeParams';
@@ -19,8 +19,19 @@ const BUSY_DELAY_MS = 250;
  * indicator until it has. A failed download (no connection) says so and is tried again, less and
  * less often, until it arrives.
  */
-function ScreenLoader({ name, onLoaded }: { name: LaterRoute; onLoaded: () => void }) {
+function ScreenLoader({
+  name,
+  onLoaded,
+  navigation,
+}: {
+  name: LaterRoute;
+  onLoaded: () => void;
+  navigation: { canGoBack(): boolean; goBack(): void };
+}) {
   const { t } = useLang();
+  // The traveller is never trapped on a screen whose code can't arrive: the screen before it (the
+  // wizard keeps its declaration) is one press away, and a send goes on by itself once it arrives.
+  const sending = name === 'F2087PresentedDeclaration';
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
 
@@ -50,9 +61,27 @@ function ScreenLoader({ name, onLoaded }: { name: LaterRoute; onLoaded: () => vo
   return (
     <View style={styles.loader} testID="screen-loading">
       {failed ? (
-        <Text style={styles.loaderText} accessibilityRole="alert">
-          {t('NO_CONNECTION_ERROR')}
-        </Text>
+        <>
+          <Text style={styles.loaderTitle} accessibilityRole="header" aria-level={1}>
+            {t('SCREEN_LOAD_TITLE')}
+          </Text>
+          <Text style={styles.loaderText} accessibilityRole="alert">
+            {t('NO_CONNECTION_ERROR')}
+            {sending ? ` ${t('SCREEN_LOAD_SEND_WAITS')}` : ''}
+          </Text>
+          {navigation.canGoBack() ? (
+            <Pressable
+              testID="screen-loading-back"
+              accessibilityRole="button"
+              onPress={() => navigation.goBack()}
+              style={styles.loaderButton}
+            >
+              <Text style={styles.loaderButtonText}>
+                {t(sending ? 'SCREEN_LOAD_BACK_TO_DECLARATION' : 'Volver')}
+              </Text>
+            </Pressable>
+          ) : null}
+        </>
       ) : null}
       <BusyOverlay visible={busy && !failed} />
     </View>
@@ -64,7 +93,7 @@ function laterScreen<Name extends LaterRoute>(name: Name): ComponentType<ScreenP
     const [, setArrivals] = useState(0);
     const onLoaded = useCallback(() => setArrivals((n) => n + 1), []);
     const screen = loadedScreen(name);
-    if (!screen) return <ScreenLoader name={name} onLoaded={onLoaded} />;
+    if (!screen) return <ScreenLoader name={name} onLoaded={onLoaded} navigation={props.navigation} />;
     const { Screen, Theme } = screen;
     if (!Theme) return <Screen {...props} />;
     return (
@@ -197,5 +226,22 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: Colors.TableViewBackgroundColor,
   },
+  loaderTitle: {
+    color: Colors.PrimaryTextColor,
+    fontSize: 20,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   loaderText: { color: Colors.PrimaryTextColor, fontSize: 16, textAlign: 'center' },
+  loaderButton: {
+    alignSelf: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: 24,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    backgroundColor: Colors.DarkPrimaryColor,
+  },
+  loaderButtonText: { color: Colors.WhiteColor, fontSize: 16, fontWeight: '600' },
 });

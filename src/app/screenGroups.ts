@@ -71,6 +71,12 @@ export function loadScreen<Name extends LaterRoute>(name: Name): Promise<LoadedS
         if (routeGroups[name] === 'main') {
           for (const next of AFTER_MAIN) idle.whenIdle(() => loaded.has(next) || loadScreen(next));
         }
+        // The wizard's "Enviar" leads to the sent screen, which sends, or keeps the declaration to
+        // wait for the network: it comes with the wizard at once, not at the next quiet moment, so
+        // a traveller who loses the signal at the summary still has it.
+        if (routeGroups[name] === 'declaration') {
+          loadScreen('F2087PresentedDeclaration').catch(() => undefined);
+        }
         return screen;
       },
       (error: unknown) => {

@@ -11,6 +11,9 @@ import {
   serviceErrorCodes,
 } from './requestMapping';
 import { ObjectTypesTable } from './ObjectTypesTable';
+import { fixDate } from '../test/clock';
+
+fixDate();
 
 describe('dates sent to the service', () => {
   it.each([
@@ -201,7 +204,8 @@ describe('declaration body', () => {
   });
 
   it('counts a traveller under 16 travelling alone as one minor', () => {
-    const young = traveller(`${new Date().getFullYear() - 10}/01/01`);
+    // Ten years old on the tests' fixed day.
+    const young = traveller('2017/01/01');
     const { body } = buildDeclarationBody(
       young,
       1,

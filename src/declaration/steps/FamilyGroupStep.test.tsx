@@ -4,13 +4,16 @@ import { StyleSheet } from 'react-native';
 import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
 import { recentReports } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
+import { fixDate } from '../../test/clock';
 import { renderScreen } from '../../test/render';
 import type { F2087Declaration } from '../state/F2087Declaration';
 import { FamilyGroupStep } from './FamilyGroupStep';
 import { answer, settle, shownAnswer, traveller } from './testing';
 
 const adult = traveller('1985/03/12');
-const minor = traveller(`${new Date().getFullYear() - 10}/01/01`);
+// Ten years old on the tests' fixed day.
+fixDate();
+const minor = traveller('2017/01/01');
 
 async function openStep(user: User, declaration: F2087Declaration = {}) {
   const store = createAppStore();

@@ -6,6 +6,7 @@ import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store'
 import { recentReports } from '../../foundation/platform/reporter';
 import type { User } from '../../identity/session/User';
 import { ObjectTypesTable } from '../../service/ObjectTypesTable';
+import { fixDate } from '../../test/clock';
 import { renderScreen } from '../../test/render';
 import { formatAmount, type DeclaredObject, type F2087Declaration } from '../state/F2087Declaration';
 import { presentedDeclarationParams } from '../wizard';
@@ -13,7 +14,9 @@ import { SummaryStep } from './SummaryStep';
 import { settle, traveller } from './testing';
 
 const adult = traveller('1985/03/12');
-const minor = traveller(`${new Date().getFullYear() - 10}/01/01`);
+// Ten years old on the tests' fixed day.
+fixDate();
+const minor = traveller('2017/01/01');
 const goods = (...values: number[]): DeclaredObject[] =>
   values.map((value) => ({
     type: '07',

@@ -238,6 +238,10 @@ const en: Translation = {
   INVALID_MOBILE_PHONE_NUMBER_AREA: 'The area code you entered is not valid.',
   MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'Please enter your area code.',
   NO_CONNECTION_ERROR: 'There is no internet connection. Check your connection and try again.',
+  SCREEN_LOAD_TITLE: 'No connection',
+  SCREEN_LOAD_SEND_WAITS:
+    'Your declaration has been kept: if you wait on this screen, it will be sent as soon as the connection returns.',
+  SCREEN_LOAD_BACK_TO_DECLARATION: 'Back to the declaration',
   WEBVIEW_INVALID_ADDRESS: 'The document cannot be shown: the address is not valid.',
   WEBVIEW_LOAD_ERROR: 'The document could not be loaded. Check your connection and try again.',
   WEBVIEW_OPENS_IN_NEW_TAB: 'This document opens in a new tab.',

@@ -228,6 +228,10 @@ const es = {
 
   // A request made with no network: said in place of the general error's "try later".
   NO_CONNECTION_ERROR: 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.',
+  SCREEN_LOAD_TITLE: 'Sin conexión',
+  SCREEN_LOAD_SEND_WAITS:
+    'Tu declaración quedó guardada: si esperás en esta pantalla, se enviará apenas vuelva la conexión.',
+  SCREEN_LOAD_BACK_TO_DECLARATION: 'Volver a la declaración',
 
   // The document viewer: an address it refuses, a page that failed, a document shown outside the app.
   WEBVIEW_INVALID_ADDRESS: 'No se puede mostrar el documento: la dirección no es válida.',

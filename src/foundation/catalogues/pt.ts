@@ -241,6 +241,10 @@ const pt: Translation = {
   INVALID_MOBILE_PHONE_NUMBER_AREA: 'O código de área informado não é válido.',
   MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'É necessário informar seu código de área.',
   NO_CONNECTION_ERROR: 'Não há conexão com a internet. Verifique sua conexão e tente novamente.',
+  SCREEN_LOAD_TITLE: 'Sem conexão',
+  SCREEN_LOAD_SEND_WAITS:
+    'Sua declaração foi guardada: se você esperar nesta tela, ela será enviada assim que a conexão voltar.',
+  SCREEN_LOAD_BACK_TO_DECLARATION: 'Voltar à declaração',
   WEBVIEW_INVALID_ADDRESS: 'Não é possível mostrar o documento: o endereço não é válido.',
   WEBVIEW_LOAD_ERROR: 'Não foi possível carregar o documento. Verifique sua conexão e tente novamente.',
   WEBVIEW_OPENS_IN_NEW_TAB: 'Este documento abre em uma nova aba.',
