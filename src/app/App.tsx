@@ -41,7 +41,7 @@ function ScreenStack() {
   return <Stack.Navigator initialRouteName="Splash">{routeNames.map(screenFor)}</Stack.Navigator>;
 }
 
-export interface AppProps {
+interface AppProps {
   /** The screen the stack starts on, when the start-up shell has already moved past the splash. */
   initialRoute?: StackTarget;
 }

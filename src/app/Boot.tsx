@@ -6,7 +6,9 @@ import InitialTutorial from '../info/InitialTutorial';
 import { goBack, setScreenHost, type StackTarget } from '../navigation/navigation';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { AppFrame } from './AppFrame';
-import { bootReducer, initialBootState, isShellRoute, type BootEvent, type BootState } from './bootShell';
+import { isShellRoute } from '../navigation/shellRoutes';
+import { bootReducer, initialBootState, type BootEvent, type BootState } from './bootShell';
+import { BUSY_DELAY_MS, retryDelayMs } from './loadRetry';
 import { Colors } from '../foundation/Colors';
 import { Logger } from '../foundation/Logger';
 import { backKey } from '../foundation/platform/backKey';
@@ -16,10 +18,6 @@ import Splash, { startUp } from './Splash';
 import { startMetrics } from './startMetrics';
 
 const shellScreens = { Splash, InitialTutorial };
-
-// A wait shorter than this shows nothing: the next screen usually follows within it, and a flash of
-// the dark overlay would only flicker.
-const BUSY_DELAY_MS = 250;
 
 // The screen a first visit goes on to from the tutorial, fetched ahead with the app.
 const AFTER_TUTORIAL = 'Login';
@@ -46,7 +44,7 @@ function createBoot() {
       (error: unknown) => {
         // A lost connection: try again, less and less often, while the shell stays usable.
         Logger.error('APP_LOAD_ERROR', error);
-        setTimeout(() => load(state.waiting ?? target, attempt + 1), Math.min(1000 * 2 ** attempt, 15000));
+        setTimeout(() => load(state.waiting ?? target, attempt + 1), retryDelayMs(attempt));
       },
     );
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { StackTarget } from '../navigation/navigation';
-import type { AppProps } from './App';
+import { isShellRoute, type ShellRoute } from '../navigation/shellRoutes';
 
 // What the start-up shell draws. It shows the splash screen and the tutorial by itself while the
 // whole app (navigator, providers, every other screen) loads in the background, and hands over to
@@ -9,24 +9,20 @@ import type { AppProps } from './App';
 // screen that happens anyway. A replacement to a screen the shell doesn't hold waits, under a busy
 // indicator, for the app.
 
-const SHELL_ROUTES = ['Splash', 'InitialTutorial'] as const;
-export type ShellRoute = (typeof SHELL_ROUTES)[number];
-
-export const isShellRoute = (name: string): name is ShellRoute =>
-  (SHELL_ROUTES as readonly string[]).includes(name);
+/** The whole app as the shell sees it: a component that starts on the route it is given. */
+type ShellApp = ComponentType<{ initialRoute?: StackTarget }>;
 
 export interface BootState {
   /** The shell's screen on show. */
   shell: ShellRoute;
   /** A replacement to a screen only the app has, waiting for the app. */
   waiting?: StackTarget;
-  App?: ComponentType<AppProps>;
+  App?: ShellApp;
   /** Set once the app has taken over: the route it starts on. */
   handedOver?: StackTarget;
 }
 
-export type BootEvent =
-  { type: 'replace'; target: StackTarget } | { type: 'loaded'; App: ComponentType<AppProps> };
+export type BootEvent = { type: 'replace'; target: StackTarget } | { type: 'loaded'; App: ShellApp };
 
 export const initialBootState: BootState = { shell: 'Splash' };
 

@@ -8,11 +8,9 @@ import { Colors } from '../foundation/Colors';
 import { useLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { BUSY_DELAY_MS, retryDelayMs } from './loadRetry';
 import { loadedScreen, loadScreen, type LaterRoute } from './screenGroups';
 import Splash from './Splash';
-
-// A wait shorter than this shows nothing: the screen's group usually arrives within it.
-const BUSY_DELAY_MS = 250;
 
 /**
  * Draws a screen of a later group: at once when the group has been downloaded, else under a busy
@@ -46,7 +44,7 @@ function ScreenLoader({
           if (!live) return;
           Logger.error('SCREEN_LOAD_ERROR', error);
           setFailed(true);
-          retry = setTimeout(() => load(attempt + 1), Math.min(1000 * 2 ** attempt, 15000));
+          retry = setTimeout(() => load(attempt + 1), retryDelayMs(attempt));
         },
       );
     };

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { idle } from '../foundation/platform/idle';
 import type { RouteName, ScreenProps } from '../navigation/routeParams';
-import type { ShellRoute } from './bootShell';
+import type { ShellRoute } from '../navigation/shellRoutes';
 
 // The screens after the start-up shell's come in groups, each downloaded the first time one of its
 // screens is drawn (or fetched ahead, when nothing else is going on). Each group is one module under
@@ -20,7 +20,15 @@ const groups = {
 type GroupName = keyof typeof groups;
 export type LaterRoute = Exclude<RouteName, ShellRoute>;
 
-const routeGroups: { readonly [Name in LaterRoute]: GroupName } = {
+type GroupModule<Group extends GroupName> = Awaited<ReturnType<(typeof groups)[Group]>>;
+/** For each route, the groups whose module exports its screen: naming another fails to compile. */
+type GroupsExporting = {
+  readonly [Name in LaterRoute]: {
+    [Group in GroupName]: Name extends keyof GroupModule<Group> ? Group : never;
+  }[GroupName];
+};
+
+const routeGroups: GroupsExporting = {
   Login: 'signIn',
   LoginWithInformation: 'signIn',
   Captcha: 'signIn',
