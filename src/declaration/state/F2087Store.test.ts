@@ -5,6 +5,7 @@ import {
   f2087DraftSaveFailed,
   setCurrentF2087Declaration,
   updateF2087Declaration,
+  type AppStore,
 } from './F2087Store';
 import type { ReferenceRow } from '../../service/ReferenceRow';
 
@@ -45,11 +46,11 @@ describe('F2087Store', () => {
     expect(store.getState().F2087Store.baggageObjects).toHaveLength(1);
   });
 
-  it('delete empties the record and unknown actions change nothing', () => {
+  it('delete empties the record and an action for the rest of the state leaves it as it is', () => {
     const store = createAppStore();
     store.dispatch(updateF2087Declaration({ moneyOver10k: true }));
     const before = store.getState().F2087Store;
-    store.dispatch({ type: 'SOMETHING_ELSE' });
+    store.dispatch(f2087DraftSaveFailed());
     expect(store.getState().F2087Store).toBe(before);
     store.dispatch(deleteCurrentF2087Declaration());
     expect(store.getState().F2087Store).toEqual({});
@@ -57,7 +58,7 @@ describe('F2087Store', () => {
 });
 
 describe('the last save failed flag', () => {
-  it.each<[string, (() => { type: string })[], boolean]>([
+  it.each<[string, (() => Parameters<AppStore['dispatch']>[0])[], boolean]>([
     ['starts cleared', [], false],
     ['is set by a failed save', [f2087DraftSaveFailed], true],
     ['is cleared by the next successful save', [f2087DraftSaveFailed, f2087DraftSaved], false],
@@ -79,7 +80,8 @@ describe('listeners', () => {
     const store = createAppStore();
     const heard = jest.fn();
     store.subscribe(heard);
-    store.dispatch({ type: 'SOMETHING_ELSE' });
+    // Both leave the state as it was: the flag is clear already.
+    store.dispatch(f2087DraftSaved());
     store.dispatch(f2087DraftSaved());
     expect(heard).not.toHaveBeenCalled();
     store.dispatch(updateF2087Declaration({ moneyOver10k: true }));

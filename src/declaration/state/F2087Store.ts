@@ -41,7 +41,7 @@ export function f2087DraftSaveFailed(): F2087DraftAction {
   return { type: F2087_DRAFT_SAVE_FAILED };
 }
 
-const lastSaveFailedReducer = (state = false, action: { type: string }): boolean => {
+const lastSaveFailedReducer = (state: boolean, action: AppAction): boolean => {
   switch (action.type) {
     case F2087_DRAFT_SAVE_FAILED:
       return true;
@@ -74,12 +74,12 @@ function mergeOwnMembers(current: object, changes: object): F2087Declaration {
   return merged as F2087Declaration;
 }
 
-const f2087Reducer = (state: F2087Declaration = {}, action: F2087Action | { type: string }) => {
+const f2087Reducer = (state: F2087Declaration, action: AppAction): F2087Declaration => {
   switch (action.type) {
     case SET_CURRENT_F2087_DECLARATION:
-      return (action as F2087Action).payload as F2087Declaration;
+      return action.payload;
     case UPDATE_CURRENT_F2087_DECLARATION:
-      return mergeOwnMembers(state ?? {}, (action as F2087Action).payload ?? {});
+      return mergeOwnMembers(state, action.payload);
     case DELETE_CURRENT_F2087_DECLARATION:
       return {};
     default:
@@ -87,9 +87,10 @@ const f2087Reducer = (state: F2087Declaration = {}, action: F2087Action | { type
   }
 };
 
-type AnyAction = F2087Action | F2087DraftAction | { type: string };
+/** Every action the store takes. */
+type AppAction = F2087Action | F2087DraftAction;
 
-function appReducer(state: AppState, action: AnyAction): AppState {
+function appReducer(state: AppState, action: AppAction): AppState {
   const F2087Store = f2087Reducer(state.F2087Store, action);
   const lastSaveFailed = lastSaveFailedReducer(state.lastSaveFailed, action);
   // Unchanged state stays the same object, so no screen redraws for an action that changed nothing.
@@ -97,7 +98,7 @@ function appReducer(state: AppState, action: AnyAction): AppState {
   return { F2087Store, lastSaveFailed };
 }
 
-export type AppStore = ReducerStore<AppState, AnyAction>;
+export type AppStore = ReducerStore<AppState, AppAction>;
 
 export function createAppStore(): AppStore {
   return createReducerStore(appReducer, { F2087Store: {}, lastSaveFailed: false });
