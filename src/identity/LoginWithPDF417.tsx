@@ -23,6 +23,7 @@ import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HiddenTitle } from '../ui/HiddenTitle';
 import { Icon } from '../ui/Icon';
+import { useLifetime } from '../ui/useLifetime';
 import { isPdf417, SCANNED_TYPES } from './scanner/barcodeTypes';
 import { playBeep } from './scanner/beep';
 import { photoReader, torch } from './scanner/photo';
@@ -73,33 +74,28 @@ export default function LoginWithPDF417({ navigation }: ScreenProps<'LoginWithPD
     return () => releaseBeep.current?.();
   }, []);
 
-  useEffect(() => {
-    let open = true;
-    prepareBarcodeDecoder().then(
-      () => open && setDecoder('ready'),
-      (error: unknown) => {
-        Logger.error('SCAN_DECODER_UNAVAILABLE', error);
-        if (open) setDecoder('failed');
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+  // Answers that arrive once the screen has gone are dropped.
+  const { signal } = useLifetime();
 
   useEffect(() => {
-    let open = true;
-    requestPermission().then(
-      (answer) => open && setHasCameraPermission(answer.status === 'granted'),
+    prepareBarcodeDecoder().then(
+      () => !signal.aborted && setDecoder('ready'),
       (error: unknown) => {
-        Logger.error('CAMERA_PERMISSION_ERROR', error);
-        if (open) setHasCameraPermission(false);
+        Logger.error('SCAN_DECODER_UNAVAILABLE', error);
+        if (!signal.aborted) setDecoder('failed');
       },
     );
-    return () => {
-      open = false;
-    };
-  }, [requestPermission]);
+  }, [signal]);
+
+  useEffect(() => {
+    requestPermission().then(
+      (answer) => !signal.aborted && setHasCameraPermission(answer.status === 'granted'),
+      (error: unknown) => {
+        Logger.error('CAMERA_PERMISSION_ERROR', error);
+        if (!signal.aborted) setHasCameraPermission(false);
+      },
+    );
+  }, [requestPermission, signal]);
 
   useEffect(() => {
     if (!hasCameraPermission) return;
