@@ -21,7 +21,7 @@ import {
   solveCaptcha,
   signedInTraveller as juan,
 } from './journey';
-import { checkA11y, expect, readSecure, test as base, typeDate } from './support';
+import { checkA11y, expect, readSecure, secureEntryName, test as base, typeDate } from './support';
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 
@@ -93,6 +93,31 @@ async function sentCode(page: Page): Promise<string> {
 
 async function offline(context: BrowserContext, off: boolean) {
   await context.setOffline(off);
+}
+
+/** The names of the secure entries the page holds. */
+const secureNames = (page: Page) =>
+  page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+    secureEntryName(''),
+  );
+
+/** Makes the browser's storage refuse to delete the secure entry `name` until `refuse(page, null)`. */
+async function refuseDeletion(page: Page, name: string | null) {
+  await page.evaluate(
+    (entry) => {
+      const scope = window as unknown as { __refused?: string | null; __remove?: Storage['removeItem'] };
+      scope.__refused = entry;
+      if (scope.__remove) return;
+      const remove = Storage.prototype.removeItem;
+      scope.__remove = remove;
+      Storage.prototype.removeItem = function (this: Storage, key: string) {
+        if (key === scope.__refused) throw new DOMException('The storage refused', 'SecurityError');
+        remove.call(this, key);
+      };
+    },
+    name === null ? null : secureEntryName(name),
+  );
 }
 
 test('offline at the summary: it waits, survives a reload, and goes out once when the network returns', async ({
@@ -365,4 +390,91 @@ test('a waiting declaration changed in the wizard goes out as changed, once; del
   await offline(context, false);
   await page.waitForTimeout(2_000);
   expect(await filedWith(request, after)).toHaveLength(1);
+});
+
+test('signing out while a waiting declaration goes out: the question says it may be filed, and nothing of it stays for the next traveller', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const scope = await scopeRequests(page, 'waiting');
+  const model = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(model),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'slow', delayMs: 4_000, scope });
+  const publishing = page.waitForRequest(
+    (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
+  );
+  await offline(context, false);
+  await publishing;
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText(
+    'Tu declaración pendiente se está enviando en este momento: puede que la aduana ya la haya recibido, pero si cerrás la sesión no verás su código en este dispositivo.',
+  );
+  await checkA11y(page, 'the sign-out question while a waiting declaration goes out');
+  await dialog.getByRole('button', { name: 'Sí' }).click();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  // The service took it before the request was stopped, and files it when its slow answer is done.
+  await expect.poll(async () => (await filedWith(request, model)).length, { timeout: 20_000 }).toBe(1);
+  await page.waitForTimeout(1_000);
+  expect(await secureNames(page)).toEqual([]);
+
+  // The next traveller signs in on the same phone.
+  await page.getByRole('button', { name: 'Ingresá con tus datos personales' }).click();
+  await page.getByRole('textbox', { name: 'Número de documento' }).pressSequentially('27345678');
+  await page.getByRole('radio', { name: 'Femenino', exact: true }).click();
+  await typeDate(page.getByRole('textbox', { name: 'Fecha de nacimiento' }), '1985-07-04');
+  const picture = captchaPicture(page);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await solveCaptcha(page, await picture);
+  // After a sign-out the profile opens by itself first.
+  await expect(page.getByTestId('screen-Profile')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('main-greeting')).toContainText('María José');
+  await expect(sentCard(page)).toHaveCount(0);
+  await expect(pendingCard(page)).toHaveCount(0);
+  await expect(page.getByTestId('main-sent-banner')).toHaveCount(0);
+  await checkA11y(page, 'the main screen of the next traveller');
+  expect(await readSecure(page, 'declarationsF2087LastPresented')).toBeNull();
+});
+
+test('a sign-out the browser refuses for the waiting declaration says so, and deletes it when tried again', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(uniqueModel()),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await refuseDeletion(page, PENDING_KEY);
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByRole('button', { name: 'Sí' }).click();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await expect(dialog).toContainText(
+    'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',
+  );
+  await checkA11y(page, 'the incomplete sign-out');
+  expect(await secureNames(page)).toEqual([secureEntryName(PENDING_KEY)]);
+
+  await refuseDeletion(page, null);
+  await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect.poll(() => secureNames(page)).toEqual([]);
+  await offline(context, false);
 });

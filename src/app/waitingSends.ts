@@ -13,7 +13,7 @@ let stop: (() => void) | undefined;
 /** Starts sending the waiting declaration by itself, once per run. */
 export function startWaitingSends(): void {
   stop ??= startOutbox({
-    send: (entry) => sendPendingDeclaration(entry, getLang()),
+    send: (entry, session) => sendPendingDeclaration(entry, getLang(), session),
     exclusive: (work) => sendLock.exclusive(LOCK_NAME, work),
     onReconnect: connectivity.onReconnect,
     onForeground: connectivity.onForeground,

@@ -17,13 +17,18 @@ import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import {
+  forgetPendingSend,
+  getPendingState,
   isQueuedBy,
   loadPendingSend,
-  removePendingSend,
   requestPendingSend,
   usePendingState,
 } from '../outbox/pending';
-import { getLastPresentedDeclaration, type PresentedRecord } from '../declaration/state/sent';
+import {
+  forgetDeclarationIdempotencyKey,
+  getLastPresentedDeclaration,
+  type PresentedRecord,
+} from '../declaration/state/sent';
 import type { User } from '../identity/session/User';
 import {
   ArrivalDeclarationCard,
@@ -223,8 +228,11 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     if (!confirmed) {
       alerts.alert(
         t('APP_NAME'),
-        // A declaration still waiting to go out would be lost with the session: say so first.
-        waiting ? t('PENDING_SIGN_OUT') : t('Do you want to logout?'),
+        // A declaration still waiting to go out would be lost with the session: say so first, and when
+        // a try is on its way it may be filed already, though its code will not show here.
+        waiting
+          ? t(getPendingState().sending ? 'PENDING_SIGN_OUT_SENDING' : 'PENDING_SIGN_OUT')
+          : t('Do you want to logout?'),
         [
           { text: t('Yes'), onPress: () => onLogout(true) },
           { text: t('No'), style: 'cancel' },
@@ -234,18 +242,18 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       return;
     }
     signOut({
-      // The declaration in progress, its idempotency key and the last sent one, each deletion failing
-      // on its own, so that a refused one is told.
-      removeDeclaration: () =>
-        Promise.all(
-          [
-            StorageKeys.currentF2087Declaration,
-            StorageKeys.declarationIdempotencyKey,
-            StorageKeys.lastPresentedF2087Declaration,
-          ].map((key) => secure.remove(key)),
-        )
-          .then(() => removePendingSend())
-          .then(() => undefined),
+      // The declaration in progress, its idempotency key, the last sent one and the one waiting to be
+      // sent, each deletion tried whatever the others answer, so that a refused one is told.
+      removeDeclaration: async () => {
+        const outcomes = await Promise.allSettled([
+          secure.remove(StorageKeys.currentF2087Declaration),
+          forgetDeclarationIdempotencyKey(),
+          secure.remove(StorageKeys.lastPresentedF2087Declaration),
+          forgetPendingSend(),
+        ]);
+        const refused = outcomes.find((outcome) => outcome.status === 'rejected');
+        if (refused) throw refused.reason;
+      },
       emptyStore: () => dispatch(deleteCurrentF2087Declaration()),
       toSignIn: () => replaceStack('Login'),
       onIncomplete: (retry) =>

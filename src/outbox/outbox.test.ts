@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as pending from './pending';
 import * as scheduler from './scheduler';
 import type { OutboxDeps, SendOutcome } from './scheduler';
+import { signOut } from '../identity/session/session';
 import { secureKey } from '../test/secureStore';
 
 const secureStore = SecureStore as unknown as { setItemAsync: jest.Mock; __entries: Map<string, string> };
@@ -124,7 +125,7 @@ describe('the scheduler', () => {
     const run = harness([{ kind: 'sent', code: 'F2087-A' }]);
     start(run.deps);
     await flush();
-    expect(run.deps.send).toHaveBeenCalledWith(entry());
+    expect(run.deps.send).toHaveBeenCalledWith(entry(), expect.anything());
     expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-A');
     expect(pending.getPendingState()).toMatchObject({ entry: undefined, sentCode: 'F2087-A' });
     expect(secureStore.__entries.has(STORED)).toBe(false);
@@ -228,5 +229,35 @@ describe('the scheduler', () => {
     start(run.deps);
     await flush();
     expect(run.deps.send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out during a try stops its requests, and an answer that still comes keeps nothing', async () => {
+    await pending.savePendingSend(entry());
+    const stored = secureStore.__entries.get(STORED);
+    const run = harness([]);
+    let signal: AbortSignal | undefined;
+    run.deps.send = jest.fn(
+      (_entry, session) =>
+        new Promise<SendOutcome>((resolve) => {
+          signal = session.signal;
+          // The service answered before the request could be stopped.
+          session.signal.addEventListener('abort', () => resolve({ kind: 'sent', code: 'F2087-LATE' }));
+        }),
+    );
+    start(run.deps);
+    await flush();
+    expect(pending.getPendingState().sending).toBe(true);
+    signOut({
+      removeDeclaration: async () => undefined,
+      emptyStore: () => undefined,
+      toSignIn: () => undefined,
+      onIncomplete: () => undefined,
+    });
+    await flush();
+    expect(signal?.aborted).toBe(true);
+    expect(pending.getPendingState()).toMatchObject({ sending: false, sentCode: undefined });
+    expect(run.deps.notifySent).not.toHaveBeenCalled();
+    expect(secureStore.__entries.get(STORED)).toBe(stored);
+    expect(run.timers).toEqual([]);
   });
 });

@@ -37,6 +37,8 @@ export interface PendingState {
   inMemoryOnly: boolean;
   /** The code of a waiting declaration that went out during this run, until the traveller saw it. */
   sentCode?: string;
+  /** A try is on its way to the service now: it may be filed whatever happens on the device. */
+  sending: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -71,7 +73,7 @@ export function parsePendingSend(value: unknown): PendingSend | undefined {
   };
 }
 
-let state: PendingState = { loaded: false, inMemoryOnly: false };
+let state: PendingState = { loaded: false, inMemoryOnly: false, sending: false };
 const listeners = new Set<() => void>();
 let reading: Promise<PendingSend | undefined> | undefined;
 
@@ -132,12 +134,26 @@ export async function savePendingSend(entry: PendingSend): Promise<boolean> {
   }
 }
 
-/** Forgets the waiting declaration (sent, cancelled, or signed out). */
+/** Forgets the waiting declaration (sent or cancelled). */
 export async function removePendingSend(): Promise<void> {
   setState({ loaded: true, entry: undefined, inMemoryOnly: false });
   await secure.remove(StorageKeys.pendingF2087Declaration).catch((error: unknown) => {
     Logger.error('STORAGE_PENDING_REMOVE_ERROR', error);
   });
+}
+
+/**
+ * The sign-out's deletion: the waiting declaration and what the main screen would say of it go from
+ * memory at once; rejects when the store refuses the deletion, so that the sign-out can tell it.
+ */
+export function forgetPendingSend(): Promise<void> {
+  setState({ loaded: true, entry: undefined, inMemoryOnly: false, sentCode: undefined });
+  return secure.remove(StorageKeys.pendingF2087Declaration);
+}
+
+/** The scheduler marks a try on its way, which the sign-out question speaks of. */
+export function setPendingSending(sending: boolean): void {
+  if (state.sending !== sending) setState({ sending });
 }
 
 /**

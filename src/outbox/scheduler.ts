@@ -1,4 +1,5 @@
 import { Logger } from '../foundation/Logger';
+import { isCurrentSession, sessionMark, type SessionMark } from '../identity/session/session';
 import {
   loadPendingSend,
   markPendingSent,
@@ -6,6 +7,7 @@ import {
   reloadPendingSend,
   removePendingSend,
   savePendingSend,
+  setPendingSending,
   type PendingSend,
 } from './pending';
 
@@ -25,8 +27,11 @@ export type SendOutcome =
 
 /** What the scheduler needs from outside: each piece is replaced by a stand-in in its tests. */
 export interface OutboxDeps {
-  /** One try with the entry as it is; the sent declaration is kept by it on success. */
-  send(entry: PendingSend): Promise<SendOutcome>;
+  /**
+   * One try with the entry as it is, in the session `session`: its requests stop when that session
+   * ends, and the sent declaration is kept by it on success while the session goes on.
+   */
+  send(entry: PendingSend, session: SessionMark): Promise<SendOutcome>;
   /** Runs `work` unless another tab or run holds the lock; resolves with undefined when one does. */
   exclusive<T>(work: () => Promise<T>): Promise<T | undefined>;
   /** Calls back when the network returns and when the app comes to the foreground. */
@@ -76,25 +81,27 @@ export function startOutbox(deps: OutboxDeps): () => void {
   };
 
   /** The entry as it may be sent now, or undefined when it must wait for the traveller. */
-  const sendable = async (entry: PendingSend): Promise<PendingSend | undefined> => {
+  const sendable = async (entry: PendingSend, session: SessionMark): Promise<PendingSend | undefined> => {
     if (!entry.hold) return entry;
     if (entry.hold.kind === 'refused') return undefined;
     // Waiting for a new sign-in: a token other than the refused one is that sign-in.
     const token = await deps.currentToken();
     if (token === undefined || token === entry.hold.refusedToken) return undefined;
+    if (!isCurrentSession(session)) return undefined;
     const resumed: PendingSend = { ...entry };
     delete resumed.hold;
     await savePendingSend(resumed);
     return resumed;
   };
 
-  const settle = async (entry: PendingSend, outcome: SendOutcome) => {
+  // Called only while the session the try began in goes on; each write after a wait checks it again.
+  const settle = async (entry: PendingSend, outcome: SendOutcome, session: SessionMark) => {
     switch (outcome.kind) {
       case 'sent': {
         failures = 0;
         clear();
         const shown = await deps.notifySent(outcome.code).catch(() => false);
-        await markPendingSent(outcome.code, !shown);
+        if (isCurrentSession(session)) await markPendingSent(outcome.code, !shown);
         return;
       }
       case 'sessionRefused':
@@ -112,13 +119,23 @@ export function startOutbox(deps: OutboxDeps): () => void {
   };
 
   const attempt = async () => {
+    const session = sessionMark();
     const known = await loadPendingSend();
     if (!known || stopped) return;
     const done = await deps.exclusive(async () => {
       // Another tab may have sent or changed it while this one waited.
       const fresh = await reloadPendingSend();
-      const entry = fresh && (await sendable(fresh));
-      if (entry && !stopped) await settle(entry, await deps.send(entry));
+      const entry = fresh && (await sendable(fresh, session));
+      if (!entry || stopped || !isCurrentSession(session)) return true;
+      setPendingSending(true);
+      let outcome: SendOutcome;
+      try {
+        outcome = await deps.send(entry, session);
+      } finally {
+        setPendingSending(false);
+      }
+      // Signed out meanwhile: the try was stopped, and nothing of it is kept.
+      if (isCurrentSession(session)) await settle(entry, outcome, session);
       return true;
     });
     // Another tab holds the lock and is sending: look again later, when it will have finished.
