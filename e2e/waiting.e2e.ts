@@ -478,3 +478,79 @@ test('a sign-out the browser refuses for the waiting declaration says so, and de
   await expect.poll(() => secureNames(page)).toEqual([]);
   await offline(context, false);
 });
+
+const IDEMPOTENCY_KEY = 'declarationsF2087IdempotencyKey';
+
+/** Every write of a secure entry fails as a full browser storage fails it. */
+const fillStorage = (page: Page) =>
+  page.evaluate((prefix) => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key.startsWith(prefix))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      set.call(this, key, value);
+    };
+  }, secureEntryName(''));
+
+/** A stored idempotency key that can't be decrypted. */
+const spoilKey = (page: Page) =>
+  page.evaluate(
+    (name) => localStorage.setItem(name, 'AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'),
+    secureEntryName(IDEMPOTENCY_KEY),
+  );
+
+for (const [what, spoil, inMemoryOnly] of [
+  ['the browser storage is full', fillStorage, true],
+  ['the stored idempotency key can not be read', spoilKey, false],
+] as const) {
+  test(`a send that times out and then waits files one declaration when ${what}`, async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const scope = await scopeRequests(page, 'waiting');
+    const model = uniqueModel();
+    await openMain(page, {
+      traveller: juan,
+      token: await sessionToken(request),
+      declaration: declarationWith(model),
+    });
+    await openArrivalDeclaration(page);
+    await spoil(page);
+    // The service takes the first send but answers after the app has given up on it.
+    await agency.addFault(request, {
+      endpoint: 'POST /api/f2087/decla',
+      kind: 'slow',
+      delayMs: 5_000,
+      scope,
+    });
+    const publishing = page.waitForRequest(
+      (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await publishing;
+    await page.clock.fastForward(31_000);
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByRole('button', { name: 'Enviar cuando haya conexión' }).click();
+    await expect(page.getByTestId('screen-Main')).toBeVisible();
+    if (inMemoryOnly) {
+      await expect(dialog).toContainText(
+        'No pudimos guardar tu declaración en este dispositivo: se enviará sola solo mientras la app o la página sigan abiertas.',
+      );
+      await checkA11y(page, 'the waiting declaration the storage refused');
+      await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    }
+    await expect(page.getByTestId('main-sent-banner')).toBeVisible({ timeout: 20_000 });
+    // The first send's slow answer comes after the waiting one went out: both under one key.
+    await page.waitForTimeout(5_000);
+    const filed = await filedWith(request, model);
+    expect(filed).toHaveLength(1);
+    await expect(page.getByTestId('main-sent-banner')).toContainText(filed[0].identificadorDeclaracion);
+    await checkA11y(page, 'the main screen after the waiting send');
+    const publications = (await agency.requests(request, scope)).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla',
+    );
+    expect(publications).toHaveLength(2);
+    expect(new Set(publications.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
+  });
+}
