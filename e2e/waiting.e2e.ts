@@ -554,3 +554,64 @@ for (const [what, spoil, inMemoryOnly] of [
     expect(new Set(publications.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
   });
 }
+
+test('a change made while the earlier version is on its way waits, and goes out after it under its own key', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const scope = await scopeRequests(page, 'waiting');
+  const before = uniqueModel();
+  const after = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(before),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  // The earlier version is slow to be filed; the changed one's first try meets a fault and waits.
+  await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'slow', delayMs: 15_000, scope });
+  await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'status', status: 503, scope });
+  const publishing = page.waitForRequest(
+    (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
+  );
+  await offline(context, false);
+  await publishing;
+
+  await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('Si la cambiás, se enviará con los cambios.');
+  await dialog.getByRole('button', { name: 'Continuar' }).click();
+  await goToStep(page, 'Bienes');
+  await openGood(page, `ACME ${before}`);
+  await changeGood(page, { Modelo: after });
+  await page.getByTestId('header-back').click();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+
+  const banner = page.getByTestId('main-sent-banner');
+  await expect(banner).toContainText('Se envió la versión anterior de tu declaración, con el código', {
+    timeout: 30_000,
+  });
+  const [earlier] = await filedWith(request, before);
+  await expect(banner).toContainText(
+    `con el código ${earlier.identificadorDeclaracion}. Tu declaración con los cambios se enviará sola cuando haya conexión.`,
+  );
+  await expect(pendingCard(page)).toBeVisible();
+  await checkA11y(page, 'the main screen after the earlier version went out');
+
+  await expect(banner).toContainText('Tu declaración fue enviada. Código', { timeout: 30_000 });
+  await expect(pendingCard(page)).toHaveCount(0);
+  const changed = await filedWith(request, after);
+  expect(changed).toHaveLength(1);
+  await expect(banner).toContainText(changed[0].identificadorDeclaracion);
+  expect(await filedWith(request, before)).toHaveLength(1);
+  const keys = (await agency.requests(request, scope))
+    .filter((entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla')
+    .map((entry) => entry.headers['idempotency-key']);
+  expect(new Set(keys).size).toBe(2);
+  expect(await readSecure(page, PENDING_KEY)).toBeNull();
+});

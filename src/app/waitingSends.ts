@@ -4,6 +4,7 @@ import { sendLock } from '../foundation/platform/sendLock';
 import { systemNotice } from '../foundation/platform/systemNotice';
 import { sendPendingDeclaration } from '../declaration/sendPending';
 import { getUserToken } from '../identity/session';
+import { sentNotice } from '../outbox/pending';
 import { startOutbox } from '../outbox/scheduler';
 
 const LOCK_NAME = 'solmarin-pending-send';
@@ -17,8 +18,8 @@ export function startWaitingSends(): void {
     exclusive: (work) => sendLock.exclusive(LOCK_NAME, work),
     onReconnect: connectivity.onReconnect,
     onForeground: connectivity.onForeground,
-    notifySent: (code) =>
-      systemNotice.show(toLang(getLang(), 'APP_NAME'), `${toLang(getLang(), 'PENDING_SENT_BANNER')} ${code}`),
+    notifySent: (code, earlier) =>
+      systemNotice.show(toLang(getLang(), 'APP_NAME'), sentNotice(getLang(), code, earlier)),
     currentToken: () =>
       new Promise<string | undefined>((resolve, reject) => getUserToken(resolve).catch(reject)).catch(
         () => undefined,

@@ -163,6 +163,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   // Read again on every return, and when a waiting declaration has gone out, so a declaration sent
   // meanwhile shows at once.
   const pendingKey = pending.entry?.idempotencyKey;
+  const sentCode = pending.sentCode;
   useFocusEffect(
     useCallback(() => {
       let focused = true;
@@ -175,7 +176,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     }, []),
   );
   useEffect(() => {
-    if (pendingKey !== undefined) return undefined;
+    // An earlier version that went out while its change waits: the sent card shows it.
+    if (pendingKey !== undefined && sentCode === undefined) return undefined;
     let current = true;
     void getLastPresentedDeclaration((record) => {
       if (current) setPresented(record);
@@ -183,7 +185,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     return () => {
       current = false;
     };
-  }, [pendingKey]);
+  }, [pendingKey, sentCode]);
 
   const showPresentedDeclaration = () => {
     if (!presented) return;
@@ -294,7 +296,11 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       case 'regimenEquipaje':
         return <BaggageGuideCard onPress={showBaggageInformationGuide} />;
       case 'sentBanner':
-        return pending.sentCode ? <SentBanner code={pending.sentCode} /> : <View />;
+        return pending.sentCode ? (
+          <SentBanner code={pending.sentCode} earlier={pending.sentEarlier} />
+        ) : (
+          <View />
+        );
       case 'pendingDeclaration':
         return waiting ? (
           <PendingDeclarationCard

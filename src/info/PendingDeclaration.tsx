@@ -11,6 +11,7 @@ import {
   dismissSentNotice,
   removePendingSend,
   requestPendingSend,
+  sentNotice,
   type PendingSend,
 } from '../outbox/pending';
 import { Icon } from '../ui/Icon';
@@ -63,12 +64,15 @@ export function PendingDeclarationCard({ entry, onPress }: { entry: PendingSend;
   );
 }
 
-/** "Tu declaración fue enviada. Código …", when the system could not show a notification. */
-export function SentBanner({ code }: { code: string }) {
-  const { t } = useLang();
+/**
+ * "Tu declaración fue enviada. Código …" (or that its earlier version was, the change waiting), when
+ * the system could not show a notification.
+ */
+export function SentBanner({ code, earlier }: { code: string; earlier?: boolean }) {
+  const { lang, t } = useLang();
   return (
     <View style={styles.banner} testID="main-sent-banner" role="status" accessibilityLiveRegion="polite">
-      <Text style={styles.bannerText}>{`${t('PENDING_SENT_BANNER')} ${code}`}</Text>
+      <Text style={styles.bannerText}>{sentNotice(lang, code, earlier)}</Text>
       <Pressable
         onPress={dismissSentNotice}
         style={styles.bannerClose}

@@ -126,7 +126,7 @@ describe('the scheduler', () => {
     start(run.deps);
     await flush();
     expect(run.deps.send).toHaveBeenCalledWith(entry(), expect.anything());
-    expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-A');
+    expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-A', false);
     expect(pending.getPendingState()).toMatchObject({ entry: undefined, sentCode: 'F2087-A' });
     expect(secureStore.__entries.has(STORED)).toBe(false);
     expect(run.timers).toEqual([]);
@@ -259,5 +259,39 @@ describe('the scheduler', () => {
     expect(run.deps.notifySent).not.toHaveBeenCalled();
     expect(secureStore.__entries.get(STORED)).toBe(stored);
     expect(run.timers).toEqual([]);
+  });
+
+  it('a change made while the earlier version is on its way waits, and goes out next under its own key', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([]);
+    let earlierAnswered: (outcome: SendOutcome) => void = () => undefined;
+    run.deps.send = jest
+      .fn()
+      .mockImplementationOnce(() => new Promise<SendOutcome>((resolve) => (earlierAnswered = resolve)))
+      .mockResolvedValueOnce({ kind: 'network' });
+    start(run.deps);
+    await flush();
+    const changed = entry({
+      idempotencyKey: 'key-2',
+      declaration: { arrivalDateYear: 2027, arrivalDateMonth: 2 },
+    });
+    await pending.savePendingSend(changed);
+    pending.requestPendingSend();
+    earlierAnswered({ kind: 'sent', code: 'F2087-EARLY' });
+    await flush();
+    expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-EARLY', true);
+    expect(pending.getPendingState()).toMatchObject({
+      entry: changed,
+      sentCode: 'F2087-EARLY',
+      sentEarlier: true,
+    });
+    expect(JSON.parse(secureStore.__entries.get(STORED)!)).toEqual(changed);
+    expect(jest.mocked(run.deps.send).mock.calls.map(([sent]) => sent.idempotencyKey)).toEqual([
+      'key-1',
+      'key-2',
+    ]);
+    expect(pending.sentNotice('es', 'F2087-EARLY', true)).toBe(
+      'Se envió la versión anterior de tu declaración, con el código F2087-EARLY. Tu declaración con los cambios se enviará sola cuando haya conexión.',
+    );
   });
 });

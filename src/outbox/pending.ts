@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { secure, StorageKeys } from '../foundation/storage';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
@@ -37,6 +38,8 @@ export interface PendingState {
   inMemoryOnly: boolean;
   /** The code of a waiting declaration that went out during this run, until the traveller saw it. */
   sentCode?: string;
+  /** That code is of an earlier version: the declaration was changed on its way, and the change waits. */
+  sentEarlier?: boolean;
   /** A try is on its way to the service now: it may be filed whatever happens on the device. */
   sending: boolean;
 }
@@ -147,7 +150,13 @@ export async function removePendingSend(): Promise<void> {
  * memory at once; rejects when the store refuses the deletion, so that the sign-out can tell it.
  */
 export function forgetPendingSend(): Promise<void> {
-  setState({ loaded: true, entry: undefined, inMemoryOnly: false, sentCode: undefined });
+  setState({
+    loaded: true,
+    entry: undefined,
+    inMemoryOnly: false,
+    sentCode: undefined,
+    sentEarlier: undefined,
+  });
   return secure.remove(StorageKeys.pendingF2087Declaration);
 }
 
@@ -157,17 +166,35 @@ export function setPendingSending(sending: boolean): void {
 }
 
 /**
- * The waiting declaration went out: it is gone. With `banner`, the main screen says so with its code
- * (when the system could not show a notification).
+ * Whether the waiting entry is another than `sent` now: the traveller changed the declaration while
+ * `sent` was on its way (here or in another tab), and the change went under a key of its own.
  */
-export async function markPendingSent(code: string, banner: boolean): Promise<void> {
-  await removePendingSend();
-  if (banner) setState({ sentCode: code });
+export async function changedSince(sent: PendingSend): Promise<boolean> {
+  const current = await reloadPendingSend();
+  return current !== undefined && current.idempotencyKey !== sent.idempotencyKey;
+}
+
+/**
+ * The waiting declaration `sent` went out. It is gone, unless the entry is a changed version of it by
+ * now, which stays to go out under its own key. With `banner`, the main screen says so with its code
+ * (when the system could not show a notification), and that it was the earlier version.
+ */
+export async function markPendingSent(code: string, banner: boolean, sent: PendingSend): Promise<void> {
+  const earlier = await changedSince(sent);
+  if (!earlier) await removePendingSend();
+  if (banner) setState({ sentCode: code, sentEarlier: earlier });
+}
+
+/** What the traveller reads of a waiting declaration that went out, or of its earlier version. */
+export function sentNotice(lang: string, code: string, earlier: boolean | undefined): string {
+  return earlier
+    ? toLang(lang, 'PENDING_EARLIER_SENT_BANNER').replace('{code}', code)
+    : `${toLang(lang, 'PENDING_SENT_BANNER')} ${code}`;
 }
 
 /** The traveller has seen that it went out. */
 export function dismissSentNotice(): void {
-  if (state.sentCode !== undefined) setState({ sentCode: undefined });
+  if (state.sentCode !== undefined) setState({ sentCode: undefined, sentEarlier: undefined });
 }
 
 export function getPendingState(): PendingState {

@@ -1,6 +1,7 @@
 import { Logger } from '../foundation/Logger';
 import { isCurrentSession, sessionMark, type SessionMark } from '../identity/session/session';
 import {
+  changedSince,
   loadPendingSend,
   markPendingSent,
   onPendingSendRequest,
@@ -37,8 +38,11 @@ export interface OutboxDeps {
   /** Calls back when the network returns and when the app comes to the foreground. */
   onReconnect(listener: () => void): () => void;
   onForeground(listener: () => void): () => void;
-  /** Tells the traveller it went out; true when the system showed it (else the app shows a banner). */
-  notifySent(code: string): Promise<boolean>;
+  /**
+   * Tells the traveller it went out, or that its earlier version did (`earlier`: it was changed on its
+   * way); true when the system showed it (else the app shows a banner).
+   */
+  notifySent(code: string, earlier: boolean): Promise<boolean>;
   /** The session token stored now, to tell a new sign-in from the refused session. */
   currentToken(): Promise<string | undefined>;
   setTimer(run: () => void, ms: number): unknown;
@@ -100,8 +104,11 @@ export function startOutbox(deps: OutboxDeps): () => void {
       case 'sent': {
         failures = 0;
         clear();
-        const shown = await deps.notifySent(outcome.code).catch(() => false);
-        if (isCurrentSession(session)) await markPendingSent(outcome.code, !shown);
+        const earlier = await changedSince(entry);
+        const shown = await deps.notifySent(outcome.code, earlier).catch(() => false);
+        if (isCurrentSession(session)) await markPendingSent(outcome.code, !shown, entry);
+        // The changed version waits: it goes next.
+        if (earlier) again = true;
         return;
       }
       case 'sessionRefused':
