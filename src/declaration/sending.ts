@@ -159,7 +159,8 @@ export async function sendDeclaration(
     code: check.code,
     balance: check.balance,
     arrivalDate: arrivalDateOf(declaration),
-    sentAt: new Date().toISOString(),
+    // The service's clock where it tells it: the device's may be far off.
+    sentAt: answer.answeredAt ?? new Date().toISOString(),
     receipt: receiptDetailsOf(traveller, declaration, {
       baggageFranchise: figures.baggageFranchise,
       freeShopFranchise: figures.freeShopFranchise,

@@ -88,7 +88,10 @@ export type AgencyProblem =
   /** Anything else: an error status without a meaning the app knows, or no answer at all. */
   | ({ kind: 'serverFault'; status?: number; code?: string } & Identified);
 
-export type ServiceResult<T> = { ok: true; value: T } | { ok: false; problem: AgencyProblem };
+export type ServiceResult<T> =
+  /** `answeredAt`: when the service answered by its own clock (its `Date` header), as an ISO 8601 text. */
+  | { ok: true; value: T; answeredAt?: string }
+  | { ok: false; problem: AgencyProblem };
 
 /** Codes of the captcha exchange that name a fault in the typed names. */
 const NAME_FAULTS: Readonly<Record<string, FieldFault>> = {
