@@ -26,5 +26,6 @@ export function startWaitingSends(): void {
       ),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    random: Math.random,
   });
 }

@@ -41,6 +41,7 @@ function refusalReason(lang: string, problem: AgencyProblem): string {
 function outcomeOf(lang: string, problem: AgencyProblem, token: string): SendOutcome {
   if (problem.kind === 'sessionRefused') return { kind: 'sessionRefused', token };
   if (problem.kind === 'refusedInput') return { kind: 'refused', reason: refusalReason(lang, problem) };
+  if (problem.kind === 'offline') return { kind: 'offline' };
   return failedForWantOfNetwork(problem) ? { kind: 'network' } : { kind: 'failed' };
 }
 

@@ -76,6 +76,7 @@ function harness(outcomes: SendOutcome[], shared?: { lock: { held: boolean } }) 
       const at = timers.indexOf(timer as (typeof timers)[number]);
       if (at >= 0) timers.splice(at, 1);
     },
+    random: () => 0,
   };
   return {
     deps,
@@ -111,13 +112,16 @@ describe('the waiting entry in storage', () => {
 
 describe('the scheduler', () => {
   it.each([
-    [1, 5_000],
-    [2, 10_000],
-    [3, 20_000],
-    [7, 300_000],
-    [20, 300_000],
-  ])('waits %i failed tries later %i ms', (failures, ms) => {
-    expect(scheduler.retryDelay(failures)).toBe(ms);
+    [1, 0, 5_000],
+    [2, 0, 10_000],
+    [3, 0, 20_000],
+    [7, 0, 300_000],
+    [20, 0, 300_000],
+    [1, 1, 6_000],
+    [3, 0.5, 22_000],
+    [20, 1, 360_000],
+  ])('waits %i failed tries later, with jitter %d, %i ms', (failures, random, ms) => {
+    expect(scheduler.retryDelay(failures, random)).toBe(ms);
   });
 
   it('sends at start; on success the entry goes and the app says so when the system could not', async () => {
@@ -132,28 +136,57 @@ describe('the scheduler', () => {
     expect(run.timers).toEqual([]);
   });
 
-  it('retries with growing waits while the network is away, and at once when it returns', async () => {
+  it('retries with growing waits; a returning network tries at once after an offline try, never within a wait', async () => {
     await pending.savePendingSend(entry());
     const run = harness([
-      { kind: 'network' },
+      { kind: 'offline' },
       { kind: 'failed' },
       { kind: 'network' },
       { kind: 'sent', code: 'X' },
     ]);
     start(run.deps);
     await flush();
+    // Nothing went out: no wait of a failure, and the network's return tries at once.
+    expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
+    run.listeners.reconnect[0]();
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(2);
+    expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
+    // Within the failure's wait neither the network nor the foreground tries, nor starts it over.
+    run.listeners.reconnect[0]();
+    run.listeners.foreground[0]();
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(2);
     expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
     await run.tick();
     expect(run.timers.map((t) => t.ms)).toEqual([10_000]);
-    run.listeners.reconnect[0]();
-    await flush();
-    // The returning network starts the waits over.
-    expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
-    run.listeners.foreground[0]();
-    await flush();
+    await run.tick();
     expect(run.deps.send).toHaveBeenCalledTimes(4);
     expect(pending.getPendingState().entry).toBeUndefined();
   });
+
+  it.each([0, 50])(
+    'with the service failing, %i returns of the network in a minute make the 4 tries of the waits',
+    async (flaps) => {
+      jest.useFakeTimers();
+      try {
+        await pending.savePendingSend(entry());
+        const run = harness([]);
+        run.deps.send = jest.fn(async (): Promise<SendOutcome> => ({ kind: 'failed' }));
+        run.deps.setTimer = (go, ms) => setTimeout(go, ms);
+        run.deps.clearTimer = (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>);
+        start(run.deps);
+        for (let second = 0; second < 60; second += 1.2) {
+          if (second / 1.2 < flaps) run.listeners.reconnect[0]();
+          await jest.advanceTimersByTimeAsync(1_200);
+        }
+        // Tries at 0, 5, 15 and 35 s; the next would be at 75 s.
+        expect(run.deps.send).toHaveBeenCalledTimes(4);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('holds a refused session until another token is stored, then sends with the same key', async () => {
     await pending.savePendingSend(entry());

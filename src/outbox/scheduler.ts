@@ -15,7 +15,9 @@ import {
 /** How one try at sending a waiting declaration ended. */
 export type SendOutcome =
   | { kind: 'sent'; code: string }
-  /** No network, or the request never reached the service: try again later. */
+  /** The device has no network: nothing went out, and the try is not counted. */
+  | { kind: 'offline' }
+  /** The request got no answer (it may not have reached the service): try again later. */
   | { kind: 'network' }
   /** The service refused the session token (`token`): the traveller must sign in again. */
   | { kind: 'sessionRefused'; token: string }
@@ -47,42 +49,65 @@ export interface OutboxDeps {
   currentToken(): Promise<string | undefined>;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(timer: unknown): void;
+  /** A number from 0 up to 1, for the jitter of the waits. */
+  random(): number;
 }
 
 const FIRST_RETRY_MS = 5_000;
 const LAST_RETRY_MS = 5 * 60_000;
+/** Each wait is longer by up to this share, so that many devices failing at once don't retry in step. */
+const JITTER = 0.2;
 
-/** The wait before the next try after `failures` failed ones: 5 s, doubling, at most 5 minutes. */
-export function retryDelay(failures: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LAST_RETRY_MS);
+/**
+ * The wait before the next try after `failures` failed ones: 5 s, doubling, at most 5 minutes, each
+ * longer by up to a fifth by `random` (0 to 1).
+ */
+export function retryDelay(failures: number, random = 0): number {
+  const base = Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LAST_RETRY_MS);
+  return Math.round(base * (1 + JITTER * Math.min(Math.max(random, 0), 1)));
 }
 
 /**
  * Sends the waiting declaration by itself while the app is open: at start, when the network returns,
- * when the app comes to the foreground, when asked, and after a failed try with a growing wait. One
- * try at a time; across tabs, only the one holding the lock sends, and it reads the entry again
- * inside the lock, so a declaration another tab has sent is not sent twice.
+ * when the app comes to the foreground, when asked, and after a failed try with a growing wait. A
+ * returning network or the foreground tries at once only when no wait is running, and never shortens
+ * one: however often the network comes and goes, there is at most one try per wait. One try at a
+ * time; across tabs, only the one holding the lock sends, and it reads the entry again inside the
+ * lock, so a declaration another tab has sent is not sent twice.
  */
 export function startOutbox(deps: OutboxDeps): () => void {
   let running = false;
   let again = false;
   let failures = 0;
   let timer: unknown;
+  /** A failed try's wait is running: until it ends, nothing but the traveller's own request tries. */
+  let waiting = false;
   let stopped = false;
 
   const clear = () => {
     if (timer !== undefined) deps.clearTimer(timer);
     timer = undefined;
+    waiting = false;
+  };
+
+  const wait = (ms: number, holding: boolean) => {
+    clear();
+    waiting = holding;
+    timer = deps.setTimer(() => {
+      timer = undefined;
+      waiting = false;
+      trigger();
+    }, ms);
   };
 
   const later = () => {
     failures += 1;
-    clear();
-    timer = deps.setTimer(() => {
-      timer = undefined;
-      trigger();
-    }, retryDelay(failures));
+    wait(retryDelay(failures, deps.random()), true);
   };
+
+  // Nothing went out: the network's return tries at once, and a timer looks again in case that
+  // return is never told.
+  const offline = () => wait(retryDelay(Math.max(failures, 1), deps.random()), false);
 
   /** The entry as it may be sent now, or undefined when it must wait for the traveller. */
   const sendable = async (entry: PendingSend, session: SessionMark): Promise<PendingSend | undefined> => {
@@ -119,6 +144,9 @@ export function startOutbox(deps: OutboxDeps): () => void {
         return;
       case 'otherTraveller':
         await removePendingSend();
+        return;
+      case 'offline':
+        offline();
         return;
       default:
         later();
@@ -174,12 +202,17 @@ export function startOutbox(deps: OutboxDeps): () => void {
       });
   };
 
-  // A returning network or the traveller's own request starts the waits over.
+  // The traveller's own request (or a changed declaration) starts the waits over and tries at once.
   const fresh = () => {
     failures = 0;
     trigger();
   };
-  const unsubscribe = [deps.onReconnect(fresh), deps.onForeground(fresh), onPendingSendRequest(fresh)];
+  // A returning network or the foreground tries at once only between waits: a try already on its way
+  // or a wait still running is that step's try.
+  const nudge = () => {
+    if (!running && !waiting) trigger();
+  };
+  const unsubscribe = [deps.onReconnect(nudge), deps.onForeground(nudge), onPendingSendRequest(fresh)];
   trigger();
   return () => {
     stopped = true;
