@@ -414,9 +414,10 @@ test.describe('a stored token damaged on the device', () => {
       async (page, token) => {
         await openMainSignedIn(page, token, nextMonthDeclaration());
         await page.evaluate((name) => {
-          const [iv, data] = localStorage.getItem(name)!.split('.');
+          const parts = localStorage.getItem(name)!.split('.');
+          const data = parts.pop()!;
           const flipped = (data[5] === 'A' ? 'B' : 'A') + data.slice(6);
-          localStorage.setItem(name, `${iv}.${data.slice(0, 5)}${flipped}`);
+          localStorage.setItem(name, [...parts, `${data.slice(0, 5)}${flipped}`].join('.'));
         }, secureEntryName('userToken'));
       },
     ],

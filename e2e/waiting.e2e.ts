@@ -615,3 +615,48 @@ test('a change made while the earlier version is on its way waits, and goes out 
   expect(new Set(keys).size).toBe(2);
   expect(await readSecure(page, PENDING_KEY)).toBeNull();
 });
+
+test('50 returns of the network in a minute with the service failing make no more tries than the waits', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  const scope = await scopeRequests(page, 'waiting');
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(uniqueModel()),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await agency.addFault(request, {
+    endpoint: 'GET /api/f2087/franquicia',
+    kind: 'status',
+    status: 503,
+    times: 100,
+    scope,
+  });
+  // The page's clock moves only as the journey says: a minute, in 50 steps of 1.2 s.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  for (let flap = 0; flap < 50; flap++) {
+    await offline(context, true);
+    await offline(context, false);
+    // A try the return may start gets its answer before the clock moves on.
+    await page.waitForTimeout(100);
+    await page.clock.runFor(1_200);
+  }
+  const tries = (await agency.requests(request, scope)).filter(
+    (entry) => entry.method === 'GET' && entry.path === '/api/f2087/franquicia',
+  );
+  // The waits of 5, 10 and 20 s (and up to a fifth more) leave room for 4 tries in a minute.
+  expect(tries.length).toBeGreaterThanOrEqual(2);
+  expect(tries.length).toBeLessThanOrEqual(4);
+  await expect(pendingCard(page)).toContainText('Se enviará sola cuando haya conexión.');
+  // axe times its own work with the page's timers.
+  await page.clock.resume();
+  await checkA11y(page, 'the waiting declaration after the network came and went');
+});

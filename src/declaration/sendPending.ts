@@ -42,6 +42,7 @@ function outcomeOf(lang: string, problem: AgencyProblem, token: string): SendOut
   if (problem.kind === 'sessionRefused') return { kind: 'sessionRefused', token };
   if (problem.kind === 'refusedInput') return { kind: 'refused', reason: refusalReason(lang, problem) };
   if (problem.kind === 'offline') return { kind: 'offline' };
+  if (problem.kind === 'serverFault' && problem.status === 400) return { kind: 'unsendable' };
   return failedForWantOfNetwork(problem) ? { kind: 'network' } : { kind: 'failed' };
 }
 

@@ -38,7 +38,7 @@ import {
   SentDeclarationCard,
 } from './MainCards';
 import { MainHeader } from './MainHeader';
-import { openPendingEntry, PendingDeclarationCard, SentBanner } from './PendingDeclaration';
+import { DroppedNotice, openPendingEntry, PendingDeclarationCard, SentBanner } from './PendingDeclaration';
 import { drawsOwnFrame } from './frame';
 import { ListFrame } from './ListFrame';
 
@@ -52,10 +52,16 @@ const headerOnly: readonly ContentItem[] = [{ key: 'header' }];
  * The list under the header: the greeting, then what concerns the declaration sent or waiting (a
  * waiting one first, as what the traveller must see first), then the arrival and baggage cards.
  */
-function contentItemsFor(shown: { banner: boolean; waiting: boolean; sent: boolean }): ContentItem[] {
+function contentItemsFor(shown: {
+  dropped: boolean;
+  banner: boolean;
+  waiting: boolean;
+  sent: boolean;
+}): ContentItem[] {
   return [
     { key: 'header' },
     { key: 'user' },
+    ...(shown.dropped ? [{ key: 'droppedNotice' }] : []),
     ...(shown.banner ? [{ key: 'sentBanner' }] : []),
     ...(shown.waiting ? [{ key: 'pendingDeclaration' }] : []),
     ...(shown.sent ? [{ key: 'sentDeclaration' }] : []),
@@ -295,6 +301,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
         return <ArrivalDeclarationCard onPress={startF2087Declaration} />;
       case 'regimenEquipaje':
         return <BaggageGuideCard onPress={showBaggageInformationGuide} />;
+      case 'droppedNotice':
+        return pending.dropped ? <DroppedNotice why={pending.dropped} /> : <View />;
       case 'sentBanner':
         return pending.sentCode ? (
           <SentBanner code={pending.sentCode} earlier={pending.sentEarlier} />
@@ -335,6 +343,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       data={
         user
           ? contentItemsFor({
+              dropped: pending.dropped !== undefined,
               banner: pending.sentCode !== undefined,
               waiting: waiting !== undefined,
               sent: !!presented,

@@ -8,6 +8,7 @@ import { alerts } from '../foundation/platform/alerts';
 import { endSession, User } from '../identity/session';
 import { replaceStack } from '../navigation/navigation';
 import {
+  dismissDroppedNotice,
   dismissSentNotice,
   removePendingSend,
   requestPendingSend,
@@ -79,6 +80,27 @@ export function SentBanner({ code, earlier }: { code: string; earlier?: boolean 
         accessibilityRole="button"
         accessibilityLabel={t('CLOSE')}
         testID="main-sent-banner-close"
+      >
+        <Icon family="FontAwesome" name="times" size={18} color={Colors.PrimaryTextColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Said once, when a waiting declaration was dropped because it could not be read or sent. */
+export function DroppedNotice({ why }: { why: 'unreadable' | 'refused' }) {
+  const { t } = useLang();
+  return (
+    <View style={styles.banner} testID="main-dropped-notice" role="alert">
+      <Text style={styles.bannerText}>
+        {t(why === 'unreadable' ? 'PENDING_UNREADABLE' : 'PENDING_UNSENDABLE')}
+      </Text>
+      <Pressable
+        onPress={dismissDroppedNotice}
+        style={styles.bannerClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('CLOSE')}
+        testID="main-dropped-notice-close"
       >
         <Icon family="FontAwesome" name="times" size={18} color={Colors.PrimaryTextColor} />
       </Pressable>

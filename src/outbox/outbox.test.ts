@@ -18,6 +18,7 @@ beforeEach(async () => {
   secureStore.__entries.clear();
   await pending.removePendingSend();
   pending.dismissSentNotice();
+  pending.dismissDroppedNotice();
 });
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
@@ -100,6 +101,36 @@ describe('the waiting entry in storage', () => {
 
     secureStore.__entries.set(STORED, '{"declaration":{}}');
     expect(await pending.reloadPendingSend()).toBeUndefined();
+  });
+
+  const stored = (over: Record<string, unknown>) => JSON.stringify({ ...entry(), ...over });
+  it.each([
+    ['cut short', stored({}).slice(0, 60)],
+    ['without a key', stored({ idempotencyKey: undefined })],
+    ['with an empty key', stored({ idempotencyKey: '' })],
+    ['with a key of 200 characters', stored({ idempotencyKey: 'k'.repeat(200) })],
+    ['with a key the service refuses (not ASCII)', stored({ idempotencyKey: 'clave-año' })],
+    ['with a date that is none', stored({ queuedAt: 'ayer' })],
+    ['with goods that are not a list', stored({ declaration: { baggageObjects: { type: '07' } } })],
+    // A value kept in pieces whose pieces are gone.
+    ['in pieces, some of them lost', '\u0001chunks:abc:2'],
+  ])('an entry %s is cleared and told once; the draft stays', async (_, text) => {
+    const draft = secureKey('declarationsF2087Current');
+    secureStore.__entries.set(draft, '{"arrivalDateYear":2027}');
+    secureStore.__entries.set(STORED, text);
+    expect(await pending.reloadPendingSend()).toBeUndefined();
+    expect(pending.getPendingState()).toMatchObject({ entry: undefined, dropped: 'unreadable' });
+    expect(secureStore.__entries.has(STORED)).toBe(false);
+    expect(secureStore.__entries.get(draft)).toBe('{"arrivalDateYear":2027}');
+  });
+
+  it('a store out of reach for a while drops nothing', async () => {
+    secureStore.__entries.set(STORED, stored({}));
+    const getItem = SecureStore.getItemAsync as jest.Mock;
+    getItem.mockRejectedValueOnce(new Error('User interaction is not allowed'));
+    await pending.reloadPendingSend();
+    expect(pending.getPendingState().dropped).toBeUndefined();
+    expect(await pending.reloadPendingSend()).toEqual(entry());
   });
 
   it('lives for the run when the store refuses it, and says so', async () => {
@@ -326,5 +357,15 @@ describe('the scheduler', () => {
     expect(pending.sentNotice('es', 'F2087-EARLY', true)).toBe(
       'Se envió la versión anterior de tu declaración, con el código F2087-EARLY. Tu declaración con los cambios se enviará sola cuando haya conexión.',
     );
+  });
+
+  it('drops a declaration whose request the service refuses as such, and says so once', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([{ kind: 'unsendable' }]);
+    start(run.deps);
+    await flush();
+    expect(pending.getPendingState()).toMatchObject({ entry: undefined, dropped: 'refused' });
+    expect(secureStore.__entries.has(STORED)).toBe(false);
+    expect(run.timers).toEqual([]);
   });
 });

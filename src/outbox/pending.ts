@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
+import { UnreadableEntryError } from '../foundation/platform/unreadableEntry';
 import { secure, StorageKeys } from '../foundation/storage';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import type { UserRecord } from '../identity/session/User';
@@ -42,6 +43,11 @@ export interface PendingState {
   sentEarlier?: boolean;
   /** A try is on its way to the service now: it may be filed whatever happens on the device. */
   sending: boolean;
+  /**
+   * A waiting declaration was dropped: its stored entry could not be read, or the service can never
+   * take it as it is. The main screen says so once.
+   */
+  dropped?: 'unreadable' | 'refused';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -59,11 +65,22 @@ function parseHold(value: unknown): PendingHold | undefined {
   return undefined;
 }
 
-/** Reads a stored entry back; one that lacks what a send needs counts as none. */
+/** What the service takes as an idempotency key: 1 to 128 visible ASCII characters. */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** A declaration's lists of goods, where it has them, are lists. */
+function goodsAreLists(declaration: Record<string, unknown>): boolean {
+  return ['baggageObjects', 'freeshopObjects'].every(
+    (list) => declaration[list] === undefined || Array.isArray(declaration[list]),
+  );
+}
+
+/** Reads a stored entry back; one that lacks what a send needs, or that the service can't take, is none. */
 export function parsePendingSend(value: unknown): PendingSend | undefined {
   if (!isRecord(value) || !isRecord(value.declaration) || !isRecord(value.traveller)) return undefined;
+  if (!goodsAreLists(value.declaration)) return undefined;
   const { idempotencyKey, estimatedTax, queuedAt } = value;
-  if (typeof idempotencyKey !== 'string' || idempotencyKey === '') return undefined;
+  if (typeof idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(idempotencyKey)) return undefined;
   if (typeof queuedAt !== 'string' || Number.isNaN(Date.parse(queuedAt))) return undefined;
   const hold = parseHold(value.hold);
   return {
@@ -85,12 +102,55 @@ function setState(next: Partial<PendingState>) {
   for (const listener of listeners) listener();
 }
 
+/**
+ * The stored entry, or nothing. One that is there but can't be read (damaged, cut short, or not a
+ * waiting declaration the service would take) is cleared, and the main screen says so; a store out
+ * of reach rejects, and the entry stays for a later read.
+ */
+async function readStored(): Promise<PendingSend | undefined> {
+  let text: string | null;
+  try {
+    text = await secure.get(StorageKeys.pendingF2087Declaration);
+  } catch (error) {
+    if (!(error instanceof UnreadableEntryError)) throw error;
+    return dropUnreadable(error);
+  }
+  if (text === null) return undefined;
+  let entry: PendingSend | undefined;
+  try {
+    entry = parsePendingSend(JSON.parse(text));
+  } catch (error) {
+    return dropUnreadable(error);
+  }
+  return entry ?? dropUnreadable(new Error('Not a waiting declaration'));
+}
+
+async function dropUnreadable(error: unknown): Promise<undefined> {
+  Logger.error('STORAGE_PENDING_UNREADABLE', error);
+  await dropPendingSend('unreadable');
+  return undefined;
+}
+
+/**
+ * Clears a waiting declaration that can never go out as it is, and says so once on the main screen.
+ * The declaration in progress stays, to be mended and sent again.
+ */
+export async function dropPendingSend(why: 'unreadable' | 'refused'): Promise<void> {
+  setState({ loaded: true, entry: undefined, inMemoryOnly: false, dropped: why });
+  await secure.remove(StorageKeys.pendingF2087Declaration).catch((error: unknown) => {
+    Logger.error('STORAGE_PENDING_REMOVE_ERROR', error);
+  });
+}
+
+/** The traveller has read that a waiting declaration was dropped. */
+export function dismissDroppedNotice(): void {
+  if (state.dropped !== undefined) setState({ dropped: undefined });
+}
+
 /** The waiting declaration as the store holds it, read once per run; later reads get what was set since. */
 export function loadPendingSend(): Promise<PendingSend | undefined> {
   if (state.loaded) return Promise.resolve(state.entry);
-  reading ??= secure
-    .get(StorageKeys.pendingF2087Declaration)
-    .then((text) => (text === null ? undefined : parsePendingSend(JSON.parse(text))))
+  reading ??= readStored()
     .catch((error: unknown) => {
       Logger.error('STORAGE_PENDING_READ_ERROR', error);
       return undefined;
@@ -110,8 +170,7 @@ export function loadPendingSend(): Promise<PendingSend | undefined> {
 export async function reloadPendingSend(): Promise<PendingSend | undefined> {
   if (state.inMemoryOnly) return state.entry;
   try {
-    const text = await secure.get(StorageKeys.pendingF2087Declaration);
-    const entry = text === null ? undefined : parsePendingSend(JSON.parse(text));
+    const entry = await readStored();
     setState({ loaded: true, entry });
     return entry;
   } catch (error) {

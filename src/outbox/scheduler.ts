@@ -2,6 +2,7 @@ import { Logger } from '../foundation/Logger';
 import { isCurrentSession, sessionMark, type SessionMark } from '../identity/session/session';
 import {
   changedSince,
+  dropPendingSend,
   loadPendingSend,
   markPendingSent,
   onPendingSendRequest,
@@ -23,6 +24,8 @@ export type SendOutcome =
   | { kind: 'sessionRefused'; token: string }
   /** The service refused the declaration: the traveller must mend it. */
   | { kind: 'refused'; reason: string }
+  /** The service refused the request itself (a malformed one): sending it again can't help. */
+  | { kind: 'unsendable' }
   /** Anything else (a fault of the service, an answer that can't be used): try again later. */
   | { kind: 'failed' }
   /** Another traveller is signed in now: the declaration is not theirs to send, and it is dropped. */
@@ -147,6 +150,9 @@ export function startOutbox(deps: OutboxDeps): () => void {
         return;
       case 'offline':
         offline();
+        return;
+      case 'unsendable':
+        await dropPendingSend('refused');
         return;
       default:
         later();

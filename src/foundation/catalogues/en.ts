@@ -340,6 +340,8 @@ const en: Translation = {
     'The earlier version of your declaration was sent, with code {code}. Your declaration with the changes will be sent by itself when there is a connection.',
   PENDING_UNREADABLE:
     'We could not read the declaration that was waiting to be sent, so it will not be sent. Your declaration in progress is still saved: check it and send it again.',
+  PENDING_UNSENDABLE:
+    'Customs did not accept the sending of your waiting declaration, and it will not be tried again. Your declaration in progress is still saved: check it and send it again.',
   PENDING_EDIT_QUESTION:
     'Your declaration is waiting to be sent. If you change it, it will be sent with the changes.',
   PENDING_DELETE_QUESTION:

@@ -365,6 +365,8 @@ const es = {
     'Se envió la versión anterior de tu declaración, con el código {code}. Tu declaración con los cambios se enviará sola cuando haya conexión.',
   PENDING_UNREADABLE:
     'No pudimos leer la declaración que esperaba para enviarse, así que no se enviará. Tu declaración en curso sigue guardada: revisala y enviala de nuevo.',
+  PENDING_UNSENDABLE:
+    'La aduana no aceptó el envío de tu declaración pendiente y no se volverá a intentar. Tu declaración en curso sigue guardada: revisala y enviala de nuevo.',
   PENDING_EDIT_QUESTION: 'Tu declaración está pendiente de envío. Si la cambiás, se enviará con los cambios.',
   PENDING_DELETE_QUESTION:
     'Tu declaración está pendiente de envío. Si la eliminás, también se cancela su envío. ¿Querés eliminarla?',

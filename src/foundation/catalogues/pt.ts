@@ -341,6 +341,8 @@ const pt: Translation = {
     'A versão anterior da sua declaração foi enviada, com o código {code}. Sua declaração com as alterações será enviada sozinha quando houver conexão.',
   PENDING_UNREADABLE:
     'Não conseguimos ler a declaração que aguardava envio, então ela não será enviada. Sua declaração em andamento continua salva: revise-a e envie-a de novo.',
+  PENDING_UNSENDABLE:
+    'A alfândega não aceitou o envio da sua declaração pendente e ele não será tentado de novo. Sua declaração em andamento continua salva: revise-a e envie-a de novo.',
   PENDING_EDIT_QUESTION:
     'Sua declaração está aguardando envio. Se você a alterar, será enviada com as alterações.',
   PENDING_DELETE_QUESTION:
