@@ -15,13 +15,23 @@ import {
   captchaPicture,
   controlledByWorker,
   goToStep,
+  DECLARATION_KEY,
   openMain,
+  placeholderToken,
   scopeRequests,
   sessionToken,
   solveCaptcha,
   signedInTraveller as juan,
 } from './journey';
-import { checkA11y, expect, readSecure, secureEntryName, test as base, typeDate } from './support';
+import {
+  checkA11y,
+  expect,
+  readSecure,
+  secureEntryName,
+  seedStorage,
+  test as base,
+  typeDate,
+} from './support';
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 
@@ -659,4 +669,155 @@ test('50 returns of the network in a minute with the service failing make no mor
   // axe times its own work with the page's timers.
   await page.clock.resume();
   await checkA11y(page, 'the waiting declaration after the network came and went');
+});
+
+const UNREADABLE =
+  'No pudimos leer la declaración que esperaba para enviarse, así que no se enviará. Tu declaración en curso sigue guardada: revisala y enviala de nuevo.';
+
+/** A waiting entry as the app keeps it, with `over` in place of its members. */
+const waitingEntry = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    declaration: declarationWith(uniqueModel()),
+    traveller: juan,
+    idempotencyKey: '8f14e45f-ceea-4e7a-9a6b-3c1d2e5f7a90',
+    estimatedTax: 0,
+    queuedAt: '2026-12-30T12:00:00.000Z',
+    ...over,
+  });
+
+/** Changes the stored secure entry `name` in the page, as `change` says. */
+const damageEntry = (page: Page, change: 'flip' | 'cut') =>
+  page.evaluate(
+    ({ name, change }) => {
+      const stored = localStorage.getItem(name)!;
+      const last = stored.at(-2) === 'A' ? 'B' : 'A';
+      localStorage.setItem(
+        name,
+        change === 'flip'
+          ? `${stored.slice(0, -2)}${last}${stored.at(-1)}`
+          : stored.slice(0, stored.length / 2),
+      );
+    },
+    { name: secureEntryName(PENDING_KEY), change },
+  );
+
+/** Stores `value` as the waiting entry, encrypted for the entry named `boundTo` (another one). */
+const storeBoundTo = (page: Page, value: string, boundTo: string) =>
+  page.evaluate(
+    async ({ name, value, boundTo }) => {
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('solmarin-keys', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key: CryptoKey = await new Promise((resolve, reject) => {
+        const request = db.transaction('keys', 'readonly').objectStore('keys').get('TVYUQcklwgkg');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(boundTo) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      localStorage.setItem(name, `v2.${b64(iv)}.${b64(new Uint8Array(data))}`);
+    },
+    { name: secureEntryName(PENDING_KEY), value, boundTo },
+  );
+
+const damagedEntries: [string, string, ((page: Page) => Promise<void>)?][] = [
+  ['with a changed byte', waitingEntry(), (page) => damageEntry(page, 'flip')],
+  ['cut short', waitingEntry(), (page) => damageEntry(page, 'cut')],
+  [
+    'encrypted as another entry',
+    waitingEntry(),
+    (page) => storeBoundTo(page, waitingEntry(), DECLARATION_KEY),
+  ],
+  ['without its key', waitingEntry({ idempotencyKey: undefined })],
+  ['with an empty key', waitingEntry({ idempotencyKey: '' })],
+  ['with a date that is none', waitingEntry({ queuedAt: 'ayer' })],
+  ['with goods that are not a list', waitingEntry({ declaration: { baggageObjects: 'teléfono' } })],
+  ['with a key of 200 characters', waitingEntry({ idempotencyKey: 'k'.repeat(200) })],
+  ['with a key the service refuses', waitingEntry({ idempotencyKey: 'clave-año' })],
+];
+
+for (const [what, stored, damage] of damagedEntries) {
+  test(`a waiting entry ${what} is told once and cleared, and the declaration in progress stays`, async ({
+    page,
+    request,
+  }) => {
+    const scope = await scopeRequests(page, 'waiting');
+    await seedStorage(page, {
+      plain: { firstStart: 'false', confirmedProfile: 'true' },
+      secure: {
+        user: JSON.stringify(juan),
+        userToken: placeholderToken,
+        [DECLARATION_KEY]: JSON.stringify(declarationWith(uniqueModel())),
+        [PENDING_KEY]: stored,
+      },
+    });
+    await damage?.(page);
+    await page.goto('/');
+    const notice = page.getByTestId('main-dropped-notice');
+    await expect(notice).toContainText(UNREADABLE);
+    await expect(pendingCard(page)).toHaveCount(0);
+    await checkA11y(page, 'the main screen telling of an unreadable waiting declaration');
+    await expect.poll(() => readSecure(page, PENDING_KEY)).toBeNull();
+    expect(JSON.parse((await readSecure(page, DECLARATION_KEY))!)).toMatchObject({ arrivalDateDay: 15 });
+    // Entries kept in the older form read, and are kept again bound to their names.
+    expect(
+      await page.evaluate((name) => localStorage.getItem(name)?.slice(0, 3), secureEntryName('user')),
+    ).toBe('v2.');
+    expect(JSON.parse((await readSecure(page, 'user'))!)).toMatchObject({ id: juan.id });
+    expect(
+      (await agency.requests(request, scope)).filter((entry) => entry.path === '/api/f2087/decla'),
+    ).toEqual([]);
+
+    await notice.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await expect(notice).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+}
+
+test('a waiting declaration whose request the service refuses as such is told once, and not tried again', async ({
+  page,
+  context,
+  request,
+}) => {
+  const scope = await scopeRequests(page, 'waiting');
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(uniqueModel()),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await agency.addFault(request, {
+    endpoint: 'POST /api/f2087/decla',
+    kind: 'status',
+    status: 400,
+    body: { message: 'request.invalid', errorId: 'AGL-INVALID', detalle: ['Idempotency-Key'] },
+    times: 10,
+    scope,
+  });
+  await offline(context, false);
+  await expect(page.getByTestId('main-dropped-notice')).toContainText(
+    'La aduana no aceptó el envío de tu declaración pendiente y no se volverá a intentar. Tu declaración en curso sigue guardada: revisala y enviala de nuevo.',
+    { timeout: 20_000 },
+  );
+  await expect(pendingCard(page)).toHaveCount(0);
+  await checkA11y(page, 'the main screen telling of a waiting declaration the service refused');
+  expect(await readSecure(page, PENDING_KEY)).toBeNull();
+  expect(await readSecure(page, DECLARATION_KEY)).not.toBeNull();
+  await page.waitForTimeout(6_000);
+  const publications = (await agency.requests(request, scope)).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla',
+  );
+  expect(publications.map((entry) => entry.status)).toEqual([400]);
 });
