@@ -215,6 +215,7 @@ export function forgetPendingSend(): Promise<void> {
     inMemoryOnly: false,
     sentCode: undefined,
     sentEarlier: undefined,
+    dropped: undefined,
   });
   return secure.remove(StorageKeys.pendingF2087Declaration);
 }

@@ -133,6 +133,7 @@ export function startOutbox(deps: OutboxDeps): () => void {
         failures = 0;
         clear();
         const earlier = await changedSince(entry);
+        if (!isCurrentSession(session)) return;
         const shown = await deps.notifySent(outcome.code, earlier).catch(() => false);
         if (isCurrentSession(session)) await markPendingSent(outcome.code, !shown, entry);
         // The changed version waits: it goes next.
