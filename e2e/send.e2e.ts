@@ -110,6 +110,31 @@ async function signInWithForm(
   await solveCaptcha(page, await picture);
 }
 
+test('a device clock 40 days fast: the sent declaration is dated by the service', async ({
+  page,
+  request,
+}) => {
+  const now = Date.now();
+  const fast = now + 40 * 86_400_000;
+  await page.clock.install({ time: fast });
+  // An arrival 60 days from now: still ahead by the fast clock too.
+  const arrival = new Date(now + 60 * 86_400_000);
+  await openMainSignedIn(page, await sessionToken(request), {
+    ...nextMonthDeclaration(),
+    arrivalDateYear: arrival.getFullYear(),
+    arrivalDateMonth: arrival.getMonth() + 1,
+    arrivalDateDay: arrival.getDate(),
+  });
+  await openWizard(page);
+  await send(page);
+  await expectCodeShown(page);
+  await checkA11y(page, 'the sent declaration');
+  const kept = JSON.parse((await readSecure(page, 'declarationsF2087LastPresented'))!) as { sentAt: string };
+  // The service's Date header has whole seconds: the time is the service's, not the page's.
+  expect(Math.abs(Date.parse(kept.sentAt) - now)).toBeLessThan(10 * 60_000);
+  expect(kept.sentAt).toMatch(/:\d\d\.000Z$/);
+});
+
 test.describe('sending the declaration', () => {
   test('shows the code, balance and QR code, copies and mails it, and keeps it for the post offline', async ({
     page,
