@@ -27,12 +27,7 @@ export type Failure =
   | { kind: 'exception' };
 
 /** The session token refusals the service names. */
-const SESSION_REFUSALS = [
-  'token.missing',
-  'token.expired',
-  'token.invalid',
-  'token.otherTraveller',
-] as const;
+const SESSION_REFUSALS = ['token.missing', 'token.expired', 'token.invalid', 'token.otherTraveller'] as const;
 type SessionRefusal = (typeof SESSION_REFUSALS)[number];
 
 /** A value the traveller gave that the service refused, named by the app's own field names. */
@@ -90,8 +85,7 @@ export type AgencyProblem =
 
 export type ServiceResult<T> =
   /** `answeredAt`: when the service answered by its own clock (its `Date` header), as an ISO 8601 text. */
-  | { ok: true; value: T; answeredAt?: string }
-  | { ok: false; problem: AgencyProblem };
+  { ok: true; value: T; answeredAt?: string } | { ok: false; problem: AgencyProblem };
 
 /** Codes of the captcha exchange that name a fault in the typed names. */
 const NAME_FAULTS: Readonly<Record<string, FieldFault>> = {
