@@ -83,8 +83,8 @@ export type AgencyProblem =
   /** Anything else: an error status without a meaning the app knows, or no answer at all. */
   | ({ kind: 'serverFault'; status?: number; code?: string } & Identified);
 
+/** A success's `answeredAt`: when the service answered by its own clock (its `Date` header), in ISO 8601. */
 export type ServiceResult<T> =
-  /** `answeredAt`: when the service answered by its own clock (its `Date` header), as an ISO 8601 text. */
   { ok: true; value: T; answeredAt?: string } | { ok: false; problem: AgencyProblem };
 
 /** Codes of the captcha exchange that name a fault in the typed names. */
