@@ -26,7 +26,7 @@ import {
   signedInTraveller as juan,
   nextMonthDeclaration,
 } from './journey';
-import { checkA11y, expect, readSecure, secureEntryName, test, typeDate } from './support';
+import { checkA11y, expect, journeyNow, readSecure, secureEntryName, test, typeDate } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
 const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
@@ -109,6 +109,31 @@ async function signInWithForm(
   await page.getByTestId('login-info-submit').click();
   await solveCaptcha(page, await picture);
 }
+
+test('a device clock 40 days fast: the sent declaration is dated by the service', async ({
+  page,
+  request,
+}) => {
+  const now = journeyNow().getTime();
+  const fast = now + 40 * 86_400_000;
+  await page.clock.install({ time: fast });
+  // An arrival 60 days from now: still ahead by the fast clock too.
+  const arrival = new Date(now + 60 * 86_400_000);
+  await openMainSignedIn(page, await sessionToken(request), {
+    ...nextMonthDeclaration(),
+    arrivalDateYear: arrival.getFullYear(),
+    arrivalDateMonth: arrival.getMonth() + 1,
+    arrivalDateDay: arrival.getDate(),
+  });
+  await openWizard(page);
+  await send(page);
+  await expectCodeShown(page);
+  await checkA11y(page, 'the sent declaration');
+  const kept = JSON.parse((await readSecure(page, 'declarationsF2087LastPresented'))!) as { sentAt: string };
+  // The service's Date header has whole seconds: the time is the service's, not the page's.
+  expect(Math.abs(Date.parse(kept.sentAt) - now)).toBeLessThan(10 * 60_000);
+  expect(kept.sentAt).toMatch(/:\d\d\.000Z$/);
+});
 
 test.describe('sending the declaration', () => {
   test('shows the code, balance and QR code, copies and mails it, and keeps it for the post offline', async ({
@@ -414,9 +439,10 @@ test.describe('a stored token damaged on the device', () => {
       async (page, token) => {
         await openMainSignedIn(page, token, nextMonthDeclaration());
         await page.evaluate((name) => {
-          const [iv, data] = localStorage.getItem(name)!.split('.');
+          const parts = localStorage.getItem(name)!.split('.');
+          const data = parts.pop()!;
           const flipped = (data[5] === 'A' ? 'B' : 'A') + data.slice(6);
-          localStorage.setItem(name, `${iv}.${data.slice(0, 5)}${flipped}`);
+          localStorage.setItem(name, [...parts, `${data.slice(0, 5)}${flipped}`].join('.'));
         }, secureEntryName('userToken'));
       },
     ],

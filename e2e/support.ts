@@ -139,7 +139,7 @@ export async function seedStorage(page: Page, state: StoredState) {
   );
 }
 
-/** Reads a secure entry back through the app's own key. */
+/** Reads a secure entry back through the app's own key, in either of the forms the app writes. */
 export async function readSecure(page: Page, name: string): Promise<string | null> {
   return page.evaluate(
     async ({ entry, service }) => {
@@ -155,9 +155,17 @@ export async function readSecure(page: Page, name: string): Promise<string | nul
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      const [iv, data] = stored.split('.');
+      // "v2.<iv>.<data>" is bound to its name as additional data; "<iv>.<data>" is the older form.
+      const parts = stored.split('.');
+      const [iv, data] = parts.slice(-2);
       const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+      const plain = await crypto.subtle.decrypt(
+        parts.length === 3
+          ? { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(entry) }
+          : { name: 'AES-GCM', iv: bytes(iv) },
+        key,
+        bytes(data),
+      );
       return new TextDecoder().decode(plain);
     },
     { entry: name, service: SECURE_SERVICE },

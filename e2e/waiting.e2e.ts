@@ -15,13 +15,24 @@ import {
   captchaPicture,
   controlledByWorker,
   goToStep,
+  DECLARATION_KEY,
   openMain,
+  placeholderToken,
   scopeRequests,
   sessionToken,
   solveCaptcha,
   signedInTraveller as juan,
 } from './journey';
-import { checkA11y, expect, journeyNow, readSecure, test as base, typeDate } from './support';
+import {
+  checkA11y,
+  expect,
+  journeyNow,
+  readSecure,
+  secureEntryName,
+  seedStorage,
+  test as base,
+  typeDate,
+} from './support';
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 
@@ -93,6 +104,31 @@ async function sentCode(page: Page): Promise<string> {
 
 async function offline(context: BrowserContext, off: boolean) {
   await context.setOffline(off);
+}
+
+/** The names of the secure entries the page holds. */
+const secureNames = (page: Page) =>
+  page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+    secureEntryName(''),
+  );
+
+/** Makes the browser's storage refuse to delete the secure entry `name` until `refuse(page, null)`. */
+async function refuseDeletion(page: Page, name: string | null) {
+  await page.evaluate(
+    (entry) => {
+      const scope = window as unknown as { __refused?: string | null; __remove?: Storage['removeItem'] };
+      scope.__refused = entry;
+      if (scope.__remove) return;
+      const remove = Storage.prototype.removeItem;
+      scope.__remove = remove;
+      Storage.prototype.removeItem = function (this: Storage, key: string) {
+        if (key === scope.__refused) throw new DOMException('The storage refused', 'SecurityError');
+        remove.call(this, key);
+      };
+    },
+    name === null ? null : secureEntryName(name),
+  );
 }
 
 test('offline at the summary: it waits, survives a reload, and goes out once when the network returns', async ({
@@ -365,4 +401,424 @@ test('a waiting declaration changed in the wizard goes out as changed, once; del
   await offline(context, false);
   await page.waitForTimeout(2_000);
   expect(await filedWith(request, after)).toHaveLength(1);
+});
+
+test('signing out while a waiting declaration goes out: the question says it may be filed, and nothing of it stays for the next traveller', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const scope = await scopeRequests(page, 'waiting');
+  const model = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(model),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'slow', delayMs: 4_000, scope });
+  const publishing = page.waitForRequest(
+    (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
+  );
+  await offline(context, false);
+  await publishing;
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText(
+    'Tu declaración pendiente se está enviando en este momento: puede que la aduana ya la haya recibido, pero si cerrás la sesión no verás su código en este dispositivo.',
+  );
+  await checkA11y(page, 'the sign-out question while a waiting declaration goes out');
+  await dialog.getByRole('button', { name: 'Sí' }).click();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  // The service took it before the request was stopped, and files it when its slow answer is done.
+  await expect.poll(async () => (await filedWith(request, model)).length, { timeout: 20_000 }).toBe(1);
+  await page.waitForTimeout(1_000);
+  expect(await secureNames(page)).toEqual([]);
+
+  // The next traveller signs in on the same phone.
+  await page.getByRole('button', { name: 'Ingresá con tus datos personales' }).click();
+  await page.getByRole('textbox', { name: 'Número de documento' }).pressSequentially('27345678');
+  await page.getByRole('radio', { name: 'Femenino', exact: true }).click();
+  await typeDate(page.getByRole('textbox', { name: 'Fecha de nacimiento' }), '1985-07-04');
+  const picture = captchaPicture(page);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await solveCaptcha(page, await picture);
+  // After a sign-out the profile opens by itself first.
+  await expect(page.getByTestId('screen-Profile')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('main-greeting')).toContainText('María José');
+  await expect(sentCard(page)).toHaveCount(0);
+  await expect(pendingCard(page)).toHaveCount(0);
+  await expect(page.getByTestId('main-sent-banner')).toHaveCount(0);
+  await checkA11y(page, 'the main screen of the next traveller');
+  expect(await readSecure(page, 'declarationsF2087LastPresented')).toBeNull();
+});
+
+test('a sign-out the browser refuses for the waiting declaration says so, and deletes it when tried again', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(uniqueModel()),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await refuseDeletion(page, PENDING_KEY);
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByRole('button', { name: 'Sí' }).click();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await expect(dialog).toContainText(
+    'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',
+  );
+  await checkA11y(page, 'the incomplete sign-out');
+  expect(await secureNames(page)).toEqual([secureEntryName(PENDING_KEY)]);
+
+  await refuseDeletion(page, null);
+  await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect.poll(() => secureNames(page)).toEqual([]);
+  await offline(context, false);
+});
+
+const IDEMPOTENCY_KEY = 'declarationsF2087IdempotencyKey';
+
+/** Every write of a secure entry fails as a full browser storage fails it. */
+const fillStorage = (page: Page) =>
+  page.evaluate((prefix) => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key.startsWith(prefix))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      set.call(this, key, value);
+    };
+  }, secureEntryName(''));
+
+/** A stored idempotency key that can't be decrypted. */
+const spoilKey = (page: Page) =>
+  page.evaluate(
+    (name) => localStorage.setItem(name, 'AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'),
+    secureEntryName(IDEMPOTENCY_KEY),
+  );
+
+for (const [what, spoil, inMemoryOnly] of [
+  ['the browser storage is full', fillStorage, true],
+  ['the stored idempotency key can not be read', spoilKey, false],
+] as const) {
+  test(`a send that times out and then waits files one declaration when ${what}`, async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install({ time: journeyNow() });
+    const scope = await scopeRequests(page, 'waiting');
+    const model = uniqueModel();
+    await openMain(page, {
+      traveller: juan,
+      token: await sessionToken(request),
+      declaration: declarationWith(model),
+    });
+    await openArrivalDeclaration(page);
+    await spoil(page);
+    // The service takes the first send but answers after the app has given up on it.
+    await agency.addFault(request, {
+      endpoint: 'POST /api/f2087/decla',
+      kind: 'slow',
+      delayMs: 5_000,
+      scope,
+    });
+    const publishing = page.waitForRequest(
+      (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await publishing;
+    await page.clock.fastForward(31_000);
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByRole('button', { name: 'Enviar cuando haya conexión' }).click();
+    await expect(page.getByTestId('screen-Main')).toBeVisible();
+    if (inMemoryOnly) {
+      await expect(dialog).toContainText(
+        'No pudimos guardar tu declaración en este dispositivo: se enviará sola solo mientras la app o la página sigan abiertas.',
+      );
+      await checkA11y(page, 'the waiting declaration the storage refused');
+      await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    }
+    await expect(page.getByTestId('main-sent-banner')).toBeVisible({ timeout: 20_000 });
+    // The first send's slow answer comes after the waiting one went out: both under one key.
+    await page.waitForTimeout(5_000);
+    const filed = await filedWith(request, model);
+    expect(filed).toHaveLength(1);
+    await expect(page.getByTestId('main-sent-banner')).toContainText(filed[0].identificadorDeclaracion);
+    await checkA11y(page, 'the main screen after the waiting send');
+    const publications = (await agency.requests(request, scope)).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla',
+    );
+    expect(publications).toHaveLength(2);
+    expect(new Set(publications.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
+  });
+}
+
+test('a change made while the earlier version is on its way waits, and goes out after it under its own key', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const scope = await scopeRequests(page, 'waiting');
+  const before = uniqueModel();
+  const after = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(before),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  // The earlier version is slow to be filed; the changed one's first try meets a fault and waits.
+  await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'slow', delayMs: 15_000, scope });
+  await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'status', status: 503, scope });
+  const publishing = page.waitForRequest(
+    (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
+  );
+  await offline(context, false);
+  await publishing;
+
+  await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('Si la cambiás, se enviará con los cambios.');
+  await dialog.getByRole('button', { name: 'Continuar' }).click();
+  await goToStep(page, 'Bienes');
+  await openGood(page, `ACME ${before}`);
+  await changeGood(page, { Modelo: after });
+  await page.getByTestId('header-back').click();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+
+  const banner = page.getByTestId('main-sent-banner');
+  await expect(banner).toContainText('Se envió la versión anterior de tu declaración, con el código', {
+    timeout: 30_000,
+  });
+  const [earlier] = await filedWith(request, before);
+  await expect(banner).toContainText(
+    `con el código ${earlier.identificadorDeclaracion}. Tu declaración con los cambios se enviará sola cuando haya conexión.`,
+  );
+  await expect(pendingCard(page)).toBeVisible();
+  await checkA11y(page, 'the main screen after the earlier version went out');
+
+  await expect(banner).toContainText('Tu declaración fue enviada. Código', { timeout: 30_000 });
+  await expect(pendingCard(page)).toHaveCount(0);
+  const changed = await filedWith(request, after);
+  expect(changed).toHaveLength(1);
+  await expect(banner).toContainText(changed[0].identificadorDeclaracion);
+  expect(await filedWith(request, before)).toHaveLength(1);
+  const keys = (await agency.requests(request, scope))
+    .filter((entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla')
+    .map((entry) => entry.headers['idempotency-key']);
+  expect(new Set(keys).size).toBe(2);
+  expect(await readSecure(page, PENDING_KEY)).toBeNull();
+});
+
+test('50 returns of the network in a minute with the service failing make no more tries than the waits', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install({ time: journeyNow() });
+  const scope = await scopeRequests(page, 'waiting');
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(uniqueModel()),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await agency.addFault(request, {
+    endpoint: 'GET /api/f2087/franquicia',
+    kind: 'status',
+    status: 503,
+    times: 100,
+    scope,
+  });
+  // The page's clock moves only as the journey says: a minute, in 50 steps of 1.2 s.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  for (let flap = 0; flap < 50; flap++) {
+    await offline(context, true);
+    await offline(context, false);
+    // A try the return may start gets its answer before the clock moves on.
+    await page.waitForTimeout(100);
+    await page.clock.runFor(1_200);
+  }
+  const tries = (await agency.requests(request, scope)).filter(
+    (entry) => entry.method === 'GET' && entry.path === '/api/f2087/franquicia',
+  );
+  // The waits of 5, 10 and 20 s (and up to a fifth more) leave room for 4 tries in a minute.
+  expect(tries.length).toBeGreaterThanOrEqual(2);
+  expect(tries.length).toBeLessThanOrEqual(4);
+  await expect(pendingCard(page)).toContainText('Se enviará sola cuando haya conexión.');
+  // axe times its own work with the page's timers.
+  await page.clock.resume();
+  await checkA11y(page, 'the waiting declaration after the network came and went');
+});
+
+const UNREADABLE =
+  'No pudimos leer la declaración que esperaba para enviarse, así que no se enviará. Tu declaración en curso sigue guardada: revisala y enviala de nuevo.';
+
+/** A waiting entry as the app keeps it, with `over` in place of its members. */
+const waitingEntry = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    declaration: declarationWith(uniqueModel()),
+    traveller: juan,
+    idempotencyKey: '8f14e45f-ceea-4e7a-9a6b-3c1d2e5f7a90',
+    estimatedTax: 0,
+    queuedAt: '2026-12-30T12:00:00.000Z',
+    ...over,
+  });
+
+/** Changes the stored secure entry `name` in the page, as `change` says. */
+const damageEntry = (page: Page, change: 'flip' | 'cut') =>
+  page.evaluate(
+    ({ name, change }) => {
+      const stored = localStorage.getItem(name)!;
+      const last = stored.at(-2) === 'A' ? 'B' : 'A';
+      localStorage.setItem(
+        name,
+        change === 'flip'
+          ? `${stored.slice(0, -2)}${last}${stored.at(-1)}`
+          : stored.slice(0, stored.length / 2),
+      );
+    },
+    { name: secureEntryName(PENDING_KEY), change },
+  );
+
+/** Stores `value` as the waiting entry, encrypted for the entry named `boundTo` (another one). */
+const storeBoundTo = (page: Page, value: string, boundTo: string) =>
+  page.evaluate(
+    async ({ name, value, boundTo }) => {
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('solmarin-keys', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key: CryptoKey = await new Promise((resolve, reject) => {
+        const request = db.transaction('keys', 'readonly').objectStore('keys').get('TVYUQcklwgkg');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(boundTo) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      localStorage.setItem(name, `v2.${b64(iv)}.${b64(new Uint8Array(data))}`);
+    },
+    { name: secureEntryName(PENDING_KEY), value, boundTo },
+  );
+
+const damagedEntries: [string, string, ((page: Page) => Promise<void>)?][] = [
+  ['with a changed byte', waitingEntry(), (page) => damageEntry(page, 'flip')],
+  ['cut short', waitingEntry(), (page) => damageEntry(page, 'cut')],
+  [
+    'encrypted as another entry',
+    waitingEntry(),
+    (page) => storeBoundTo(page, waitingEntry(), DECLARATION_KEY),
+  ],
+  ['without its key', waitingEntry({ idempotencyKey: undefined })],
+  ['with an empty key', waitingEntry({ idempotencyKey: '' })],
+  ['with a date that is none', waitingEntry({ queuedAt: 'ayer' })],
+  ['with goods that are not a list', waitingEntry({ declaration: { baggageObjects: 'teléfono' } })],
+  ['with a key of 200 characters', waitingEntry({ idempotencyKey: 'k'.repeat(200) })],
+  ['with a key the service refuses', waitingEntry({ idempotencyKey: 'clave-año' })],
+];
+
+for (const [what, stored, damage] of damagedEntries) {
+  test(`a waiting entry ${what} is told once and cleared, and the declaration in progress stays`, async ({
+    page,
+    request,
+  }) => {
+    const scope = await scopeRequests(page, 'waiting');
+    await seedStorage(page, {
+      plain: { firstStart: 'false', confirmedProfile: 'true' },
+      secure: {
+        user: JSON.stringify(juan),
+        userToken: placeholderToken,
+        [DECLARATION_KEY]: JSON.stringify(declarationWith(uniqueModel())),
+        [PENDING_KEY]: stored,
+      },
+    });
+    await damage?.(page);
+    await page.goto('/');
+    const notice = page.getByTestId('main-dropped-notice');
+    await expect(notice).toContainText(UNREADABLE);
+    await expect(pendingCard(page)).toHaveCount(0);
+    await checkA11y(page, 'the main screen telling of an unreadable waiting declaration');
+    await expect.poll(() => readSecure(page, PENDING_KEY)).toBeNull();
+    expect(JSON.parse((await readSecure(page, DECLARATION_KEY))!)).toMatchObject({ arrivalDateDay: 15 });
+    // Entries kept in the older form read, and are kept again bound to their names.
+    expect(
+      await page.evaluate((name) => localStorage.getItem(name)?.slice(0, 3), secureEntryName('user')),
+    ).toBe('v2.');
+    expect(JSON.parse((await readSecure(page, 'user'))!)).toMatchObject({ id: juan.id });
+    expect(
+      (await agency.requests(request, scope)).filter((entry) => entry.path === '/api/f2087/decla'),
+    ).toEqual([]);
+
+    await notice.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await expect(notice).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('main-greeting')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+}
+
+test('a waiting declaration whose request the service refuses as such is told once, and not tried again', async ({
+  page,
+  context,
+  request,
+}) => {
+  const scope = await scopeRequests(page, 'waiting');
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(uniqueModel()),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await agency.addFault(request, {
+    endpoint: 'POST /api/f2087/decla',
+    kind: 'status',
+    status: 400,
+    body: { message: 'request.invalid', errorId: 'AGL-INVALID', detalle: ['Idempotency-Key'] },
+    times: 10,
+    scope,
+  });
+  await offline(context, false);
+  await expect(page.getByTestId('main-dropped-notice')).toContainText(
+    'La aduana no aceptó el envío de tu declaración pendiente y no se volverá a intentar. Tu declaración en curso sigue guardada: revisala y enviala de nuevo.',
+    { timeout: 20_000 },
+  );
+  await expect(pendingCard(page)).toHaveCount(0);
+  await checkA11y(page, 'the main screen telling of a waiting declaration the service refused');
+  expect(await readSecure(page, PENDING_KEY)).toBeNull();
+  expect(await readSecure(page, DECLARATION_KEY)).not.toBeNull();
+  await page.waitForTimeout(6_000);
+  const publications = (await agency.requests(request, scope)).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/api/f2087/decla',
+  );
+  expect(publications.map((entry) => entry.status)).toEqual([400]);
 });

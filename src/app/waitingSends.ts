@@ -4,6 +4,7 @@ import { sendLock } from '../foundation/platform/sendLock';
 import { systemNotice } from '../foundation/platform/systemNotice';
 import { sendPendingDeclaration } from '../declaration/sendPending';
 import { getUserToken } from '../identity/session';
+import { sentNotice } from '../outbox/pending';
 import { startOutbox } from '../outbox/scheduler';
 
 const LOCK_NAME = 'solmarin-pending-send';
@@ -13,17 +14,18 @@ let stop: (() => void) | undefined;
 /** Starts sending the waiting declaration by itself, once per run. */
 export function startWaitingSends(): void {
   stop ??= startOutbox({
-    send: (entry) => sendPendingDeclaration(entry, getLang()),
+    send: (entry, session) => sendPendingDeclaration(entry, getLang(), session),
     exclusive: (work) => sendLock.exclusive(LOCK_NAME, work),
     onReconnect: connectivity.onReconnect,
     onForeground: connectivity.onForeground,
-    notifySent: (code) =>
-      systemNotice.show(toLang(getLang(), 'APP_NAME'), `${toLang(getLang(), 'PENDING_SENT_BANNER')} ${code}`),
+    notifySent: (code, earlier) =>
+      systemNotice.show(toLang(getLang(), 'APP_NAME'), sentNotice(getLang(), code, earlier)),
     currentToken: () =>
       new Promise<string | undefined>((resolve, reject) => getUserToken(resolve).catch(reject)).catch(
         () => undefined,
       ),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    random: Math.random,
   });
 }

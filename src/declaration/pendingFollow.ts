@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { Logger } from '../foundation/Logger';
-import { getUserToken, User } from '../identity/session';
+import { getUserToken, isCurrentSession, sessionMark, User } from '../identity/session';
 import {
   getPendingState,
   isQueuedBy,
@@ -30,6 +30,7 @@ export function waitingEntryOf(user: User | undefined) {
 async function followPendingChange(user: User, declaration: F2087Declaration): Promise<void> {
   const entry = waitingEntryOf(user);
   if (!entry || declarationDigest(entry.declaration) === declarationDigest(declaration)) return;
+  const session = sessionMark();
   const sender = User.fromJSON(entry.traveller);
   const token = await new Promise<string | undefined>((resolve) => {
     getUserToken(resolve).catch(() => resolve(undefined));
@@ -42,6 +43,7 @@ async function followPendingChange(user: User, declaration: F2087Declaration): P
   };
   if (idempotencyKey) followed.idempotencyKey = idempotencyKey;
   if (followed.hold?.kind === 'refused') delete followed.hold;
+  if (!isCurrentSession(session)) return;
   await savePendingSend(followed);
   requestPendingSend();
 }

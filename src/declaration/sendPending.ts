@@ -1,5 +1,5 @@
 import { toLang, type LangKey } from '../foundation/Lang';
-import { getUser, getUserToken, User } from '../identity/session';
+import { getUser, getUserToken, isCurrentSession, User, type SessionMark } from '../identity/session';
 import { isQueuedBy, type PendingSend } from '../outbox/pending';
 import type { SendOutcome } from '../outbox/scheduler';
 import type { AgencyProblem } from '../service/ApiClient';
@@ -41,6 +41,8 @@ function refusalReason(lang: string, problem: AgencyProblem): string {
 function outcomeOf(lang: string, problem: AgencyProblem, token: string): SendOutcome {
   if (problem.kind === 'sessionRefused') return { kind: 'sessionRefused', token };
   if (problem.kind === 'refusedInput') return { kind: 'refused', reason: refusalReason(lang, problem) };
+  if (problem.kind === 'offline') return { kind: 'offline' };
+  if (problem.kind === 'serverFault' && problem.status === 400) return { kind: 'unsendable' };
   return failedForWantOfNetwork(problem) ? { kind: 'network' } : { kind: 'failed' };
 }
 
@@ -49,19 +51,30 @@ const read = <T>(start: (callback: (value?: T) => void) => Promise<void>) =>
     start(resolve).catch(() => resolve(undefined));
   });
 
-/** Sends the entry once; on success the sent declaration is kept as one sent from its screen. */
-export async function sendPendingDeclaration(entry: PendingSend, lang: string): Promise<SendOutcome> {
+/**
+ * Sends the entry once; on success the sent declaration is kept as one sent from its screen. A sign-out
+ * stops its requests, and a session ended meanwhile (here, or in another tab that took the token
+ * away) keeps nothing of it.
+ */
+export async function sendPendingDeclaration(
+  entry: PendingSend,
+  lang: string,
+  session: SessionMark,
+): Promise<SendOutcome> {
   const token = await read<string>(getUserToken);
   const signedIn = await read<User>(getUser);
   // Signed out after the session was refused: the traveller signs in again first.
   if (token === undefined || !signedIn) return { kind: 'sessionRefused', token: token ?? '' };
   if (!isQueuedBy(entry, signedIn)) return { kind: 'otherTraveller' };
-  const last = await sendDeclaration({
-    traveller: User.fromJSON(entry.traveller),
-    declaration: entry.declaration,
-    token,
-    idempotencyKey: entry.idempotencyKey,
-  });
+  const last = await sendDeclaration(
+    {
+      traveller: User.fromJSON(entry.traveller),
+      declaration: entry.declaration,
+      token,
+      idempotencyKey: entry.idempotencyKey,
+    },
+    session.signal,
+  );
   if (last.type !== 'PUBLISHED') {
     return last.type === 'FAILED' ? outcomeOf(lang, last.problem, token) : { kind: 'failed' };
   }
@@ -69,7 +82,9 @@ export async function sendPendingDeclaration(entry: PendingSend, lang: string): 
     ...last.record,
     ...(last.record.receipt ? { receipt: { ...last.record.receipt, estimatedTax: entry.estimatedTax } } : {}),
   };
+  const stillSignedIn = (await read<string>(getUserToken)) === token;
+  if (!isCurrentSession(session) || !stillSignedIn) return { kind: 'failed' };
   await saveLastPresentedDeclaration(record);
-  await removeDeclarationIdempotencyKey();
+  await removeDeclarationIdempotencyKey(entry.idempotencyKey);
   return { kind: 'sent', code: record.code };
 }

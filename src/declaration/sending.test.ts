@@ -107,6 +107,24 @@ describe('sendDeclaration', () => {
     });
   });
 
+  it.each([
+    ['the service’s Date header', '2030-07-01T09:58:00.000Z', '2030-07-01T09:58:00.000Z'],
+    ['the device clock, without one', undefined, '2030-08-10T12:00:00.000Z'],
+  ])('dates the record by %s', async (_, answeredAt, sentAt) => {
+    // The device clock is 40 days fast.
+    jest.useFakeTimers({
+      now: new Date('2030-08-10T12:00:00.000Z'),
+      doNotFake: ['setTimeout', 'setImmediate'],
+    });
+    try {
+      publish.mockResolvedValue({ ok: true, value: answer, ...(answeredAt ? { answeredAt } : {}) });
+      const events = await run();
+      expect(events.at(-1)).toMatchObject({ type: 'PUBLISHED', record: { sentAt } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('sends the contact data given in place of the traveller’s own', async () => {
     await run({ contact: { email: 'otra@correo.example' } });
     expect(publish.mock.calls[0][0].user.email).toBe('otra@correo.example');

@@ -3,7 +3,13 @@
 // screen (through `useSendDeclaration`) and a sender working in the background run the same flow.
 import type { ErrorRecord } from '../foundation/Logger';
 import { settings } from '../foundation/settings';
-import { User, withContactInfo, type ContactInfo } from '../identity/session';
+import {
+  isCurrentSession,
+  User,
+  withContactInfo,
+  type ContactInfo,
+  type SessionMark,
+} from '../identity/session';
 import { ApiClient, type AgencyProblem } from '../service/ApiClient';
 import { problemRecord } from '../service/problem';
 import { buildDeclarationBody } from '../service/requestMapping';
@@ -153,7 +159,8 @@ export async function sendDeclaration(
     code: check.code,
     balance: check.balance,
     arrivalDate: arrivalDateOf(declaration),
-    sentAt: new Date().toISOString(),
+    // The service's clock where it tells it: the device's may be far off.
+    sentAt: answer.answeredAt ?? new Date().toISOString(),
     receipt: receiptDetailsOf(traveller, declaration, {
       baggageFranchise: figures.baggageFranchise,
       freeShopFranchise: figures.freeShopFranchise,
@@ -190,8 +197,13 @@ export function idempotencyKeyFor(
   });
 }
 
-/** What a success leaves: the code at hand without a connection, and the key spent (the next send is another declaration). */
-export function keepSent(record: PresentedRecord): void {
-  void removeDeclarationIdempotencyKey();
+/**
+ * What a success leaves: the code at hand without a connection, and the key `key` spent (the next send
+ * is another declaration). Nothing, once the session the send began in (`session`) has ended: the
+ * next traveller must not find the previous one's declaration.
+ */
+export function keepSent(record: PresentedRecord, session: SessionMark, key: string | undefined): void {
+  if (!isCurrentSession(session)) return;
+  void removeDeclarationIdempotencyKey(key);
   void saveLastPresentedDeclaration(record);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { Logger } from '../foundation/Logger';
-import { getUserToken, type User } from '../identity/session';
+import { getUserToken, sessionMark, type User } from '../identity/session';
 import type { F2087Declaration } from './state/F2087Declaration';
 import type { PresentedRecord } from './state/sent';
 import {
@@ -36,6 +36,8 @@ export function useSendDeclaration(
     record ? { step: 'shown', record } : sendingStart,
   );
   const [lifetime] = useState(() => new AbortController());
+  // The session the screen opened in: its sign-out stops the send, and keeps nothing of it.
+  const [session] = useState(sessionMark);
   // The token and key of the first send, read once and reused by every retry.
   const prepared = useRef<Promise<{ token?: string; key?: string }>>(undefined);
 
@@ -56,14 +58,21 @@ export function useSendDeclaration(
       },
     );
     // Filed is filed, even when the screen closed as the answer came.
-    if (last.type === 'PUBLISHED') keepSent(last.record);
-  }, [lifetime, traveller, declaration]);
+    if (last.type === 'PUBLISHED') keepSent(last.record, session, key);
+  }, [lifetime, session, traveller, declaration]);
 
   useEffect(() => {
     if (!kept) void run();
   }, [kept, run]);
 
-  useEffect(() => () => lifetime.abort(), [lifetime]);
+  useEffect(() => {
+    const stop = () => lifetime.abort();
+    session.signal.addEventListener('abort', stop);
+    return () => {
+      session.signal.removeEventListener('abort', stop);
+      stop();
+    };
+  }, [lifetime, session]);
 
   const retry = useCallback(() => void run(), [run]);
   return { state, retry };

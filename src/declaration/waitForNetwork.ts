@@ -3,7 +3,7 @@ import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { systemNotice } from '../foundation/platform/systemNotice';
 import { randomUUID } from '../foundation/platform/uuid';
-import { getUserToken, type User } from '../identity/session';
+import { getUserToken, isCurrentSession, sessionMark, type User } from '../identity/session';
 import { requestPendingSend, savePendingSend } from '../outbox/pending';
 import type { AgencyProblem } from '../service/ApiClient';
 import { idempotencyKeyFor } from './sending';
@@ -39,8 +39,11 @@ export async function queueForLater(
   declaration: F2087Declaration,
   estimatedTax: number,
 ): Promise<void> {
+  const session = sessionMark();
   const token = await readToken();
   const idempotencyKey = (await idempotencyKeyFor(user, token, declaration)) ?? randomUUID();
+  // Signed out meanwhile (in another screen of this run): nothing of that session is kept.
+  if (!isCurrentSession(session)) return;
   const stored = await savePendingSend({
     declaration,
     traveller: user.toRecord(),

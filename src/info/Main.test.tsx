@@ -9,7 +9,7 @@ import { replaceStack } from '../navigation/navigation';
 import type { RouteParams } from '../navigation/routeParams';
 import { User } from '../identity/session/User';
 import { renderScreen } from '../test/render';
-import { reloadPendingSend } from '../outbox/pending';
+import { reloadPendingSend, setPendingSending } from '../outbox/pending';
 import Main from './Main';
 import { secureEntries, secureKey, secureValue } from '../test/secureStore';
 
@@ -201,6 +201,7 @@ describe('a sign-out the device partly refuses', () => {
     'declarationsF2087Current',
     'declarationsF2087IdempotencyKey',
     'declarationsF2087LastPresented',
+    'declarationsF2087Pending',
   ];
   const deleteItem = SecureStore.deleteItemAsync as jest.Mock;
   const signedInUser = () =>
@@ -411,6 +412,20 @@ describe('a declaration waiting to be sent', () => {
   it('asks to sign in again after the service refused the session', async () => {
     const card = await waiting({ kind: 'signIn', refusedToken: 'old' });
     expect(card).toHaveTextContent(/Ingresá de nuevo para enviar tu declaración\./);
+  });
+
+  it('says before a sign-out that a try on its way may be filed already', async () => {
+    await waiting();
+    setPendingSending(true);
+    try {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      fireEvent.press(screen.getByTestId('main-logout-button'));
+      expect(alert.mock.calls[0][1]).toBe(
+        'Tu declaración pendiente se está enviando en este momento: puede que la aduana ya la haya recibido, pero si cerrás la sesión no verás su código en este dispositivo. ¿Querés cerrar tu sesión igual?',
+      );
+    } finally {
+      setPendingSending(false);
+    }
   });
 
   it('says so before a sign-out, and the sign-out drops it', async () => {

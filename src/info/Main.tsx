@@ -17,13 +17,18 @@ import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import {
+  forgetPendingSend,
+  getPendingState,
   isQueuedBy,
   loadPendingSend,
-  removePendingSend,
   requestPendingSend,
   usePendingState,
 } from '../outbox/pending';
-import { getLastPresentedDeclaration, type PresentedRecord } from '../declaration/state/sent';
+import {
+  forgetDeclarationIdempotencyKey,
+  getLastPresentedDeclaration,
+  type PresentedRecord,
+} from '../declaration/state/sent';
 import type { User } from '../identity/session/User';
 import {
   ArrivalDeclarationCard,
@@ -33,7 +38,7 @@ import {
   SentDeclarationCard,
 } from './MainCards';
 import { MainHeader } from './MainHeader';
-import { openPendingEntry, PendingDeclarationCard, SentBanner } from './PendingDeclaration';
+import { DroppedNotice, openPendingEntry, PendingDeclarationCard, SentBanner } from './PendingDeclaration';
 import { drawsOwnFrame } from './frame';
 import { ListFrame } from './ListFrame';
 
@@ -47,10 +52,16 @@ const headerOnly: readonly ContentItem[] = [{ key: 'header' }];
  * The list under the header: the greeting, then what concerns the declaration sent or waiting (a
  * waiting one first, as what the traveller must see first), then the arrival and baggage cards.
  */
-function contentItemsFor(shown: { banner: boolean; waiting: boolean; sent: boolean }): ContentItem[] {
+function contentItemsFor(shown: {
+  dropped: boolean;
+  banner: boolean;
+  waiting: boolean;
+  sent: boolean;
+}): ContentItem[] {
   return [
     { key: 'header' },
     { key: 'user' },
+    ...(shown.dropped ? [{ key: 'droppedNotice' }] : []),
     ...(shown.banner ? [{ key: 'sentBanner' }] : []),
     ...(shown.waiting ? [{ key: 'pendingDeclaration' }] : []),
     ...(shown.sent ? [{ key: 'sentDeclaration' }] : []),
@@ -158,6 +169,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   // Read again on every return, and when a waiting declaration has gone out, so a declaration sent
   // meanwhile shows at once.
   const pendingKey = pending.entry?.idempotencyKey;
+  const sentCode = pending.sentCode;
   useFocusEffect(
     useCallback(() => {
       let focused = true;
@@ -170,7 +182,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     }, []),
   );
   useEffect(() => {
-    if (pendingKey !== undefined) return undefined;
+    // An earlier version that went out while its change waits: the sent card shows it.
+    if (pendingKey !== undefined && sentCode === undefined) return undefined;
     let current = true;
     void getLastPresentedDeclaration((record) => {
       if (current) setPresented(record);
@@ -178,7 +191,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     return () => {
       current = false;
     };
-  }, [pendingKey]);
+  }, [pendingKey, sentCode]);
 
   const showPresentedDeclaration = () => {
     if (!presented) return;
@@ -223,8 +236,11 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     if (!confirmed) {
       alerts.alert(
         t('APP_NAME'),
-        // A declaration still waiting to go out would be lost with the session: say so first.
-        waiting ? t('PENDING_SIGN_OUT') : t('Do you want to logout?'),
+        // A declaration still waiting to go out would be lost with the session: say so first, and when
+        // a try is on its way it may be filed already, though its code will not show here.
+        waiting
+          ? t(getPendingState().sending ? 'PENDING_SIGN_OUT_SENDING' : 'PENDING_SIGN_OUT')
+          : t('Do you want to logout?'),
         [
           { text: t('Yes'), onPress: () => onLogout(true) },
           { text: t('No'), style: 'cancel' },
@@ -234,18 +250,18 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       return;
     }
     signOut({
-      // The declaration in progress, its idempotency key and the last sent one, each deletion failing
-      // on its own, so that a refused one is told.
-      removeDeclaration: () =>
-        Promise.all(
-          [
-            StorageKeys.currentF2087Declaration,
-            StorageKeys.declarationIdempotencyKey,
-            StorageKeys.lastPresentedF2087Declaration,
-          ].map((key) => secure.remove(key)),
-        )
-          .then(() => removePendingSend())
-          .then(() => undefined),
+      // The declaration in progress, its idempotency key, the last sent one and the one waiting to be
+      // sent, each deletion tried whatever the others answer, so that a refused one is told.
+      removeDeclaration: async () => {
+        const outcomes = await Promise.allSettled([
+          secure.remove(StorageKeys.currentF2087Declaration),
+          forgetDeclarationIdempotencyKey(),
+          secure.remove(StorageKeys.lastPresentedF2087Declaration),
+          forgetPendingSend(),
+        ]);
+        const refused = outcomes.find((outcome) => outcome.status === 'rejected');
+        if (refused) throw refused.reason;
+      },
       emptyStore: () => dispatch(deleteCurrentF2087Declaration()),
       toSignIn: () => replaceStack('Login'),
       onIncomplete: (retry) =>
@@ -285,8 +301,14 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
         return <ArrivalDeclarationCard onPress={startF2087Declaration} />;
       case 'regimenEquipaje':
         return <BaggageGuideCard onPress={showBaggageInformationGuide} />;
+      case 'droppedNotice':
+        return pending.dropped ? <DroppedNotice why={pending.dropped} /> : <View />;
       case 'sentBanner':
-        return pending.sentCode ? <SentBanner code={pending.sentCode} /> : <View />;
+        return pending.sentCode ? (
+          <SentBanner code={pending.sentCode} earlier={pending.sentEarlier} />
+        ) : (
+          <View />
+        );
       case 'pendingDeclaration':
         return waiting ? (
           <PendingDeclarationCard
@@ -321,6 +343,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       data={
         user
           ? contentItemsFor({
+              dropped: pending.dropped !== undefined,
               banner: pending.sentCode !== undefined,
               waiting: waiting !== undefined,
               sent: !!presented,

@@ -8,9 +8,11 @@ import { alerts } from '../foundation/platform/alerts';
 import { endSession, User } from '../identity/session';
 import { replaceStack } from '../navigation/navigation';
 import {
+  dismissDroppedNotice,
   dismissSentNotice,
   removePendingSend,
   requestPendingSend,
+  sentNotice,
   type PendingSend,
 } from '../outbox/pending';
 import { Icon } from '../ui/Icon';
@@ -63,18 +65,42 @@ export function PendingDeclarationCard({ entry, onPress }: { entry: PendingSend;
   );
 }
 
-/** "Tu declaración fue enviada. Código …", when the system could not show a notification. */
-export function SentBanner({ code }: { code: string }) {
-  const { t } = useLang();
+/**
+ * "Tu declaración fue enviada. Código …" (or that its earlier version was, the change waiting), when
+ * the system could not show a notification.
+ */
+export function SentBanner({ code, earlier }: { code: string; earlier?: boolean }) {
+  const { lang, t } = useLang();
   return (
     <View style={styles.banner} testID="main-sent-banner" role="status" accessibilityLiveRegion="polite">
-      <Text style={styles.bannerText}>{`${t('PENDING_SENT_BANNER')} ${code}`}</Text>
+      <Text style={styles.bannerText}>{sentNotice(lang, code, earlier)}</Text>
       <Pressable
         onPress={dismissSentNotice}
         style={styles.bannerClose}
         accessibilityRole="button"
         accessibilityLabel={t('CLOSE')}
         testID="main-sent-banner-close"
+      >
+        <Icon family="FontAwesome" name="times" size={18} color={Colors.PrimaryTextColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Said once, when a waiting declaration was dropped because it could not be read or sent. */
+export function DroppedNotice({ why }: { why: 'unreadable' | 'refused' }) {
+  const { t } = useLang();
+  return (
+    <View style={styles.banner} testID="main-dropped-notice" role="alert">
+      <Text style={styles.bannerText}>
+        {t(why === 'unreadable' ? 'PENDING_UNREADABLE' : 'PENDING_UNSENDABLE')}
+      </Text>
+      <Pressable
+        onPress={dismissDroppedNotice}
+        style={styles.bannerClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('CLOSE')}
+        testID="main-dropped-notice-close"
       >
         <Icon family="FontAwesome" name="times" size={18} color={Colors.PrimaryTextColor} />
       </Pressable>

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as pending from './pending';
 import * as scheduler from './scheduler';
 import type { OutboxDeps, SendOutcome } from './scheduler';
+import { signOut } from '../identity/session/session';
 import { secureKey } from '../test/secureStore';
 
 const secureStore = SecureStore as unknown as { setItemAsync: jest.Mock; __entries: Map<string, string> };
@@ -17,6 +18,7 @@ beforeEach(async () => {
   secureStore.__entries.clear();
   await pending.removePendingSend();
   pending.dismissSentNotice();
+  pending.dismissDroppedNotice();
 });
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
@@ -75,6 +77,7 @@ function harness(outcomes: SendOutcome[], shared?: { lock: { held: boolean } }) 
       const at = timers.indexOf(timer as (typeof timers)[number]);
       if (at >= 0) timers.splice(at, 1);
     },
+    random: () => 0,
   };
   return {
     deps,
@@ -100,6 +103,36 @@ describe('the waiting entry in storage', () => {
     expect(await pending.reloadPendingSend()).toBeUndefined();
   });
 
+  const stored = (over: Record<string, unknown>) => JSON.stringify({ ...entry(), ...over });
+  it.each([
+    ['cut short', stored({}).slice(0, 60)],
+    ['without a key', stored({ idempotencyKey: undefined })],
+    ['with an empty key', stored({ idempotencyKey: '' })],
+    ['with a key of 200 characters', stored({ idempotencyKey: 'k'.repeat(200) })],
+    ['with a key the service refuses (not ASCII)', stored({ idempotencyKey: 'clave-año' })],
+    ['with a date that is none', stored({ queuedAt: 'ayer' })],
+    ['with goods that are not a list', stored({ declaration: { baggageObjects: { type: '07' } } })],
+    // A value kept in pieces whose pieces are gone.
+    ['in pieces, some of them lost', '\u0001chunks:abc:2'],
+  ])('an entry %s is cleared and told once; the draft stays', async (_, text) => {
+    const draft = secureKey('declarationsF2087Current');
+    secureStore.__entries.set(draft, '{"arrivalDateYear":2027}');
+    secureStore.__entries.set(STORED, text);
+    expect(await pending.reloadPendingSend()).toBeUndefined();
+    expect(pending.getPendingState()).toMatchObject({ entry: undefined, dropped: 'unreadable' });
+    expect(secureStore.__entries.has(STORED)).toBe(false);
+    expect(secureStore.__entries.get(draft)).toBe('{"arrivalDateYear":2027}');
+  });
+
+  it('a store out of reach for a while drops nothing', async () => {
+    secureStore.__entries.set(STORED, stored({}));
+    const getItem = SecureStore.getItemAsync as jest.Mock;
+    getItem.mockRejectedValueOnce(new Error('User interaction is not allowed'));
+    await pending.reloadPendingSend();
+    expect(pending.getPendingState().dropped).toBeUndefined();
+    expect(await pending.reloadPendingSend()).toEqual(entry());
+  });
+
   it('lives for the run when the store refuses it, and says so', async () => {
     secureStore.setItemAsync.mockRejectedValueOnce(new Error('full'));
     expect(await pending.savePendingSend(entry())).toBe(false);
@@ -110,13 +143,16 @@ describe('the waiting entry in storage', () => {
 
 describe('the scheduler', () => {
   it.each([
-    [1, 5_000],
-    [2, 10_000],
-    [3, 20_000],
-    [7, 300_000],
-    [20, 300_000],
-  ])('waits %i failed tries later %i ms', (failures, ms) => {
-    expect(scheduler.retryDelay(failures)).toBe(ms);
+    [1, 0, 5_000],
+    [2, 0, 10_000],
+    [3, 0, 20_000],
+    [7, 0, 300_000],
+    [20, 0, 300_000],
+    [1, 1, 6_000],
+    [3, 0.5, 22_000],
+    [20, 1, 360_000],
+  ])('waits %i failed tries later, with jitter %d, %i ms', (failures, random, ms) => {
+    expect(scheduler.retryDelay(failures, random)).toBe(ms);
   });
 
   it('sends at start; on success the entry goes and the app says so when the system could not', async () => {
@@ -124,35 +160,64 @@ describe('the scheduler', () => {
     const run = harness([{ kind: 'sent', code: 'F2087-A' }]);
     start(run.deps);
     await flush();
-    expect(run.deps.send).toHaveBeenCalledWith(entry());
-    expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-A');
+    expect(run.deps.send).toHaveBeenCalledWith(entry(), expect.anything());
+    expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-A', false);
     expect(pending.getPendingState()).toMatchObject({ entry: undefined, sentCode: 'F2087-A' });
     expect(secureStore.__entries.has(STORED)).toBe(false);
     expect(run.timers).toEqual([]);
   });
 
-  it('retries with growing waits while the network is away, and at once when it returns', async () => {
+  it('retries with growing waits; a returning network tries at once after an offline try, never within a wait', async () => {
     await pending.savePendingSend(entry());
     const run = harness([
-      { kind: 'network' },
+      { kind: 'offline' },
       { kind: 'failed' },
       { kind: 'network' },
       { kind: 'sent', code: 'X' },
     ]);
     start(run.deps);
     await flush();
+    // Nothing went out: no wait of a failure, and the network's return tries at once.
+    expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
+    run.listeners.reconnect[0]();
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(2);
+    expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
+    // Within the failure's wait neither the network nor the foreground tries, nor starts it over.
+    run.listeners.reconnect[0]();
+    run.listeners.foreground[0]();
+    await flush();
+    expect(run.deps.send).toHaveBeenCalledTimes(2);
     expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
     await run.tick();
     expect(run.timers.map((t) => t.ms)).toEqual([10_000]);
-    run.listeners.reconnect[0]();
-    await flush();
-    // The returning network starts the waits over.
-    expect(run.timers.map((t) => t.ms)).toEqual([5_000]);
-    run.listeners.foreground[0]();
-    await flush();
+    await run.tick();
     expect(run.deps.send).toHaveBeenCalledTimes(4);
     expect(pending.getPendingState().entry).toBeUndefined();
   });
+
+  it.each([0, 50])(
+    'with the service failing, %i returns of the network in a minute make the 4 tries of the waits',
+    async (flaps) => {
+      jest.useFakeTimers();
+      try {
+        await pending.savePendingSend(entry());
+        const run = harness([]);
+        run.deps.send = jest.fn(async (): Promise<SendOutcome> => ({ kind: 'failed' }));
+        run.deps.setTimer = (go, ms) => setTimeout(go, ms);
+        run.deps.clearTimer = (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>);
+        start(run.deps);
+        for (let second = 0; second < 60; second += 1.2) {
+          if (second / 1.2 < flaps) run.listeners.reconnect[0]();
+          await jest.advanceTimersByTimeAsync(1_200);
+        }
+        // Tries at 0, 5, 15 and 35 s; the next would be at 75 s.
+        expect(run.deps.send).toHaveBeenCalledTimes(4);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('holds a refused session until another token is stored, then sends with the same key', async () => {
     await pending.savePendingSend(entry());
@@ -228,5 +293,79 @@ describe('the scheduler', () => {
     start(run.deps);
     await flush();
     expect(run.deps.send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out during a try stops its requests, and an answer that still comes keeps nothing', async () => {
+    await pending.savePendingSend(entry());
+    const stored = secureStore.__entries.get(STORED);
+    const run = harness([]);
+    let signal: AbortSignal | undefined;
+    run.deps.send = jest.fn(
+      (_entry, session) =>
+        new Promise<SendOutcome>((resolve) => {
+          signal = session.signal;
+          // The service answered before the request could be stopped.
+          session.signal.addEventListener('abort', () => resolve({ kind: 'sent', code: 'F2087-LATE' }));
+        }),
+    );
+    start(run.deps);
+    await flush();
+    expect(pending.getPendingState().sending).toBe(true);
+    signOut({
+      removeDeclaration: async () => undefined,
+      emptyStore: () => undefined,
+      toSignIn: () => undefined,
+      onIncomplete: () => undefined,
+    });
+    await flush();
+    expect(signal?.aborted).toBe(true);
+    expect(pending.getPendingState()).toMatchObject({ sending: false, sentCode: undefined });
+    expect(run.deps.notifySent).not.toHaveBeenCalled();
+    expect(secureStore.__entries.get(STORED)).toBe(stored);
+    expect(run.timers).toEqual([]);
+  });
+
+  it('a change made while the earlier version is on its way waits, and goes out next under its own key', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([]);
+    let earlierAnswered: (outcome: SendOutcome) => void = () => undefined;
+    run.deps.send = jest
+      .fn()
+      .mockImplementationOnce(() => new Promise<SendOutcome>((resolve) => (earlierAnswered = resolve)))
+      .mockResolvedValueOnce({ kind: 'network' });
+    start(run.deps);
+    await flush();
+    const changed = entry({
+      idempotencyKey: 'key-2',
+      declaration: { arrivalDateYear: 2027, arrivalDateMonth: 2 },
+    });
+    await pending.savePendingSend(changed);
+    pending.requestPendingSend();
+    earlierAnswered({ kind: 'sent', code: 'F2087-EARLY' });
+    await flush();
+    expect(run.deps.notifySent).toHaveBeenCalledWith('F2087-EARLY', true);
+    expect(pending.getPendingState()).toMatchObject({
+      entry: changed,
+      sentCode: 'F2087-EARLY',
+      sentEarlier: true,
+    });
+    expect(JSON.parse(secureStore.__entries.get(STORED)!)).toEqual(changed);
+    expect(jest.mocked(run.deps.send).mock.calls.map(([sent]) => sent.idempotencyKey)).toEqual([
+      'key-1',
+      'key-2',
+    ]);
+    expect(pending.sentNotice('es', 'F2087-EARLY', true)).toBe(
+      'Se envió la versión anterior de tu declaración, con el código F2087-EARLY. Tu declaración con los cambios se enviará sola cuando haya conexión.',
+    );
+  });
+
+  it('drops a declaration whose request the service refuses as such, and says so once', async () => {
+    await pending.savePendingSend(entry());
+    const run = harness([{ kind: 'unsendable' }]);
+    start(run.deps);
+    await flush();
+    expect(pending.getPendingState()).toMatchObject({ entry: undefined, dropped: 'refused' });
+    expect(secureStore.__entries.has(STORED)).toBe(false);
+    expect(run.timers).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
+import { toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
+import { UnreadableEntryError } from '../foundation/platform/unreadableEntry';
 import { secure, StorageKeys } from '../foundation/storage';
 import type { F2087Declaration } from '../declaration/state/F2087Declaration';
 import type { UserRecord } from '../identity/session/User';
@@ -37,6 +39,15 @@ export interface PendingState {
   inMemoryOnly: boolean;
   /** The code of a waiting declaration that went out during this run, until the traveller saw it. */
   sentCode?: string;
+  /** That code is of an earlier version: the declaration was changed on its way, and the change waits. */
+  sentEarlier?: boolean;
+  /** A try is on its way to the service now: it may be filed whatever happens on the device. */
+  sending: boolean;
+  /**
+   * A waiting declaration was dropped: its stored entry could not be read, or the service can never
+   * take it as it is. The main screen says so once.
+   */
+  dropped?: 'unreadable' | 'refused';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -54,11 +65,22 @@ function parseHold(value: unknown): PendingHold | undefined {
   return undefined;
 }
 
-/** Reads a stored entry back; one that lacks what a send needs counts as none. */
+/** What the service takes as an idempotency key: 1 to 128 visible ASCII characters. */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** A declaration's lists of goods, where it has them, are lists. */
+function goodsAreLists(declaration: Record<string, unknown>): boolean {
+  return ['baggageObjects', 'freeshopObjects'].every(
+    (list) => declaration[list] === undefined || Array.isArray(declaration[list]),
+  );
+}
+
+/** Reads a stored entry back; one that lacks what a send needs, or that the service can't take, is none. */
 export function parsePendingSend(value: unknown): PendingSend | undefined {
   if (!isRecord(value) || !isRecord(value.declaration) || !isRecord(value.traveller)) return undefined;
+  if (!goodsAreLists(value.declaration)) return undefined;
   const { idempotencyKey, estimatedTax, queuedAt } = value;
-  if (typeof idempotencyKey !== 'string' || idempotencyKey === '') return undefined;
+  if (typeof idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(idempotencyKey)) return undefined;
   if (typeof queuedAt !== 'string' || Number.isNaN(Date.parse(queuedAt))) return undefined;
   const hold = parseHold(value.hold);
   return {
@@ -71,7 +93,7 @@ export function parsePendingSend(value: unknown): PendingSend | undefined {
   };
 }
 
-let state: PendingState = { loaded: false, inMemoryOnly: false };
+let state: PendingState = { loaded: false, inMemoryOnly: false, sending: false };
 const listeners = new Set<() => void>();
 let reading: Promise<PendingSend | undefined> | undefined;
 
@@ -80,12 +102,55 @@ function setState(next: Partial<PendingState>) {
   for (const listener of listeners) listener();
 }
 
+/**
+ * The stored entry, or nothing. One that is there but can't be read (damaged, cut short, or not a
+ * waiting declaration the service would take) is cleared, and the main screen says so; a store out
+ * of reach rejects, and the entry stays for a later read.
+ */
+async function readStored(): Promise<PendingSend | undefined> {
+  let text: string | null;
+  try {
+    text = await secure.get(StorageKeys.pendingF2087Declaration);
+  } catch (error) {
+    if (!(error instanceof UnreadableEntryError)) throw error;
+    return dropUnreadable(error);
+  }
+  if (text === null) return undefined;
+  let entry: PendingSend | undefined;
+  try {
+    entry = parsePendingSend(JSON.parse(text));
+  } catch (error) {
+    return dropUnreadable(error);
+  }
+  return entry ?? dropUnreadable(new Error('Not a waiting declaration'));
+}
+
+async function dropUnreadable(error: unknown): Promise<undefined> {
+  Logger.error('STORAGE_PENDING_UNREADABLE', error);
+  await dropPendingSend('unreadable');
+  return undefined;
+}
+
+/**
+ * Clears a waiting declaration that can never go out as it is, and says so once on the main screen.
+ * The declaration in progress stays, to be mended and sent again.
+ */
+export async function dropPendingSend(why: 'unreadable' | 'refused'): Promise<void> {
+  setState({ loaded: true, entry: undefined, inMemoryOnly: false, dropped: why });
+  await secure.remove(StorageKeys.pendingF2087Declaration).catch((error: unknown) => {
+    Logger.error('STORAGE_PENDING_REMOVE_ERROR', error);
+  });
+}
+
+/** The traveller has read that a waiting declaration was dropped. */
+export function dismissDroppedNotice(): void {
+  if (state.dropped !== undefined) setState({ dropped: undefined });
+}
+
 /** The waiting declaration as the store holds it, read once per run; later reads get what was set since. */
 export function loadPendingSend(): Promise<PendingSend | undefined> {
   if (state.loaded) return Promise.resolve(state.entry);
-  reading ??= secure
-    .get(StorageKeys.pendingF2087Declaration)
-    .then((text) => (text === null ? undefined : parsePendingSend(JSON.parse(text))))
+  reading ??= readStored()
     .catch((error: unknown) => {
       Logger.error('STORAGE_PENDING_READ_ERROR', error);
       return undefined;
@@ -105,8 +170,7 @@ export function loadPendingSend(): Promise<PendingSend | undefined> {
 export async function reloadPendingSend(): Promise<PendingSend | undefined> {
   if (state.inMemoryOnly) return state.entry;
   try {
-    const text = await secure.get(StorageKeys.pendingF2087Declaration);
-    const entry = text === null ? undefined : parsePendingSend(JSON.parse(text));
+    const entry = await readStored();
     setState({ loaded: true, entry });
     return entry;
   } catch (error) {
@@ -132,7 +196,7 @@ export async function savePendingSend(entry: PendingSend): Promise<boolean> {
   }
 }
 
-/** Forgets the waiting declaration (sent, cancelled, or signed out). */
+/** Forgets the waiting declaration (sent or cancelled). */
 export async function removePendingSend(): Promise<void> {
   setState({ loaded: true, entry: undefined, inMemoryOnly: false });
   await secure.remove(StorageKeys.pendingF2087Declaration).catch((error: unknown) => {
@@ -141,17 +205,56 @@ export async function removePendingSend(): Promise<void> {
 }
 
 /**
- * The waiting declaration went out: it is gone. With `banner`, the main screen says so with its code
- * (when the system could not show a notification).
+ * The sign-out's deletion: the waiting declaration and what the main screen would say of it go from
+ * memory at once; rejects when the store refuses the deletion, so that the sign-out can tell it.
  */
-export async function markPendingSent(code: string, banner: boolean): Promise<void> {
-  await removePendingSend();
-  if (banner) setState({ sentCode: code });
+export function forgetPendingSend(): Promise<void> {
+  setState({
+    loaded: true,
+    entry: undefined,
+    inMemoryOnly: false,
+    sentCode: undefined,
+    sentEarlier: undefined,
+    dropped: undefined,
+  });
+  return secure.remove(StorageKeys.pendingF2087Declaration);
+}
+
+/** The scheduler marks a try on its way, which the sign-out question speaks of. */
+export function setPendingSending(sending: boolean): void {
+  if (state.sending !== sending) setState({ sending });
+}
+
+/**
+ * Whether the waiting entry is another than `sent` now: the traveller changed the declaration while
+ * `sent` was on its way (here or in another tab), and the change went under a key of its own.
+ */
+export async function changedSince(sent: PendingSend): Promise<boolean> {
+  const current = await reloadPendingSend();
+  return current !== undefined && current.idempotencyKey !== sent.idempotencyKey;
+}
+
+/**
+ * The waiting declaration `sent` went out. It is gone, unless the entry is a changed version of it by
+ * now, which stays to go out under its own key. With `banner`, the main screen says so with its code
+ * (when the system could not show a notification), and that it was the earlier version.
+ */
+export async function markPendingSent(code: string, banner: boolean, sent: PendingSend): Promise<void> {
+  const earlier = await changedSince(sent);
+  if (!earlier) await removePendingSend();
+  if (banner) setState({ sentCode: code, sentEarlier: earlier });
+}
+
+/** What the traveller reads of a waiting declaration that went out, or of its earlier version. */
+export function sentNotice(lang: string, code: string, earlier: boolean | undefined): string {
+  return earlier
+    ? toLang(lang, 'PENDING_EARLIER_SENT_BANNER').replace('{code}', code)
+    : `${toLang(lang, 'PENDING_SENT_BANNER')} ${code}`;
 }
 
 /** The traveller has seen that it went out. */
 export function dismissSentNotice(): void {
-  if (state.sentCode !== undefined) setState({ sentCode: undefined });
+  if (state.sentCode !== undefined) setState({ sentCode: undefined, sentEarlier: undefined });
 }
 
 export function getPendingState(): PendingState {

@@ -438,6 +438,42 @@ describe('publishF2087Declaration', () => {
   // An arrival the service accepts: it takes none after 31 December of the year after next.
   const NEXT_YEAR = new Date().getUTCFullYear() + 1;
 
+  it.each([
+    ['Tue, 15 Jun 2027 10:00:00 GMT', '2027-06-15T10:00:00.000Z'],
+    ['no fecha', undefined],
+    [undefined, undefined],
+  ])('tells when the service answered by its Date header %p', async (date, answeredAt) => {
+    const body = {
+      identificadorViajero: 7000001,
+      identificadorDeclaracion: 'F2087-K7MX-3RTA',
+      saldoDolares: 0,
+    };
+    const served = globalThis.fetch;
+    globalThis.fetch = async () =>
+      new Response(JSON.stringify(body), {
+        status: 200,
+        headers: { 'content-type': 'application/json', ...(date ? { date } : {}) },
+      });
+    try {
+      const declaration: F2087Declaration = {
+        arrivalDateYear: NEXT_YEAR,
+        arrivalDateMonth: 3,
+        arrivalDateDay: 9,
+      };
+      const outcome = await run(
+        ApiClient.publishF2087Declaration({
+          user: adult(),
+          travellerId: 7000001,
+          declaration,
+          token: 'token',
+        }),
+      );
+      expect(outcome).toEqual({ ok: true, value: body, ...(answeredAt ? { answeredAt } : {}) });
+    } finally {
+      globalThis.fetch = served;
+    }
+  });
+
   it('posts the declaration built member by member, and hands over the answer', async () => {
     const { token, result } = await signIn();
     await agency.clearRequests();

@@ -27,12 +27,7 @@ export type Failure =
   | { kind: 'exception' };
 
 /** The session token refusals the service names. */
-const SESSION_REFUSALS = [
-  'token.missing',
-  'token.expired',
-  'token.invalid',
-  'token.otherTraveller',
-] as const;
+const SESSION_REFUSALS = ['token.missing', 'token.expired', 'token.invalid', 'token.otherTraveller'] as const;
 type SessionRefusal = (typeof SESSION_REFUSALS)[number];
 
 /** A value the traveller gave that the service refused, named by the app's own field names. */
@@ -88,7 +83,9 @@ export type AgencyProblem =
   /** Anything else: an error status without a meaning the app knows, or no answer at all. */
   | ({ kind: 'serverFault'; status?: number; code?: string } & Identified);
 
-export type ServiceResult<T> = { ok: true; value: T } | { ok: false; problem: AgencyProblem };
+/** A success's `answeredAt`: when the service answered by its own clock (its `Date` header), in ISO 8601. */
+export type ServiceResult<T> =
+  { ok: true; value: T; answeredAt?: string } | { ok: false; problem: AgencyProblem };
 
 /** Codes of the captcha exchange that name a fault in the typed names. */
 const NAME_FAULTS: Readonly<Record<string, FieldFault>> = {

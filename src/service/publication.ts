@@ -32,6 +32,13 @@ function queryString(parameters: [string, unknown][]): string {
   return parameters.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
 }
 
+/** The service's own time of an answer, from its `Date` header; nothing when it has none that reads. */
+function serviceTime(headers: Headers | undefined): string | undefined {
+  const text = headers?.get('date');
+  const time = text ? Date.parse(text) : NaN;
+  return Number.isFinite(time) ? new Date(time).toISOString() : undefined;
+}
+
 /**
  * Sends one request whose success is a JSON body, and reports its failures under one name: franchise
  * and publication answer alike (a body is a success, no body an invalid answer).
@@ -60,7 +67,10 @@ async function sendJson(
       diagnostics.failed(failure, { type: 'ERROR STATUS', status });
       return { ok: false, problem: toProblem(failure) };
     }
-    if (body.kind === 'json') return { ok: true, value: body.value };
+    if (body.kind === 'json') {
+      const answeredAt = serviceTime(result.answer.headers);
+      return { ok: true, value: body.value, ...(answeredAt ? { answeredAt } : {}) };
+    }
     if (body.kind === 'unreadable') {
       diagnostics.failed({ kind: 'invalid', reason: 'UNREADABLE BODY' }, { type: 'UNREADABLE BODY', status });
       return { ok: false, problem: toProblem({ kind: 'invalid', reason: 'UNREADABLE BODY' }) };

@@ -1,6 +1,7 @@
 import { Logger } from '../../foundation/Logger';
 import { secure, StorageKeys } from '../../foundation/storage';
 import type { F2087Declaration } from './F2087Declaration';
+import { removeDeclarationIdempotencyKey } from './sent';
 
 // The declaration in progress as it is kept between runs, in the secure store. Every failure is
 // reported through `onFailure`; removing it ignores failures.
@@ -65,6 +66,6 @@ export function getCurrentF2087Declaration(
 
 export function removeCurrentDeclaration(): Promise<void> {
   // A deleted declaration takes its idempotency key along: the next one is another declaration.
-  void secure.remove(StorageKeys.declarationIdempotencyKey).catch(() => undefined);
+  void removeDeclarationIdempotencyKey();
   return secure.remove(StorageKeys.currentF2087Declaration).catch(() => undefined);
 }

@@ -338,6 +338,14 @@ const en: Translation = {
   PENDING_SENT_BANNER: 'Your declaration was sent. Code',
   PENDING_SIGN_OUT:
     'You have a declaration waiting to be sent. If you sign out it will not be sent. Do you want to sign out anyway?',
+  PENDING_SIGN_OUT_SENDING:
+    'Your waiting declaration is being sent right now: customs may already have received it, but if you sign out you will not see its code on this device. Do you want to sign out anyway?',
+  PENDING_EARLIER_SENT_BANNER:
+    'The earlier version of your declaration was sent, with code {code}. Your declaration with the changes will be sent by itself when there is a connection.',
+  PENDING_UNREADABLE:
+    'We could not read the declaration that was waiting to be sent, so it will not be sent. Your declaration in progress is still saved: check it and send it again.',
+  PENDING_UNSENDABLE:
+    'Customs did not accept the sending of your waiting declaration, and it will not be tried again. Your declaration in progress is still saved: check it and send it again.',
   PENDING_EDIT_QUESTION:
     'Your declaration is waiting to be sent. If you change it, it will be sent with the changes.',
   PENDING_DELETE_QUESTION:

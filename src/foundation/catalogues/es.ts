@@ -363,6 +363,14 @@ const es = {
   PENDING_SENT_BANNER: 'Tu declaración fue enviada. Código',
   PENDING_SIGN_OUT:
     'Tenés una declaración pendiente de envío. Si cerrás la sesión no se enviará. ¿Querés cerrar tu sesión igual?',
+  PENDING_SIGN_OUT_SENDING:
+    'Tu declaración pendiente se está enviando en este momento: puede que la aduana ya la haya recibido, pero si cerrás la sesión no verás su código en este dispositivo. ¿Querés cerrar tu sesión igual?',
+  PENDING_EARLIER_SENT_BANNER:
+    'Se envió la versión anterior de tu declaración, con el código {code}. Tu declaración con los cambios se enviará sola cuando haya conexión.',
+  PENDING_UNREADABLE:
+    'No pudimos leer la declaración que esperaba para enviarse, así que no se enviará. Tu declaración en curso sigue guardada: revisala y enviala de nuevo.',
+  PENDING_UNSENDABLE:
+    'La aduana no aceptó el envío de tu declaración pendiente y no se volverá a intentar. Tu declaración en curso sigue guardada: revisala y enviala de nuevo.',
   PENDING_EDIT_QUESTION: 'Tu declaración está pendiente de envío. Si la cambiás, se enviará con los cambios.',
   PENDING_DELETE_QUESTION:
     'Tu declaración está pendiente de envío. Si la eliminás, también se cancela su envío. ¿Querés eliminarla?',

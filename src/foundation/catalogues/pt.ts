@@ -339,6 +339,14 @@ const pt: Translation = {
   PENDING_SENT_BANNER: 'Sua declaração foi enviada. Código',
   PENDING_SIGN_OUT:
     'Você tem uma declaração aguardando envio. Se sair da sessão, ela não será enviada. Quer sair mesmo assim?',
+  PENDING_SIGN_OUT_SENDING:
+    'Sua declaração pendente está sendo enviada agora: a alfândega pode já tê-la recebido, mas se sair da sessão você não verá o código dela neste dispositivo. Quer sair mesmo assim?',
+  PENDING_EARLIER_SENT_BANNER:
+    'A versão anterior da sua declaração foi enviada, com o código {code}. Sua declaração com as alterações será enviada sozinha quando houver conexão.',
+  PENDING_UNREADABLE:
+    'Não conseguimos ler a declaração que aguardava envio, então ela não será enviada. Sua declaração em andamento continua salva: revise-a e envie-a de novo.',
+  PENDING_UNSENDABLE:
+    'A alfândega não aceitou o envio da sua declaração pendente e ele não será tentado de novo. Sua declaração em andamento continua salva: revise-a e envie-a de novo.',
   PENDING_EDIT_QUESTION:
     'Sua declaração está aguardando envio. Se você a alterar, será enviada com as alterações.',
   PENDING_DELETE_QUESTION:

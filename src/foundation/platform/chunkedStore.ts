@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './types';
+import { UnreadableEntryError } from './unreadableEntry';
 
 /** Largest piece written under one key (characters); the keychain is safe well below 2 KB. */
 const CHUNK_SIZE = 1800;
@@ -16,7 +17,7 @@ function parseHead(head: string): { generation: string; count: number } | null {
   if (!head.startsWith(MARK)) return null;
   const [generation, count] = head.slice(MARK.length).split(':');
   const n = Number(count);
-  if (!generation || !Number.isInteger(n) || n < 1) throw new Error('Corrupt chunked entry');
+  if (!generation || !Number.isInteger(n) || n < 1) throw new UnreadableEntryError('Corrupt chunked entry');
   return { generation, count: n };
 }
 
@@ -36,7 +37,7 @@ export function chunkedStore(raw: KeyValueStore, chunkSize = CHUNK_SIZE): KeyVal
       const pieces: string[] = [];
       for (let i = 0; i < parsed.count; i++) {
         const piece = await raw.getItem(pieceKey(key, parsed.generation, i));
-        if (piece === null) throw new Error('Incomplete chunked entry');
+        if (piece === null) throw new UnreadableEntryError('Incomplete chunked entry');
         pieces.push(piece);
       }
       return pieces.join('');

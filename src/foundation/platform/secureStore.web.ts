@@ -1,10 +1,12 @@
 import type { KeyValueStore } from './types';
+import { UnreadableEntryError } from './unreadableEntry';
 
 const SECURE_SERVICE_NAME = 'TVYUQcklwgkg';
 
 // In the browser, secure entries are encrypted with AES-GCM under a key that WebCrypto generated as
 // non-extractable and that only IndexedDB keeps (script can use it, not read it). The ciphertext,
-// with its random IV, sits in localStorage under the service name.
+// with its random IV, sits in localStorage under the service name. An entry that can't be decrypted
+// is refused as unreadable.
 const PREFIX = `secure:${SECURE_SERVICE_NAME}:`;
 const DB_NAME = 'solmarin-keys';
 const DB_STORE = 'keys';
@@ -63,27 +65,52 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+// An entry is "v2.<iv>.<ciphertext>", encrypted with its own name as additional data, so that an entry
+// copied under another name does not decrypt there. Entries written before that were "<iv>.<ciphertext>"
+// without it: such an entry is read once that way and written again in the new form.
+const FORMAT = 'v2';
+
+const nameOf = (key: string) => new TextEncoder().encode(key);
+
+async function decrypt(key: string, stored: string): Promise<{ text: string; old: boolean }> {
+  const parts = stored.split('.');
+  const old = parts.length === 2;
+  if (!old && (parts.length !== 3 || parts[0] !== FORMAT))
+    throw new UnreadableEntryError('Corrupt secure entry');
+  const [iv, data] = old ? parts : parts.slice(1);
+  if (!iv || !data) throw new UnreadableEntryError('Corrupt secure entry');
+  const cryptoKey = await encryptionKey();
+  try {
+    const plain = await crypto.subtle.decrypt(
+      old
+        ? { name: 'AES-GCM', iv: fromBase64(iv) }
+        : { name: 'AES-GCM', iv: fromBase64(iv), additionalData: nameOf(key) },
+      cryptoKey,
+      fromBase64(data),
+    );
+    return { text: new TextDecoder().decode(plain), old };
+  } catch (error) {
+    throw new UnreadableEntryError('Secure entry does not decrypt', { cause: error });
+  }
+}
+
 export const secureStore = {
   async getItem(key) {
     const stored = localStorage.getItem(PREFIX + key);
     if (stored === null) return null;
-    const [iv, data] = stored.split('.');
-    if (!iv || !data) throw new Error('Corrupt secure entry');
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(iv) },
-      await encryptionKey(),
-      fromBase64(data),
-    );
-    return new TextDecoder().decode(plain);
+    const { text, old } = await decrypt(key, stored);
+    // A full storage keeps the old form, which still reads.
+    if (old) await secureStore.setItem(key, text).catch(() => undefined);
+    return text;
   },
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
+      { name: 'AES-GCM', iv, additionalData: nameOf(key) },
       await encryptionKey(),
       new TextEncoder().encode(value),
     );
-    localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    localStorage.setItem(PREFIX + key, `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
   },
   async removeItem(key) {
     localStorage.removeItem(PREFIX + key);

@@ -194,6 +194,26 @@ export function takeEndedSession(callback: (traveller?: EndedSessionTraveller) =
 
 // Counts the sign-outs of this run, so that work begun in a session can tell that it ended.
 let signOuts = 0;
+// Aborted by the sign-out that ends the session: requests begun in it stop there.
+let sessionEnd = new AbortController();
+
+/** The session as work begun now knows it: its generation, and a signal aborted when it ends. */
+export interface SessionMark {
+  readonly generation: number;
+  readonly signal: AbortSignal;
+}
+
+export function sessionMark(): SessionMark {
+  return { generation: signOuts, signal: sessionEnd.signal };
+}
+
+/**
+ * Whether the session that `mark` was taken in still goes on. Work begun in a session checks it right
+ * before each write, so that nothing of an ended session lands on the device after its sign-out.
+ */
+export function isCurrentSession(mark: SessionMark): boolean {
+  return mark.generation === signOuts;
+}
 
 /** What a sign-out needs from outside the session: the declaration's clean-up and the way back. */
 export interface SignOutSteps {
@@ -231,6 +251,9 @@ function deleteSignedInData(steps: Pick<SignOutSteps, 'removeDeclaration' | 'onI
  */
 export function signOut(steps: SignOutSteps): void {
   signOuts += 1;
+  const ended = sessionEnd;
+  sessionEnd = new AbortController();
+  ended.abort();
   deleteSignedInData(steps);
   void flags.setConfirmedProfile(false);
   steps.emptyStore();
