@@ -370,11 +370,19 @@ export async function buildReceipt(record: PresentedRecord, lang: string): Promi
   const entries = entriesOf(record, lang);
   const runningHeadTop = PAGE.height - MARGIN - RUNNING_HEAD_SIZE * 3;
   const continued = toLang(lang, 'RECEIPT_CONTINUED');
-  let size = BODY_SIZE;
-  let pages = paginate(blocksOf(entries, pen, size), size * LINE_STEP, y, runningHeadTop, continued);
-  while (pages.length > 1 && size > SMALLEST_SIZE) {
-    size -= 0.5;
-    pages = paginate(blocksOf(entries, pen, size), size * LINE_STEP, y, runningHeadTop, continued);
+  const layout = (at: number) =>
+    paginate(blocksOf(entries, pen, at), at * LINE_STEP, y, runningHeadTop, continued);
+  // What needs more than a page at the smallest size is laid out at that size at once.
+  let size = SMALLEST_SIZE;
+  let pages = layout(size);
+  if (pages.length === 1) {
+    for (size = BODY_SIZE; size > SMALLEST_SIZE; size -= 0.5) {
+      const larger = layout(size);
+      if (larger.length === 1) {
+        pages = larger;
+        break;
+      }
+    }
   }
   const step = size * LINE_STEP;
   pages.forEach((lines, index) => {
