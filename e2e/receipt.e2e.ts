@@ -7,8 +7,18 @@ import type { Download, Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { openMain, sessionToken, signedInTraveller as juan, nextMonthDeclaration } from './journey';
-import { checkA11y, expect, test } from './support';
+import { changeGood, openGood } from './declaration';
+import {
+  agency,
+  captchaPicture,
+  goToStep,
+  nextMonthDeclaration,
+  openMain,
+  sessionToken,
+  signedInTraveller as juan,
+  solveCaptcha,
+} from './journey';
+import { checkA11y, expect, seedStorage, test, typeDate } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
 const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
@@ -20,11 +30,15 @@ prepareZXingModule({
 
 interface Receipt {
   name: string;
+  /** The text of each page, in order. */
+  pages: string[];
+  /** All pages' text. */
   text: string;
+  /** The QR code read off the first page. */
   qr: string | undefined;
 }
 
-/** The downloaded receipt: its file name, its text, and its QR code read off the page drawn as a picture. */
+/** The downloaded receipt: its file name, its pages' text, and its QR code read off the first page as a picture. */
 async function readReceipt(download: Download): Promise<Receipt> {
   const dir = mkdtempSync(join(tmpdir(), 'receipt-'));
   const file = join(dir, 'receipt.pdf');
@@ -32,13 +46,15 @@ async function readReceipt(download: Download): Promise<Receipt> {
   const bytes = new Uint8Array(readFileSync(file));
   const standardFontDataUrl = join(dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts/');
   const pdf = await getDocument({ data: bytes, isEvalSupported: false, standardFontDataUrl }).promise;
-  expect(pdf.numPages, 'the receipt is one page').toBe(1);
-  const content = await (await pdf.getPage(1)).getTextContent();
-  const text = content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
+  const pages: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number++) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+  }
   execFileSync('pdftoppm', ['-png', '-r', '150', '-singlefile', file, join(dir, 'page')]);
   const picture = new Uint8Array(readFileSync(join(dir, 'page.png')));
   const [qr] = await readBarcodes(picture, { formats: ['QRCode'] });
-  return { name: download.suggestedFilename(), text, qr: qr?.text };
+  return { name: download.suggestedFilename(), pages, text: pages.join(' '), qr: qr?.text };
 }
 
 async function saveReceipt(page: Page, button: ReturnType<Page['getByRole']>) {
@@ -64,6 +80,8 @@ test('the sent declaration saves a one-page PDF receipt with the code, the trave
 
   const fromSent = await saveReceipt(page, page.getByRole('button', { name: 'Guardar comprobante' }));
   expect(fromSent.name).toBe(`comprobante-${code}.pdf`);
+  expect(fromSent.pages, 'the receipt is one page').toHaveLength(1);
+  expect(fromSent.text).toContain('Página 1 de 1');
   expect(fromSent.text).toContain(code);
   expect(fromSent.text).toContain('Juan Carlos Pérez Gómez');
   expect(fromSent.text).toContain('DNI 20123456');
@@ -84,4 +102,113 @@ test('the sent declaration saves a one-page PDF receipt with the code, the trave
   expect(fromMain.qr).toBe(code);
   await checkA11y(page, 'the main screen with the sent card and its receipt button');
   await page.context().setOffline(false);
+});
+
+test('a declaration of 200 goods prints every good, both lists, the franchises and the total, on the pages it needs', async ({
+  page,
+  request,
+}) => {
+  const declaration = nextMonthDeclaration();
+  const [phone] = declaration.baggageObjects;
+  const [book] = declaration.freeshopObjects;
+  const baggage = Array.from({ length: 150 }, (_, i) => ({
+    ...phone,
+    brand: `Marca${i}`,
+    model: `M${i}`,
+    value: 10 + i,
+    serialNumber: `SN${i}`,
+  }));
+  // A brand as long as the service takes wraps: the model and the serial number stay on the receipt.
+  const longBrand =
+    'Compania Internacional de Electronica y Telecomunicaciones del Hemisferio Sur Sociedad Anonima';
+  baggage[3] = { ...phone, brand: longBrand, model: 'Z9', value: 50, serialNumber: 'SN-LARGO' };
+  const freeShop = Array.from({ length: 50 }, (_, i) => ({
+    ...book,
+    brand: `Libro${i}`,
+    model: `T${i}`,
+    value: 5,
+    serialNumber: '',
+  }));
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: { ...declaration, baggageObjects: baggage, freeshopObjects: freeShop },
+  });
+  await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+  await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+
+  // A serial number in a script no font of the app holds is refused where it is typed…
+  await goToStep(page, 'Bienes');
+  await openGood(page, 'LIBRO49 T49');
+  const editor = page.getByTestId('screen-ObjectDeclaration');
+  await editor.getByRole('textbox', { name: 'Número de serie', exact: true }).pressSequentially('王小明');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByTestId('object-serialNumber-error')).toHaveText(
+    '* El comprobante no puede imprimir algunos de estos caracteres. Usá letras latinas, griegas, cirílicas, hebreas o árabes, números y signos.',
+  );
+  await checkA11y(page, 'the object editor refusing a serial number');
+  // …and one in Arabic, with the euro sign, curly quotes, a dash and an apostrophe, is printed as typed.
+  const serial = 'محمد € “nuevo” — it’s';
+  await changeGood(page, { 'Número de serie': serial });
+
+  await goToStep(page, 'Resumen');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  const code = (await page.getByTestId('presented-code').textContent({ timeout: 30_000 }))!;
+  const total = (await page.getByTestId('presented-total-amount').textContent())!;
+  const filed = (await agency.declarations(request)).find((entry) => entry.identificadorDeclaracion === code);
+  expect(filed?.declaracion.declaracion.objetos, 'the service filed every good').toHaveLength(200);
+
+  const receipt = await saveReceipt(page, page.getByRole('button', { name: 'Guardar comprobante' }));
+  const count = receipt.pages.length;
+  expect(count, 'the receipt takes more than one page').toBeGreaterThan(1);
+  receipt.pages.forEach((text, index) => {
+    expect(text, `page ${index + 1} is numbered`).toContain(`Página ${index + 1} de ${count}`);
+    expect(text, `page ${index + 1} names the code`).toContain(code);
+  });
+  expect(receipt.pages[0]).toContain('Juan Carlos Pérez Gómez');
+  expect(receipt.qr, 'the QR code is on the first page').toBe(code);
+  for (const [i, good] of baggage.entries()) {
+    if (i === 3) continue;
+    expect(receipt.text).toMatch(
+      new RegExp(`${good.brand} ${good.model} \\(${good.serialNumber}\\)\\s*U\\$S ${good.value}\\b`),
+    );
+  }
+  expect(receipt.text).toMatch(/Compania\s+Internacional[^]*Sociedad\s+Anonima\s+Z9\s+\(SN-LARGO\)/);
+  expect(receipt.text).toContain('Bienes adquiridos en el Free Shop de llegada al país');
+  for (const good of freeShop.slice(0, 49))
+    expect(receipt.text).toMatch(new RegExp(`${good.brand} ${good.model}\\s*U\\$S 5\\b`));
+  expect(receipt.text).toContain(`Libro49 T49 (${serial})`);
+  expect(receipt.text).not.toContain('?');
+  expect(receipt.text).toMatch(/Franquicias\s*Equipaje\s*U\$S \d+\s*Free Shop de llegada\s*U\$S \d+/);
+  expect(receipt.text).toMatch(/Arancel estimado\s*U\$S [\d.]+/);
+  const escaped = total.replace(/[$.]/g, '\\$&');
+  expect(receipt.pages[count - 1]).toMatch(new RegExp(`Total a pagar\\s*${escaped}(\\s|$)`));
+});
+
+test('a name the receipt could not print is refused where it is typed, as the service refuses it', async ({
+  page,
+}) => {
+  // A traveller on file without names: the service asks for the full name.
+  await seedStorage(page, { plain: { firstStart: 'false', confirmedProfile: 'true' } });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ingresá con tus datos personales' }).click();
+  await page.getByRole('textbox', { name: 'Número de documento' }).pressSequentially('30111222');
+  await page.getByRole('radio', { name: 'Masculino', exact: true }).click();
+  await typeDate(page.getByRole('textbox', { name: 'Fecha de nacimiento' }), '1975-11-20');
+  const picture = captchaPicture(page);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await solveCaptcha(page, await picture);
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('Es necesario que ingreses tu nombre y apellido completo');
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+
+  await page.getByRole('textbox', { name: 'Nombres' }).pressSequentially('王小明 “Pepe”');
+  await page.getByRole('textbox', { name: 'Apellidos' }).pressSequentially('محمد €');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByTestId('form-first-name-error')).toHaveText(
+    '* Usá solo letras, espacios y guiones.',
+  );
+  await expect(page.getByTestId('form-last-name-error')).toHaveText('* Usá solo letras, espacios y guiones.');
+  await expect(page.getByTestId('screen-LoginWithInformation')).toBeVisible();
+  await checkA11y(page, 'the personal-data form refusing the names');
 });

@@ -147,6 +147,28 @@ describe('a new good', () => {
     expect(screen.getByTestId('object-model-error')).toHaveTextContent('* Este campo es obligatorio');
     expect(editorOpen()).toBe(true);
   });
+
+  it('refuses a serial number the receipt could not print, and takes one it prints', async () => {
+    await openEditor({ isEditing: false, storage: 'baggage' });
+    fireEvent.press(screen.getByTestId('object-type-07'));
+    type('brand', 'Acme');
+    type('model', 'X1');
+    type('value', '10');
+    type('serialNumber', '王小明');
+    save();
+    await flush();
+    expect(editorOpen()).toBe(true);
+    expect(screen.getByTestId('object-serialNumber-error')).toHaveTextContent(
+      '* El comprobante no puede imprimir algunos de estos caracteres. Usá letras latinas, griegas, cirílicas, hebreas o árabes, números y signos.',
+    );
+    fireEvent(screen.getByTestId('object-serialNumber'), 'focus');
+    expect(screen.queryByTestId('object-serialNumber-error')).toBeNull();
+    type('serialNumber', 'محمد € “nuevo” — it’s');
+    save();
+    await flush();
+    expect(editorOpen()).toBe(false);
+    expect(handedBack().object.serialNumber).toBe('محمد € “nuevo” — it’s');
+  });
 });
 
 describe('leaving', () => {

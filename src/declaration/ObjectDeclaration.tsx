@@ -227,8 +227,9 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
     next: Field | undefined,
   ) => {
     const label = toLang(lang, labelKey);
-    const checked = field === 'serialNumber' ? undefined : field;
-    const message = checked ? errorText(checked) : '';
+    const message = errorText(field);
+    // The serial number is optional and seldom refused: no room is kept for a message under it.
+    const keepsRoom = field !== 'serialNumber';
     const isValue = field === 'value';
     const maxLength = isValue ? undefined : TEXT_MAX_LENGTH[field];
     // The field stops taking characters at the service's limit; saying so keeps the cut from passing
@@ -260,8 +261,8 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
         maxLength={maxLength}
         error={message || undefined}
         hint={atLimit ? toLang(lang, TEXT_TOO_LONG_KEY) : undefined}
-        keepMessageSpace={checked !== undefined}
-        containerStyle={checked ? undefined : styles.lastFieldRoom}
+        keepMessageSpace={keepsRoom}
+        containerStyle={keepsRoom ? undefined : styles.lastFieldRoom}
         testID={`object-${field}`}
       />
     );

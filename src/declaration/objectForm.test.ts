@@ -17,6 +17,7 @@ const INVALID = 'This field contains invalid characters';
 const TOO_LARGE = 'OBJECT_VALUE_TOO_LARGE';
 const TOO_PRECISE = 'OBJECT_VALUE_TOO_MANY_DECIMALS';
 const TOO_LONG = 'OBJECT_TEXT_MAX_LENGTH';
+const UNPRINTABLE = 'OBJECT_SERIAL_UNPRINTABLE';
 const phone = ObjectTypesTable.data.find((row) => row.codigoOrigen === '07')!;
 
 describe('checking the value', () => {
@@ -72,13 +73,38 @@ describe('checking brand and model', () => {
     expect(checkField('model', text)).toBe(message);
   });
 
-  it('reports every failing field at once, leaving the serial number alone', () => {
-    expect(checkObjectForm({ brand: 'ñ', model: '', value: '0' })).toEqual({
+  it('reports every failing field at once', () => {
+    expect(checkObjectForm({ brand: 'ñ', model: '', value: '0', serialNumber: '王' })).toEqual({
       brand: INVALID,
       model: MANDATORY,
       value: MANDATORY,
+      serialNumber: UNPRINTABLE,
     });
     expect(checkObjectForm({ brand: 'a', model: 'b', value: '1' })).toEqual({});
+  });
+});
+
+describe('checking the serial number', () => {
+  // It may be empty and takes any text the receipt prints (receipt/receiptText.ts): refused only for a
+  // script that no font the app carries holds.
+  it.each([
+    ['', undefined],
+    ['SN-1234', undefined],
+    ['Ñandú São Łódź Dvořák', undefined],
+    ['€ 12 “nuevo” — it’s ‘x’ …', undefined],
+    ['محمد 12', undefined],
+    ['שלום', undefined],
+    ['Ελλάδα Россия', undefined],
+    ['Tiê\u0301ng Vie\u0323t', undefined],
+    ['a\u0000b\rc\vd\u200b', undefined],
+    ['王小明', UNPRINTABLE],
+    ['SN 東京', UNPRINTABLE],
+    ['한국', UNPRINTABLE],
+    ['नमस्ते', UNPRINTABLE],
+    ['SN 😀', UNPRINTABLE],
+    ['\ue000', UNPRINTABLE],
+  ])('"%s" gives %s', (text, message) => {
+    expect(checkField('serialNumber', text)).toBe(message);
   });
 });
 

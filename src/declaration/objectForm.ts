@@ -3,10 +3,14 @@ import type { LangKey } from '../foundation/Lang';
 import { FieldLimits } from '../service/fieldLimits';
 import type { ObjectIcon } from '../service/ObjectTypesTable';
 import type { ReferenceRow } from '../service/ReferenceRow';
+import { unprintableCharacters } from '../receipt/receiptText';
 import type { DeclaredObject } from './state/F2087Declaration';
 
-/** The three fields the editor checks; the serial number is taken as typed. */
-export type CheckedField = 'brand' | 'model' | 'value';
+/**
+ * The fields the editor checks. The serial number, which may be left empty, is refused only for a
+ * character that the receipt can't print.
+ */
+export type CheckedField = 'brand' | 'model' | 'value' | 'serialNumber';
 export type FormErrors = Partial<Record<CheckedField, LangKey>>;
 
 export interface ObjectForm {
@@ -35,6 +39,7 @@ const INVALID_CHARACTERS_KEY = 'This field contains invalid characters' satisfie
 const VALUE_TOO_LARGE_KEY = 'OBJECT_VALUE_TOO_LARGE' satisfies LangKey;
 const VALUE_TOO_PRECISE_KEY = 'OBJECT_VALUE_TOO_MANY_DECIMALS' satisfies LangKey;
 export const TEXT_TOO_LONG_KEY = 'OBJECT_TEXT_MAX_LENGTH' satisfies LangKey;
+const UNPRINTABLE_KEY = 'OBJECT_SERIAL_UNPRINTABLE' satisfies LangKey;
 
 /** Characters as the service counts them (code points, so an emoji is one). */
 const characterCount = (text: string) => [...text].length;
@@ -76,6 +81,12 @@ function wholeNumber(text: string): number {
  * nothing the service would refuse gets in.
  */
 export function checkField(field: CheckedField, rawText: string | undefined): LangKey | undefined {
+  // Brand and model take less than the receipt prints (the rule below); the serial number takes any
+  // text the receipt prints: Latin, Greek, Cyrillic, Hebrew and Arabic letters, digits and signs, but
+  // no Chinese, Japanese or Korean writing and no emoji, which no font the app carries holds.
+  if (field === 'serialNumber') {
+    return unprintableCharacters(rawText ?? '').length > 0 ? UNPRINTABLE_KEY : undefined;
+  }
   const text = field === 'value' ? withDecimalPoint(rawText ?? '') : (rawText ?? '');
   if (text.length === 0) return MANDATORY_KEY;
   if (field === 'value') {
@@ -94,10 +105,12 @@ export function checkField(field: CheckedField, rawText: string | undefined): La
   return undefined;
 }
 
-/** The message key of every failing field; an empty record when all three pass. */
-export function checkObjectForm(form: Pick<ObjectForm, CheckedField>): FormErrors {
+/** The message key of every failing field; an empty record when all pass. */
+export function checkObjectForm(
+  form: Pick<ObjectForm, 'brand' | 'model' | 'value'> & Partial<Pick<ObjectForm, 'serialNumber'>>,
+): FormErrors {
   const errors: FormErrors = {};
-  for (const field of ['brand', 'model', 'value'] as const) {
+  for (const field of ['brand', 'model', 'value', 'serialNumber'] as const) {
     const message = checkField(field, form[field]);
     if (message) errors[field] = message;
   }

@@ -61,6 +61,11 @@ describe('names', () => {
     ['Ana2', false],
     ['Zoë\u0301', false],
     ['João', true],
+    // Other scripts and signs: the field takes Latin letters only, as the service does.
+    ['王小明', false],
+    ['محمد', false],
+    ['Pepe €', false],
+    ['“Pepe”', false],
   ])('%j valid: %s', (name, valid) => {
     expect(isValidName(name)).toBe(valid);
   });

@@ -274,6 +274,8 @@ const en: Translation = {
   OBJECT_VALUE_TOO_LARGE: 'The value can’t be over U$S 10,000,000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Enter the value with two decimals at most.',
   OBJECT_TEXT_MAX_LENGTH: 'Up to 100 characters.',
+  OBJECT_SERIAL_UNPRINTABLE:
+    'The receipt cannot print some of these characters. Use Latin, Greek, Cyrillic, Hebrew or Arabic letters, digits and punctuation.',
   COUNTRY_NO_RESULTS: 'No results',
   GOODS_LIMIT_REACHED: 'A declaration can hold up to 200 goods.',
   SESSION_IN_MEMORY_ONLY:
@@ -291,6 +293,8 @@ const en: Translation = {
   RECEIPT_NO_GOODS: 'None',
   RECEIPT_ESTIMATED_TAX: 'Estimated duty',
   RECEIPT_SAVE_ERROR: 'We could not save the receipt. Please try again.',
+  RECEIPT_PAGE: 'Page {page} of {pages}',
+  RECEIPT_CONTINUED: '(continued)',
   // Sending a declaration: the busy text, the retry of a failed send, the question before sending one
   // already sent, and what the agency's answers mean where they say it.
   SENDING_DECLARATION: 'Sending your declaration…',

@@ -279,6 +279,10 @@ const es = {
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Ingresá el valor con dos decimales como máximo.',
   // Brand, model and serial number take as many characters as the agency's service does.
   OBJECT_TEXT_MAX_LENGTH: 'Hasta 100 caracteres.',
+  // A serial number with characters that the receipt's fonts don't hold (Chinese, Japanese or Korean
+  // writing, emojis…).
+  OBJECT_SERIAL_UNPRINTABLE:
+    'El comprobante no puede imprimir algunos de estos caracteres. Usá letras latinas, griegas, cirílicas, hebreas o árabes, números y signos.',
   // The country chooser when its filter matches no country.
   COUNTRY_NO_RESULTS: 'Sin resultados',
   // The goods step when the declaration holds as many goods as the agency's service takes.
@@ -311,6 +315,9 @@ const es = {
   RECEIPT_NO_GOODS: 'Ninguno',
   RECEIPT_ESTIMATED_TAX: 'Arancel estimado',
   RECEIPT_SAVE_ERROR: 'No pudimos guardar el comprobante. Probá de nuevo.',
+  // The receipt's page numbers and the title of a goods list that goes on from the page before.
+  RECEIPT_PAGE: 'Página {page} de {pages}',
+  RECEIPT_CONTINUED: '(continuación)',
   // Why the profile opens by itself after a new sign-in.
   PROFILE_CONFIRM_REASON:
     'Volviste a ingresar: confirmá tus datos de contacto. Tu correo electrónico y, si querés, tu celular van con cada declaración que envíes.',

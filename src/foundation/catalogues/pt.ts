@@ -277,6 +277,8 @@ const pt: Translation = {
   OBJECT_VALUE_TOO_LARGE: 'O valor não pode ser maior que U$S 10.000.000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Informe o valor com no máximo duas casas decimais.',
   OBJECT_TEXT_MAX_LENGTH: 'Até 100 caracteres.',
+  OBJECT_SERIAL_UNPRINTABLE:
+    'O comprovante não consegue imprimir alguns destes caracteres. Use letras latinas, gregas, cirílicas, hebraicas ou árabes, números e sinais.',
   COUNTRY_NO_RESULTS: 'Nenhum resultado',
   GOODS_LIMIT_REACHED: 'Uma declaração pode ter até 200 bens.',
   SESSION_IN_MEMORY_ONLY:
@@ -294,6 +296,8 @@ const pt: Translation = {
   RECEIPT_NO_GOODS: 'Nenhum',
   RECEIPT_ESTIMATED_TAX: 'Tributo estimado',
   RECEIPT_SAVE_ERROR: 'Não conseguimos salvar o comprovante. Tente de novo.',
+  RECEIPT_PAGE: 'Página {page} de {pages}',
+  RECEIPT_CONTINUED: '(continuação)',
   // Sending a declaration: the busy text, the retry of a failed send, the question before sending one
   // already sent, and what the agency's answers mean where they say it.
   SENDING_DECLARATION: 'Enviando sua declaração…',
