@@ -44,7 +44,19 @@ function layers(entries) {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.bench/', '.expo/', 'coverage/', 'test-results/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.bench/',
+      '.expo/',
+      'coverage/',
+      'test-results/',
+      // A small web export as Metro writes one, for the tests of its post-processing.
+      'scripts/fixtures/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

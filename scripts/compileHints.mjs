@@ -11,11 +11,22 @@ import path from 'node:path';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const ENTRY = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/g;
 
-/** Puts the hint on the scripts index.html starts the app with; returns the files marked. */
+/**
+ * Puts the hint on the scripts index.html starts the app with; returns the files marked (none when
+ * they carry it already). Throws when index.html has no entry script in the form Expo writes: the hint
+ * would silently be on nothing.
+ */
 export function markEntryForEagerCompile(outputDir) {
   const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(ENTRY)];
+  if (entries.length === 0) {
+    throw new Error(
+      'index.html has no entry script <script src="/_expo/static/js/web/index-<hash>.js" defer></script> ' +
+        'to mark for eager compilation (scripts/compileHints.mjs): update the step to the tag Expo writes now',
+    );
+  }
   const marked = [];
-  for (const [, file] of html.matchAll(ENTRY)) {
+  for (const [, file] of entries) {
     const full = path.join(outputDir, file);
     const code = readFileSync(full, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;

@@ -23,6 +23,7 @@ export function tuneIndexHtml(outputDir) {
     (source) =>
       `<link rel="preload" as="image" href="${exported(outputDir, source)}" fetchpriority="high" />`,
   ).join('');
+  if (!html.includes('</head>')) throw new Error(`${file} has no </head> to put the preloads in`);
   html = html.replace('</head>', `${links}</head>`);
   writeFileSync(file, html);
 }

@@ -37,21 +37,29 @@ export async function exportWeb(outputDir = 'dist', env = process.env, cwd = roo
       },
     },
   );
-  const dir = path.resolve(cwd, outputDir);
-  // The app's own export gets its shared code split by screen group, its entry chunk marked for eager
-  // compilation, its first picture announced and its offline worker; another project exported here (the bench's blank app) only the compressed
-  // copies, so both are served alike.
-  if (cwd === root) {
-    const pieces = splitSharedChunk(dir);
-    if (pieces.length) {
+  await finishExport(path.resolve(cwd, outputDir), { app: cwd === root });
+}
+
+/**
+ * What follows `expo export` (docs/web-export.md). The app's own export gets its shared code split by
+ * screen group, its entry chunk marked for eager compilation, its first picture announced and its
+ * offline worker; another project exported here (the bench's blank app) only the compressed copies, so
+ * both are served alike. Each step throws, saying what it missed, when the export is not what it expects.
+ */
+export async function finishExport(dir, { app = true } = {}) {
+  try {
+    if (app) {
+      const pieces = splitSharedChunk(dir);
       const kb = pieces.map((p) => `${(p.bytes / 1024).toFixed(0)} KB for ${p.chunks}`).join(', ');
       console.log(`Shared code in ${pieces.length} pieces, each loaded with the chunks that need it: ${kb}`);
+      markEntryForEagerCompile(dir);
+      tuneIndexHtml(dir);
+      await writeServiceWorker(dir);
     }
-    markEntryForEagerCompile(dir);
-    tuneIndexHtml(dir);
-    await writeServiceWorker(dir);
+    await writeCompressedCopies(dir);
+  } catch (error) {
+    throw new Error(`Post-processing the web export in ${dir} failed: ${error.message}`, { cause: error });
   }
-  await writeCompressedCopies(dir);
 }
 
 export function freePort() {
