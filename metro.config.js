@@ -39,6 +39,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     throw new Error('moment is left out of the app');
   }
+  // fontkit reads WOFF2 fonts with a Brotli decoder (about 52 KB of the receipt's chunk, gzip); the
+  // receipt embeds TrueType fonts only, so the decoder is left out and an empty module stands in.
+  if (
+    moduleName === 'brotli/decompress.js' &&
+    context.originModulePath.includes(`${path.sep}@cantoo${path.sep}fontkit${path.sep}`)
+  ) {
+    return { type: 'empty' };
+  }
   return resolve(context, moduleName, platform);
 };
 
