@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FieldLimits, PHONE_MAX_NUMBER } from '../src/service/fieldLimits';
+import { FieldLimits, PHONE_MAX_NUMBER } from '../src/domain/fieldLimits';
 import { startAgency } from './agency';
 import {
   type Agency,

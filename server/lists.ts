@@ -1,20 +1,7 @@
 // Reference lists as the agency serves them. Some object-type rows carry presentation members
 // (`fontFamily`/`iconName`) and presets (`brand`/`model`) beyond the plain row, as the live list does.
 
-export interface ReferenceRow {
-  codigoTabla: string;
-  idFila: number;
-  codigoFila: string;
-  descripcion: string;
-  descripcionLarga: string;
-  codigoOrigen: string;
-  descripcionOrigen: string;
-  descripcionLargaOrigen: string;
-  datoAdicional1: string;
-  datoAdicional2: string;
-  datoAdicional3: string;
-  [extra: string]: unknown;
-}
+import type { ReferenceRow } from '../src/domain/ReferenceRow';
 
 function objectType(
   idFila: number,

@@ -1,5 +1,5 @@
 // The app's forms read the same table, so they never let through what this schema refuses.
-import { FieldLimits, PHONE_MAX_NUMBER } from '../src/service/fieldLimits';
+import { FieldLimits, PHONE_MAX_NUMBER } from '../src/domain/fieldLimits';
 import { CARRIERS, OBJECT_TYPES } from './lists';
 
 /** The most a single good may be worth, in US dollars. */

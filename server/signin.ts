@@ -1,4 +1,4 @@
-import { FieldLimits } from '../src/service/fieldLimits';
+import { FieldLimits } from '../src/domain/fieldLimits';
 import { isCountryCode } from './countries';
 import { isIsoDate } from './declarations';
 import type { DocumentType, Registry, Sex, Traveller } from './travellers';

@@ -3,14 +3,14 @@ import {
   removeCurrentDeclaration,
   saveCurrentF2087Declaration,
 } from '../declaration/state/draft';
-import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { F2087Declaration } from '../domain/F2087Declaration';
 import { getLang, setLang, type LanguageCode } from '../foundation/Lang';
 import { flags, initLanguage, setLanguage } from '../foundation/storage';
 import * as sent from '../declaration/state/sent';
-import type { PresentedRecord } from '../declaration/state/sent';
+import type { PresentedRecord } from '../domain/sent';
 import * as session from '../identity/session/session';
 import type { ContactInfo } from '../identity/session/session';
-import type { User } from '../identity/session/User';
+import type { User } from '../domain/User';
 
 export type { ContactInfo } from '../identity/session/session';
 

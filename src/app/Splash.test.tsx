@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { User } from '../identity/session/User';
+import { User } from '../domain/User';
 import { AppStorage } from './AppStorage';
 import { replaceStack } from '../navigation/navigation';
 import { goToNextScreen } from './Splash';

@@ -13,7 +13,7 @@ import { backKey } from '../foundation/platform/backKey';
 import { recentReports } from '../foundation/platform/reporter';
 import { ApiClient, type AgencyProblem, type ServiceResult } from '../service/ApiClient';
 import { renderScreen } from '../test/render';
-import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
+import type { DeclaredObject, F2087Declaration } from '../domain/F2087Declaration';
 import F2087PresentedDeclaration from './F2087PresentedDeclaration';
 import { traveller } from './steps/testing';
 import { presentedDeclarationParams } from './wizard';

@@ -6,9 +6,9 @@ import { backKey } from '../foundation/platform/backKey';
 import { recentReports } from '../foundation/platform/reporter';
 import { ApiClient } from '../service/ApiClient';
 import { ObjectTypesTable } from '../service/ObjectTypesTable';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 import { renderScreen } from '../test/render';
-import type { DeclaredObject } from './state/F2087Declaration';
+import type { DeclaredObject } from '../domain/F2087Declaration';
 import type { ObjectDeclarationParams, ScreenProps } from '../navigation/routeParams';
 import ObjectDeclaration from './ObjectDeclaration';
 

@@ -22,7 +22,7 @@ import { reporter } from '../foundation/platform/reporter';
 import { getUserToken } from '../identity/session';
 import { ApiClient } from '../service/ApiClient';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { FormField } from '../ui/FormField';
 import { HeaderBackButton } from '../ui/HeaderBackButton';

@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 
 import { Colors } from '../foundation/Colors';
 import { goodsTypeName, toLang, useLang } from '../foundation/Lang';
-import { TextUtils } from '../identity/session';
+import { TextUtils } from '../foundation/TextUtils';
 import type { ObjectIcon } from '../service/ObjectTypesTable';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 import { Icon } from '../ui/Icon';
 import { iconFamilyOf, iconForTypeRow } from './goods';
 

@@ -7,7 +7,7 @@ import { createAppStore, setCurrentF2087Declaration, updateF2087Declaration } fr
 import { backKey } from '../foundation/platform/backKey';
 import { recentReports } from '../foundation/platform/reporter';
 import { renderScreen, type NavigationSpy } from '../test/render';
-import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
+import type { DeclaredObject, F2087Declaration } from '../domain/F2087Declaration';
 import { DRAFT_SAVE_DELAY_MS } from './draftAutosave';
 import { declarationDigest } from './presentedDeclaration';
 import { saveLastPresentedDeclaration } from './state/sent';

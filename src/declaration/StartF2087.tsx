@@ -23,7 +23,7 @@ import {
 import { alerts } from '../foundation/platform/alerts';
 import { backKey } from '../foundation/platform/backKey';
 import { reporter } from '../foundation/platform/reporter';
-import { User } from '../identity/session/User';
+import { User } from '../domain/User';
 import type { ScreenProps } from '../navigation/routeParams';
 import { HeaderBackButton } from '../ui/HeaderBackButton';
 import { HeaderTextButton } from '../ui/HeaderTextButton';

@@ -1,6 +1,6 @@
 import { LANG_ES, toLang, type LangKey } from '../foundation/Lang';
 import { ObjectTypesTable } from '../service/ObjectTypesTable';
-import type { DeclaredObject } from './state/F2087Declaration';
+import type { DeclaredObject } from '../domain/F2087Declaration';
 import {
   applyObjectResult,
   goodsFooter,

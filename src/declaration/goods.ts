@@ -1,17 +1,17 @@
 import type { LangKey } from '../foundation/Lang';
 import type { ObjectDeclarationResult } from '../navigation/routeParams';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 import { resolveGlyph } from '../ui/Icon';
-import { goodsTotal } from './DeclarationCalculator';
+import { goodsTotal } from '../domain/DeclarationCalculator';
 import type { IconFamily } from '../ui/icons/iconSets';
 import {
   FREESHOP_TAG,
-  formatAmount,
   listKeyForTag,
   type DeclaredObject,
   type StorageTag,
-} from './state/F2087Declaration';
+} from '../domain/F2087Declaration';
+import { formatAmount } from '../domain/money';
 import { DEFAULT_OBJECT_ICON, iconForType } from './objectForm';
 
 /** What the object editor hands back to the screen that opened it, as plain data. */

@@ -1,10 +1,10 @@
 import { has } from '../foundation/guards';
 import type { LangKey } from '../foundation/Lang';
-import { FieldLimits } from '../service/fieldLimits';
+import { FieldLimits } from '../domain/fieldLimits';
 import type { ObjectIcon } from '../service/ObjectTypesTable';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 import { unprintableCharacters } from '../receipt/receiptText';
-import type { DeclaredObject } from './state/F2087Declaration';
+import type { DeclaredObject } from '../domain/F2087Declaration';
 
 /**
  * The fields the editor checks. The serial number, which may be left empty, is refused only for a

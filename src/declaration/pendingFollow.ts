@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { Logger } from '../foundation/Logger';
-import { getUserToken, isCurrentSession, sessionMark, User } from '../identity/session';
+import { User } from '../domain/User';
+import { getUserToken, isCurrentSession, sessionMark } from '../identity/session';
 import {
   getPendingState,
   isQueuedBy,
@@ -9,10 +10,10 @@ import {
   requestPendingSend,
   savePendingSend,
 } from '../outbox/pending';
-import { DeclarationCalculator } from './DeclarationCalculator';
+import { DeclarationCalculator } from '../domain/DeclarationCalculator';
 import { declarationDigest } from './presentedDeclaration';
 import { idempotencyKeyFor } from './sending';
-import type { F2087Declaration } from './state/F2087Declaration';
+import type { F2087Declaration } from '../domain/F2087Declaration';
 
 // While a declaration waits to be sent, the wizard may still change or delete it: the waiting entry
 // follows the change (under a new key, as any changed body needs) or goes with the declaration.

@@ -2,8 +2,9 @@ import { jwtDecode } from 'jwt-decode';
 
 import { isRecord } from '../foundation/guards';
 import { toLang } from '../foundation/Lang';
-import { formatAmount, type F2087Declaration } from './state/F2087Declaration';
-import type { PresentedRecord } from './state/sent';
+import { type F2087Declaration } from '../domain/F2087Declaration';
+import { formatAmount } from '../domain/money';
+import type { PresentedRecord } from '../domain/sent';
 
 export const INVALID_RESPONSE_ERROR_ID = 'declaration.invalidResponse';
 export const NO_SESSION_ERROR_ID = 'declaration.noSession';

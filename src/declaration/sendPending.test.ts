@@ -1,5 +1,5 @@
 import { signOut, saveUser, saveUserToken, sessionMark } from '../identity/session/session';
-import { User } from '../identity/session/User';
+import { User } from '../domain/User';
 import type { PendingSend } from '../outbox/pending';
 import { ApiClient, type ServiceResult } from '../service/ApiClient';
 import { secureEntries, secureKey, secureValue } from '../test/secureStore';

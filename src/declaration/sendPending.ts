@@ -1,5 +1,6 @@
 import { toLang, type LangKey } from '../foundation/Lang';
-import { getUser, getUserToken, isCurrentSession, User, type SessionMark } from '../identity/session';
+import { User } from '../domain/User';
+import { getUser, getUserToken, isCurrentSession, type SessionMark } from '../identity/session';
 import { isQueuedBy, type PendingSend } from '../outbox/pending';
 import type { SendOutcome } from '../outbox/scheduler';
 import type { AgencyProblem } from '../service/ApiClient';

@@ -1,7 +1,7 @@
 import { ApiClient, type AgencyProblem, type ServiceResult } from '../service/ApiClient';
 import { sendDeclaration, sendReducer, type SendEvent, type SendState } from './sending';
-import type { F2087Declaration } from './state/F2087Declaration';
-import type { PresentedRecord } from './state/sent';
+import type { F2087Declaration } from '../domain/F2087Declaration';
+import type { PresentedRecord } from '../domain/sent';
 import { traveller } from './steps/testing';
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');

@@ -3,17 +3,12 @@
 // screen (through `useSendDeclaration`) and a sender working in the background run the same flow.
 import type { ErrorRecord } from '../foundation/Logger';
 import { settings } from '../foundation/settings';
-import {
-  isCurrentSession,
-  User,
-  withContactInfo,
-  type ContactInfo,
-  type SessionMark,
-} from '../identity/session';
+import { User } from '../domain/User';
+import { isCurrentSession, withContactInfo, type ContactInfo, type SessionMark } from '../identity/session';
 import { ApiClient, type AgencyProblem } from '../service/ApiClient';
 import { problemRecord } from '../service/problem';
 import { buildDeclarationBody } from '../service/requestMapping';
-import { DeclarationCalculator } from './DeclarationCalculator';
+import { DeclarationCalculator } from '../domain/DeclarationCalculator';
 import {
   arrivalDateOf,
   bodyFingerprint,
@@ -23,14 +18,13 @@ import {
   INVALID_RESPONSE_ERROR_ID,
   NO_SESSION_ERROR_ID,
 } from './presentedDeclaration';
-import { countMembersOver16, countMembersUnder16, type F2087Declaration } from './state/F2087Declaration';
+import { countMembersOver16, countMembersUnder16, type F2087Declaration } from '../domain/F2087Declaration';
 import {
   getDeclarationIdempotencyKey,
-  receiptDetailsOf,
   removeDeclarationIdempotencyKey,
   saveLastPresentedDeclaration,
-  type PresentedRecord,
 } from './state/sent';
+import { receiptDetailsOf, type PresentedRecord } from '../domain/sent';
 
 export type SendState =
   | { step: 'franchise' }

@@ -1,6 +1,6 @@
 import { toLang } from '../foundation/Lang';
 import { longDate } from '../foundation/longDate';
-import type { F2087Declaration } from './state/F2087Declaration';
+import type { F2087Declaration } from '../domain/F2087Declaration';
 
 /** Whether all three arrival date fields are present. */
 export function hasArrivalDate(declaration: F2087Declaration): boolean {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { Logger } from '../foundation/Logger';
-import { getUserToken, sessionMark, type User } from '../identity/session';
-import type { F2087Declaration } from './state/F2087Declaration';
-import type { PresentedRecord } from './state/sent';
+import type { User } from '../domain/User';
+import { getUserToken, sessionMark } from '../identity/session';
+import type { F2087Declaration } from '../domain/F2087Declaration';
+import type { PresentedRecord } from '../domain/sent';
 import {
   idempotencyKeyFor,
   keepSent,

@@ -3,11 +3,12 @@ import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import { systemNotice } from '../foundation/platform/systemNotice';
 import { randomUUID } from '../foundation/platform/uuid';
-import { getUserToken, isCurrentSession, sessionMark, type User } from '../identity/session';
+import type { User } from '../domain/User';
+import { getUserToken, isCurrentSession, sessionMark } from '../identity/session';
 import { requestPendingSend, savePendingSend } from '../outbox/pending';
 import type { AgencyProblem } from '../service/ApiClient';
 import { idempotencyKeyFor } from './sending';
-import type { F2087Declaration } from './state/F2087Declaration';
+import type { F2087Declaration } from '../domain/F2087Declaration';
 
 /**
  * True when a send failed for want of a network: the device has none, the answer never came in

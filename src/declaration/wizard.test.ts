@@ -1,5 +1,5 @@
-import { User } from '../identity/session/User';
-import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
+import { User } from '../domain/User';
+import type { DeclaredObject, F2087Declaration } from '../domain/F2087Declaration';
 import {
   bottomBarFor,
   getLabelsForWizard,

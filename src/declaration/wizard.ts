@@ -1,8 +1,8 @@
 import { toLang, type LangKey } from '../foundation/Lang';
-import type { User } from '../identity/session/User';
+import type { User } from '../domain/User';
 import type { F2087SendParams } from '../navigation/routeParams';
-import { DeclarationCalculator } from './DeclarationCalculator';
-import type { F2087Declaration } from './state/F2087Declaration';
+import { DeclarationCalculator } from '../domain/DeclarationCalculator';
+import type { F2087Declaration } from '../domain/F2087Declaration';
 
 /** The label keys of the wizard's five steps, in step order. */
 const WIZARD_STEP_LABEL_KEYS = [

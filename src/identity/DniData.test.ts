@@ -1,5 +1,5 @@
 import { DniData } from './DniData';
-import { User } from './session/User';
+import { User } from '../domain/User';
 
 // Fictional holder. The surname is distinctive so that log lines can be checked for it.
 const FRONT_WITH_CUIL =

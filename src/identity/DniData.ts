@@ -1,5 +1,6 @@
 import { Logger } from '../foundation/Logger';
-import { TextUtils } from './TextUtils';
+import { TextUtils } from '../foundation/TextUtils';
+import type { DniRecord } from '../domain/DniRecord';
 
 type Layout = (fields: string[]) => DniData;
 
@@ -76,7 +77,7 @@ function attempt(name: string, fields: string[] | undefined, read: Layout): DniD
 }
 
 /** The record read from the PDF417 barcode of a national identity card. */
-export class DniData {
+export class DniData implements DniRecord {
   applicationId = '';
   personLastName = '';
   personFirstName = '';

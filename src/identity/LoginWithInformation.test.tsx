@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStorage } from '../app/AppStorage';
 import type { CaptchaIdentity, RouteParams, ScreenProps } from '../navigation/routeParams';
-import type { User } from './session/User';
+import type { User } from '../domain/User';
 import LoginWithInformation from './LoginWithInformation';
 import { signIn } from './signIn';
 

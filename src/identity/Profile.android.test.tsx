@@ -6,7 +6,7 @@ import { ApiClient } from '../service/ApiClient';
 import { CarriersTable } from '../service/CarriersTable';
 import { renderScreen } from '../test/render';
 import Profile from './Profile';
-import { User } from './session/User';
+import { User } from '../domain/User';
 import { secureEntries, secureKey } from '../test/secureStore';
 
 // The sheet takes no choice while it animates, and hides the screen from queries until it has closed:
@@ -19,7 +19,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest
     .spyOn(ApiClient, 'getMobilePhoneCarriersList')
-    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve([...CarriersTable.data]), 0)));
+    .mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve([...CarriersTable.data]), 0)),
+    );
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -9,7 +9,7 @@ import { CarriersTable } from '../service/CarriersTable';
 import { renderScreen } from '../test/render';
 import Profile from './Profile';
 import { signOut } from './session/session';
-import { User } from './session/User';
+import { User } from '../domain/User';
 import { secureEntries, secureKey, secureValue } from '../test/secureStore';
 
 let goBack: jest.SpyInstance;
@@ -50,7 +50,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   carriersList = jest
     .spyOn(ApiClient, 'getMobilePhoneCarriersList')
-    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve([...CarriersTable.data]), 0)));
+    .mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve([...CarriersTable.data]), 0)),
+    );
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 let onCleanup: (() => void) | undefined;

@@ -13,7 +13,7 @@ import {
 
 import { useLang } from '../foundation/Lang';
 import { flags } from '../foundation/storage';
-import { FieldLimits } from '../service/fieldLimits';
+import { FieldLimits } from '../domain/fieldLimits';
 import {
   type ContactInfo,
   getUserContactInfo,
@@ -27,7 +27,7 @@ import { reporter } from '../foundation/platform/reporter';
 import type { ScreenProps } from '../navigation/routeParams';
 import { ApiClient } from '../service/ApiClient';
 import { CarriersTable } from '../service/CarriersTable';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { FormField } from '../ui/FormField';
 import { HeaderBackButton } from '../ui/HeaderBackButton';

@@ -1,4 +1,4 @@
-import { storedBirthdate } from './birthdate';
+import { storedBirthdate } from '../domain/birthdate';
 import {
   checkPersonalData,
   firstFieldInError,

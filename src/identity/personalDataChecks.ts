@@ -1,7 +1,7 @@
 import { toLang } from '../foundation/Lang';
 import { longDate } from '../foundation/longDate';
-import { FieldLimits } from '../service/fieldLimits';
-import type { BirthDate } from './birthdate';
+import { FieldLimits } from '../domain/fieldLimits';
+import type { BirthDate } from '../domain/birthdate';
 
 export type DocumentType = 'DNI' | 'PAS';
 

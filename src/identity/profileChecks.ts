@@ -1,6 +1,6 @@
 import type { LangKey } from '../foundation/Lang';
-import { FieldLimits } from '../service/fieldLimits';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import { FieldLimits } from '../domain/fieldLimits';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 
 // The agency takes any address of something, an at sign and something, with no blanks and no second
 // at sign: a plus, an accented letter or a long last label ("x@mail.info") are all addresses.

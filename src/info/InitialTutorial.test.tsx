@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppStorage } from '../app/AppStorage';
 import { Colors } from '../foundation/Colors';
 import { replaceStack } from '../navigation/navigation';
-import { User } from '../identity/session/User';
+import { User } from '../domain/User';
 import InitialTutorial from './InitialTutorial';
 import { secureEntries } from '../test/secureStore';
 

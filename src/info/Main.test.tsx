@@ -7,7 +7,7 @@ import { AppStorage } from '../app/AppStorage';
 import { createAppStore, setCurrentF2087Declaration } from '../declaration/state/F2087Store';
 import { replaceStack } from '../navigation/navigation';
 import type { RouteParams } from '../navigation/routeParams';
-import { User } from '../identity/session/User';
+import { User } from '../domain/User';
 import { renderScreen } from '../test/render';
 import { reloadPendingSend, setPendingSending } from '../outbox/pending';
 import Main from './Main';

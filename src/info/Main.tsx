@@ -15,7 +15,7 @@ import { replaceStack } from '../navigation/navigation';
 import type { ScreenProps, StartF121Params, StartF2087Params } from '../navigation/routeParams';
 import { alerts } from '../foundation/platform/alerts';
 import { reporter } from '../foundation/platform/reporter';
-import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { F2087Declaration } from '../domain/F2087Declaration';
 import {
   forgetPendingSend,
   getPendingState,
@@ -24,12 +24,9 @@ import {
   requestPendingSend,
   usePendingState,
 } from '../outbox/pending';
-import {
-  forgetDeclarationIdempotencyKey,
-  getLastPresentedDeclaration,
-  type PresentedRecord,
-} from '../declaration/state/sent';
-import type { User } from '../identity/session/User';
+import { forgetDeclarationIdempotencyKey, getLastPresentedDeclaration } from '../declaration/state/sent';
+import { type PresentedRecord } from '../domain/sent';
+import type { User } from '../domain/User';
 import {
   ArrivalDeclarationCard,
   BaggageGuideCard,

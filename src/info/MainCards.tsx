@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
 import { useLang } from '../foundation/Lang';
-import { shortDate, type PresentedRecord } from '../declaration/state/sent';
+import { shortDate, type PresentedRecord } from '../domain/sent';
 import { ReceiptButton } from '../receipt/ReceiptButton';
 import { Icon } from '../ui/Icon';
 

@@ -5,7 +5,8 @@ import { dateTimeText } from '../foundation/dateTime';
 import { useLang, type LangKey } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
-import { endSession, User } from '../identity/session';
+import { User } from '../domain/User';
+import { endSession } from '../identity/session';
 import { replaceStack } from '../navigation/navigation';
 import {
   dismissDroppedNotice,

@@ -9,7 +9,7 @@ import {
 } from '../declaration/state/F2087Store';
 import { backKey } from '../foundation/platform/backKey';
 import StartF2087 from '../declaration/StartF2087';
-import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { F2087Declaration } from '../domain/F2087Declaration';
 import type { StartF121Params } from '../navigation/routeParams';
 import { renderScreen, type NavigationSpy } from '../test/render';
 import StartF121 from './StartF121';

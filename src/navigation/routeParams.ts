@@ -7,9 +7,9 @@
 
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { DeclaredObject, F2087Declaration, StorageTag } from '../declaration/state/F2087Declaration';
-import type { PresentedRecord } from '../declaration/state/sent';
-import type { UserRecord } from '../identity/session/User';
+import type { DeclaredObject, F2087Declaration, StorageTag } from '../domain/F2087Declaration';
+import type { PresentedRecord } from '../domain/sent';
+import type { UserRecord } from '../domain/User';
 
 /** What the captcha exchange checks: the identity as the service names it. */
 export interface CaptchaIdentity {

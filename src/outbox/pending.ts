@@ -4,8 +4,8 @@ import { toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { UnreadableEntryError } from '../foundation/platform/unreadableEntry';
 import { secure, StorageKeys } from '../foundation/storage';
-import type { F2087Declaration } from '../declaration/state/F2087Declaration';
-import type { UserRecord } from '../identity/session/User';
+import type { F2087Declaration } from '../domain/F2087Declaration';
+import type { UserRecord } from '../domain/User';
 
 // A declaration whose send failed for want of a network and that the traveller chose to send when
 // the network returns. It is kept in the secure store as it was when it failed: the same declaration,

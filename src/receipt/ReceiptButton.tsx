@@ -5,7 +5,7 @@ import { Colors } from '../foundation/Colors';
 import { useLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
-import type { PresentedRecord } from '../declaration/state/sent';
+import type { PresentedRecord } from '../domain/sent';
 import { Icon } from '../ui/Icon';
 import { loadReceiptSaver } from './loadReceipt';
 

@@ -8,7 +8,7 @@ import * as FileSystem from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Alert } from 'react-native';
 
-import type { PresentedRecord } from '../declaration/state/sent';
+import type { PresentedRecord } from '../domain/sent';
 import { BOLD_RANGES, REGULAR_RANGES } from './coverage.generated';
 import { BOLD_FONT, REGULAR_FONT } from './fonts.generated';
 import { ReceiptButton } from './ReceiptButton';

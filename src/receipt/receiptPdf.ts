@@ -5,8 +5,9 @@ import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from '@canto
 
 import { dateTimeText } from '../foundation/dateTime';
 import { toLang } from '../foundation/Lang';
-import { formatAmount, type DeclaredObject } from '../declaration/state/F2087Declaration';
-import { shortDate, type PresentedRecord } from '../declaration/state/sent';
+import { type DeclaredObject } from '../domain/F2087Declaration';
+import { formatAmount } from '../domain/money';
+import { shortDate, type PresentedRecord } from '../domain/sent';
 import { BOLD_FONT, REGULAR_FONT } from './fonts.generated';
 import { printableText, printsInBold, receiptText, visualRuns } from './receiptText';
 

@@ -1,6 +1,6 @@
 import { toLang } from '../foundation/Lang';
 import { savedFiles } from '../foundation/platform/savedFiles';
-import type { PresentedRecord } from '../declaration/state/sent';
+import type { PresentedRecord } from '../domain/sent';
 import { buildReceipt, receiptFileName } from './receiptPdf';
 
 /**

@@ -3,8 +3,8 @@
 import fc from 'fast-check';
 
 import { Logger } from '../foundation/Logger';
-import type { F2087Declaration } from '../declaration/state/F2087Declaration';
-import { User } from '../identity/session/User';
+import type { F2087Declaration } from '../domain/F2087Declaration';
+import { User } from '../domain/User';
 import { ApiClient, type SignInIdentity } from './ApiClient';
 import { ApiConfig } from './ApiConfig';
 import { FUZZ_SEED } from '../test/fuzzSeed';

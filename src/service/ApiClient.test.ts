@@ -1,7 +1,7 @@
 // The service client against the real local agency service, over HTTP.
 import { Logger } from '../foundation/Logger';
-import type { F2087Declaration } from '../declaration/state/F2087Declaration';
-import { User } from '../identity/session/User';
+import type { F2087Declaration } from '../domain/F2087Declaration';
+import { User } from '../domain/User';
 import { type Agency, installNodeFetch, startAgency } from '../test/agency';
 import { ApiClient, type ServiceResult, type SignInIdentity, type SignedIn } from './ApiClient';
 import { ApiConfig } from './ApiConfig';

@@ -6,7 +6,7 @@ import { fetchList } from './lists';
 import { ObjectTypesTable, type ObjectIcon } from './ObjectTypesTable';
 import type { ServiceResult } from './problem';
 import { askFranchise, publishDeclaration, type FranchiseQuery, type Publication } from './publication';
-import type { ReferenceRow } from './ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 
 export type { Captcha, CaptchaResult, CaptchaSolution, SignedIn, SignInIdentity } from './captcha';
 export type { AgencyProblem, ServiceResult } from './problem';

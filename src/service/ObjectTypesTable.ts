@@ -1,4 +1,4 @@
-import type { ReferenceRow } from './ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 
 export interface ObjectIcon {
   fontFamily: string;

@@ -2,7 +2,7 @@
 // the one built into the app. They never fail towards their callers.
 import { isRecord } from '../foundation/guards';
 import { Diagnostics, exchange, jsonHeaders, readJson } from './exchange';
-import type { ReferenceRow } from './ReferenceRow';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 
 const FIFTEEN_DAYS_IN_SECONDS = 1_296_000;
 

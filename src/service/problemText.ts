@@ -1,7 +1,7 @@
 import { toLang, type LangKey } from '../foundation/Lang';
-import type { F2087Declaration } from '../declaration/state/F2087Declaration';
+import type { F2087Declaration } from '../domain/F2087Declaration';
 import type { AgencyProblem, FieldFault } from './problem';
-import { isCompleteObject } from './requestMapping';
+import { isCompleteObject } from '../domain/F2087Declaration';
 
 /** `text` with each `{name}` replaced by its value. */
 export function fillIn(text: string, values: Readonly<Record<string, string>>): string {

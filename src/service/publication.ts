@@ -1,7 +1,7 @@
 // The two exchanges of a send: the franchise of the travelling party, then the declaration itself.
 import { settings } from '../foundation/settings';
-import type { F2087Declaration } from '../declaration/state/F2087Declaration';
-import type { User } from '../identity/session/User';
+import type { F2087Declaration } from '../domain/F2087Declaration';
+import type { User } from '../domain/User';
 import { Diagnostics, errorStatus, exchange, jsonHeaders, readJson, type Exchanged } from './exchange';
 import { toProblem, type JsonBody, type ServiceResult } from './problem';
 import { buildDeclarationBody, padYearMonthDay } from './requestMapping';

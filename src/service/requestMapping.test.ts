@@ -1,5 +1,5 @@
-import { F2087Declaration } from '../declaration/state/F2087Declaration';
-import { User } from '../identity/session/User';
+import { F2087Declaration } from '../domain/F2087Declaration';
+import { User } from '../domain/User';
 import {
   buildDeclarationBody,
   bytesToBase64,

@@ -1,6 +1,7 @@
-import { countMembersOver16, countMembersUnder16, roundToCent } from '../declaration/state/F2087Declaration';
-import type { DeclaredObject, F2087Declaration } from '../declaration/state/F2087Declaration';
-import type { User } from '../identity/session/User';
+import { countMembersOver16, countMembersUnder16, isCompleteObject } from '../domain/F2087Declaration';
+import { roundToCent } from '../domain/money';
+import type { DeclaredObject, F2087Declaration } from '../domain/F2087Declaration';
+import type { User } from '../domain/User';
 
 /**
  * "Y-M-D" with month and day written on two digits ("1980-1-5" → "1980-01-05"). A text that is not
@@ -76,15 +77,6 @@ const NO_SERIAL = 'no declarado';
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
-}
-
-/** A stored good can be damaged; only complete ones can be declared. */
-export function isCompleteObject(good: unknown): good is DeclaredObject {
-  if (typeof good !== 'object' || good === null) return false;
-  const { brand, type, model, value } = good as Partial<Record<keyof DeclaredObject, unknown>>;
-  return (
-    isText(brand) && isText(type) && isText(model) && typeof value === 'number' && Number.isFinite(value)
-  );
 }
 
 function twoDigits(value: number): string {

@@ -7,7 +7,7 @@ import {
   updateF2087Declaration,
   type AppStore,
 } from './F2087Store';
-import type { ReferenceRow } from '../../service/ReferenceRow';
+import type { ReferenceRow } from '../../domain/ReferenceRow';
 
 describe('F2087Store', () => {
   it('an update on the empty record holds exactly the changes', () => {

@@ -6,7 +6,7 @@ import {
   useReducerStoreShallow,
   type ReducerStore,
 } from '../../foundation/reducerStore';
-import type { F2087Declaration } from './F2087Declaration';
+import type { F2087Declaration } from '../../domain/F2087Declaration';
 
 const SET_CURRENT_F2087_DECLARATION = 'SET_CURRENT_F2087_DECLARATION';
 const UPDATE_CURRENT_F2087_DECLARATION = 'UPDATE_CURRENT_F2087_DECLARATION';

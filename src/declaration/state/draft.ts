@@ -1,6 +1,6 @@
 import { Logger } from '../../foundation/Logger';
 import { secure, StorageKeys } from '../../foundation/storage';
-import type { F2087Declaration } from './F2087Declaration';
+import type { F2087Declaration } from '../../domain/F2087Declaration';
 import { removeDeclarationIdempotencyKey } from './sent';
 
 // The declaration in progress as it is kept between runs, in the secure store. Every failure is

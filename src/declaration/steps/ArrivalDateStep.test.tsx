@@ -3,7 +3,7 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
 import { renderScreen } from '../../test/render';
-import type { F2087Declaration } from '../state/F2087Declaration';
+import type { F2087Declaration } from '../../domain/F2087Declaration';
 import { ArrivalDateStep, calendarLocaleFor } from './ArrivalDateStep';
 
 // Wednesday 10 March 2027, mid-morning.

@@ -7,7 +7,7 @@ import { has } from '../../foundation/guards';
 import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, useAppDispatch, useAppState } from '../state/F2087Store';
-import type { User } from '../../identity/session/User';
+import type { User } from '../../domain/User';
 import { holdCalendarKeys } from './calendarKeys';
 import { arrivalDateChanges, arrivalDateTextOf, calendarBounds, calendarMonths, dateText } from './stepRules';
 

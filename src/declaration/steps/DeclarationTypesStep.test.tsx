@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
 import { recentReports } from '../../foundation/platform/reporter';
 import { renderScreen } from '../../test/render';
-import type { F2087Declaration } from '../state/F2087Declaration';
+import type { F2087Declaration } from '../../domain/F2087Declaration';
 import { DeclarationTypesStep } from './DeclarationTypesStep';
 import { answer, settle, shownAnswer } from './testing';
 

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
 import { recentReports } from '../../foundation/platform/reporter';
-import type { User } from '../../identity/session/User';
+import type { User } from '../../domain/User';
 import { fixDate } from '../../test/clock';
 import { renderScreen } from '../../test/render';
-import type { F2087Declaration } from '../state/F2087Declaration';
+import type { F2087Declaration } from '../../domain/F2087Declaration';
 import { FamilyGroupStep } from './FamilyGroupStep';
 import { answer, settle, shownAnswer, traveller } from './testing';
 

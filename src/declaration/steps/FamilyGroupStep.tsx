@@ -5,10 +5,10 @@ import { useLang } from '../../foundation/Lang';
 import { Colors } from '../../foundation/Colors';
 import { updateF2087Declaration, useAppDispatch, useAppStateShallow } from '../state/F2087Store';
 import { reporter } from '../../foundation/platform/reporter';
-import type { User } from '../../identity/session/User';
+import type { User } from '../../domain/User';
 import { Icon } from '../../ui/Icon';
 import { Stepper } from '../../ui/Stepper';
-import type { F2087Declaration } from '../state/F2087Declaration';
+import type { F2087Declaration } from '../../domain/F2087Declaration';
 import {
   canAnswerPartner,
   familyAnswersOf,

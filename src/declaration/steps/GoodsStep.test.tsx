@@ -6,7 +6,7 @@ import { recentReports } from '../../foundation/platform/reporter';
 import { ApiClient } from '../../service/ApiClient';
 import { ObjectTypesTable } from '../../service/ObjectTypesTable';
 import { renderScreen } from '../../test/render';
-import type { DeclaredObject, F2087Declaration } from '../state/F2087Declaration';
+import type { DeclaredObject, F2087Declaration } from '../../domain/F2087Declaration';
 import ObjectDeclaration from '../ObjectDeclaration';
 import StartF2087 from '../StartF2087';
 import type { StartF2087Params } from '../../navigation/routeParams';

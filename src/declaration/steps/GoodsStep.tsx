@@ -6,8 +6,8 @@ import { updateF2087Declaration, useAppStore } from '../state/F2087Store';
 import { toLang, useLang } from '../../foundation/Lang';
 import { alerts } from '../../foundation/platform/alerts';
 import { reporter } from '../../foundation/platform/reporter';
-import { FieldLimits } from '../../service/fieldLimits';
-import type { User } from '../../identity/session/User';
+import { FieldLimits } from '../../domain/fieldLimits';
+import type { User } from '../../domain/User';
 import { Icon } from '../../ui/Icon';
 import {
   BAGGAGE_TAG,
@@ -15,7 +15,7 @@ import {
   type DeclaredObject,
   type F2087Declaration,
   type StorageTag,
-} from '../state/F2087Declaration';
+} from '../../domain/F2087Declaration';
 import {
   applyObjectResult,
   goodsFooter,

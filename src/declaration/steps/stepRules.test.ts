@@ -1,4 +1,4 @@
-import type { F2087Declaration } from '../state/F2087Declaration';
+import type { F2087Declaration } from '../../domain/F2087Declaration';
 import {
   arrivalDateTextOf,
   calendarBounds,

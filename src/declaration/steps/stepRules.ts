@@ -1,4 +1,4 @@
-import type { F2087Declaration } from '../state/F2087Declaration';
+import type { F2087Declaration } from '../../domain/F2087Declaration';
 
 // The answers each step merges into the declaration. A member the traveller never answered is left
 // out of the changes rather than written as undefined, so it stays absent in the declaration.

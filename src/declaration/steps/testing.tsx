@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '../../identity/session/User';
+import { User } from '../../domain/User';
 
 /** Picks an answer on one of the steps' two-way switches. */
 export function answer(switchTestID: string, yes: boolean) {

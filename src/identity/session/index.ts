@@ -1,5 +1,3 @@
-// The signed-in traveller as the rest of the app sees it.
+// The signed-in traveller's storage as the rest of the app sees it: the traveller, the token, the
+// contact data, the session's generation and signing out.
 export * from './session';
-export { User, type UserRecord } from './User';
-// Proper case for texts from the service, which the object editor shows too.
-export { TextUtils } from '../TextUtils';

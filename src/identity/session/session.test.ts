@@ -13,7 +13,7 @@ import {
   withContactInfo,
   type ContactInfo,
 } from './session';
-import { User } from './User';
+import { User } from '../../domain/User';
 import { secureEntries } from '../../test/secureStore';
 
 const secureKeys = () => [...secureEntries.keys()].map((key) => key.split('\u0000')[1]).sort();

@@ -1,6 +1,7 @@
 import { Logger } from '../../foundation/Logger';
+import { endSessionGeneration, isCurrentSession, sessionMark } from '../../foundation/sessionGeneration';
 import { flags, secure, StorageKeys } from '../../foundation/storage';
-import { User } from './User';
+import { User } from '../../domain/User';
 
 /** The traveller's own contact data, kept beside the traveller and sent with every declaration. */
 export interface ContactInfo {
@@ -108,9 +109,9 @@ export function saveUserContactInfo(contactInfo: ContactInfo = {}): Promise<void
   // Copy the contact data into the stored traveller without holding up the contact write. A sign-out
   // issued between the read and the write has deleted the traveller: writing it back would sign the
   // traveller in again at the next start, so the copy is dropped.
-  const session = signOuts;
+  const session = sessionMark();
   getUser((user) => {
-    if (!user || session !== signOuts) return;
+    if (!user || !isCurrentSession(session)) return;
     saveUser(withContactInfo(user, contactInfo)).catch((error) =>
       Logger.error('STORAGE_USER_WRITE_ERROR', error),
     );
@@ -192,28 +193,8 @@ export function takeEndedSession(callback: (traveller?: EndedSessionTraveller) =
     .then(callback);
 }
 
-// Counts the sign-outs of this run, so that work begun in a session can tell that it ended.
-let signOuts = 0;
-// Aborted by the sign-out that ends the session: requests begun in it stop there.
-let sessionEnd = new AbortController();
-
-/** The session as work begun now knows it: its generation, and a signal aborted when it ends. */
-export interface SessionMark {
-  readonly generation: number;
-  readonly signal: AbortSignal;
-}
-
-export function sessionMark(): SessionMark {
-  return { generation: signOuts, signal: sessionEnd.signal };
-}
-
-/**
- * Whether the session that `mark` was taken in still goes on. Work begun in a session checks it right
- * before each write, so that nothing of an ended session lands on the device after its sign-out.
- */
-export function isCurrentSession(mark: SessionMark): boolean {
-  return mark.generation === signOuts;
-}
+// The session's generation lives in the foundation, so that the stores below the session check it too.
+export { isCurrentSession, sessionMark, type SessionMark } from '../../foundation/sessionGeneration';
 
 /** What a sign-out needs from outside the session: the declaration's clean-up and the way back. */
 export interface SignOutSteps {
@@ -250,10 +231,7 @@ function deleteSignedInData(steps: Pick<SignOutSteps, 'removeDeclaration' | 'onI
  * deletion fails, `onIncomplete` says so once every deletion has been tried.
  */
 export function signOut(steps: SignOutSteps): void {
-  signOuts += 1;
-  const ended = sessionEnd;
-  sessionEnd = new AbortController();
-  ended.abort();
+  endSessionGeneration();
   deleteSignedInData(steps);
   void flags.setConfirmedProfile(false);
   steps.emptyStore();

@@ -5,7 +5,7 @@ import { AppStorage } from '../../app/AppStorage';
 import { appStore, setCurrentF2087Declaration } from '../../declaration/state/F2087Store';
 import { toast } from '../../foundation/platform/toast';
 import { replaceStack } from '../../navigation/navigation';
-import type { User } from '../session/User';
+import type { User } from '../../domain/User';
 import { signIn } from '.';
 import { captchaIdentity } from './identity';
 import { signInStore, type SentPersonalData } from './state';

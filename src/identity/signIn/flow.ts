@@ -18,9 +18,9 @@ import type { CaptchaIdentity } from '../../navigation/routeParams';
 import { replaceStack } from '../../navigation/navigation';
 import type { CaptchaResult } from '../../service/ApiClient';
 import { DniData } from '../DniData';
-import { storedBirthdate } from '../birthdate';
-import { TextUtils } from '../TextUtils';
-import { User } from '../session/User';
+import { storedBirthdate } from '../../domain/birthdate';
+import { TextUtils } from '../../foundation/TextUtils';
+import { User } from '../../domain/User';
 import { captchaIdentity } from './identity';
 import { signInStore, type SentPersonalData } from './state';
 

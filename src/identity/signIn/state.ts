@@ -1,6 +1,6 @@
 import { createReducerStore, useReducerStore } from '../../foundation/reducerStore';
 import type { BirthDate, DocumentType } from '../personalDataChecks';
-import type { User } from '../session/User';
+import type { User } from '../../domain/User';
 
 /** The personal-data form's answers as they were sent to the captcha exchange. */
 export interface SentPersonalData {

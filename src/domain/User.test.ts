@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import moment from 'moment';
 
-import { DniData } from '../DniData';
+import { DniData } from '../identity/DniData';
 import { User, type UserRecord } from './User';
-import { FUZZ_SEED } from '../../test/fuzzSeed';
+import { FUZZ_SEED } from '../test/fuzzSeed';
 
 const MEMBER_ORDER = [
   'documentType',

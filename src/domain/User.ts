@@ -1,6 +1,6 @@
-import { has } from '../../foundation/guards';
-import { parseBirthdate, wholeYearsBetween } from '../birthdate';
-import type { DniData } from '../DniData';
+import { has } from '../foundation/guards';
+import { parseBirthdate, wholeYearsBetween } from './birthdate';
+import type { DniRecord } from './DniRecord';
 
 /** The stored JSON form of a traveller: these members, in this order. */
 export interface UserJSON {
@@ -17,7 +17,7 @@ export interface UserJSON {
   mobilePhoneNumberArea: string;
   mobilePhoneNumber: string;
   documentRevision: string;
-  pdf417Code: DniData | '';
+  pdf417Code: DniRecord | '';
 }
 
 /** What `fromJSON` accepts: the stored form, or any record using its member names (extra members are ignored). */
@@ -44,7 +44,7 @@ export class User {
   mobilePhoneNumberArea = '';
   mobilePhoneNumber = '';
   /** The whole barcode record for a traveller read from an identity card; "" otherwise. */
-  pdf417Code?: DniData | '' = '';
+  pdf417Code?: DniRecord | '' = '';
 
   // A damaged stored form may lack any of the four, and `isValid` is what rejects such a traveller.
   constructor(
@@ -128,7 +128,7 @@ export class User {
     }
   }
 
-  static fromPDF417(data: DniData): User {
+  static fromPDF417(data: DniRecord): User {
     const user = new User('DNI', data.documentId, data.personLastName, data.personFirstName);
     // Only national identity cards carry this barcode, whatever the back of the card prints.
     user.nationality = 'AR';

@@ -1,12 +1,12 @@
 import { Logger } from '../foundation/Logger';
-import type { User } from '../identity/session/User';
+import type { User } from './User';
 import {
-  centsOf,
   countMembersOver16,
   countMembersUnder16,
   type DeclaredObject,
   type F2087Declaration,
-} from './state/F2087Declaration';
+} from './F2087Declaration';
+import { centsOf } from './money';
 
 // US dollars per member. The two franchises happen to share their amounts today but are separate
 // allowances, so each keeps its own figures.

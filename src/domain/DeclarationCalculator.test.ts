@@ -2,10 +2,10 @@ import fc from 'fast-check';
 
 import { FUZZ_SEED } from '../test/fuzzSeed';
 import { settle } from '../../server/declarations';
-import { User } from '../identity/session/User';
-import type { ReferenceRow } from '../service/ReferenceRow';
+import { User } from './User';
+import type { ReferenceRow } from './ReferenceRow';
 import { DeclarationCalculator } from './DeclarationCalculator';
-import type { DeclaredObject, F2087Declaration } from './state/F2087Declaration';
+import type { DeclaredObject, F2087Declaration } from './F2087Declaration';
 
 const ROW: ReferenceRow = {
   codigoTabla: 'PVTIPOBJ',
