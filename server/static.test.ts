@@ -137,7 +137,7 @@ describe('the web app', () => {
         assert.equal(answer.headers['content-encoding'], 'br', path);
         assert.equal(brotliDecompressSync(answer.body).toString(), page, path);
         assert.equal(answer.headers['cache-control'], 'no-cache', path);
-        assert.equal(answer.headers.vary, 'Accept-Encoding', path);
+        assert.equal(answer.headers.vary, path === '/' ? 'Accept-Encoding' : 'Accept, Accept-Encoding', path);
         assert.match(
           String(answer.headers['content-security-policy']),
           /script-src 'self' 'wasm-unsafe-eval'/,
