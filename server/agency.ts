@@ -16,7 +16,7 @@ import clientLimits, {
 import errors, { answerUnreadable, unreadableUrl } from './plugins/errors';
 import faults from './plugins/faults';
 import paths from './plugins/paths';
-import { boundPipelines } from './pipelining';
+import { PipelineBound } from './pipelining';
 import requestLog from './plugins/requestLog';
 import security from './plugins/security';
 import sessions from './plugins/sessions';
@@ -73,7 +73,9 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
     logger: false,
     // Fastify's own server, with every request passing the bound on what one connection may have queued.
     serverFactory: (handler, settings) => {
-      const server = createServer(settings.http ?? {}, boundPipelines(handler));
+      const pipelines = new PipelineBound();
+      const server = createServer(settings.http ?? {}, pipelines.handle(handler));
+      pipelines.attach(server);
       server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
       server.requestTimeout = REQUEST_TIMEOUT_MS;
       server.setTimeout(CONNECTION_TIMEOUT_MS);

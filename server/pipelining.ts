@@ -1,15 +1,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { Server, Socket } from 'node:net';
 
 /**
  * Requests one connection may have under way at once. A browser or a phone sends one request at a time on
  * a connection; only a client that pipelines gets anywhere near this.
  */
 export const PIPELINE_DEPTH = 8;
+/** How long the new connections of an address whose connection was cut wait before they are read. */
+export const CUT_COOLDOWN_MS = 1_000;
+/** Addresses remembered as cut; past this the oldest goes. */
+const MAX_CUT_ADDRESSES = 10_000;
 
-const overflowing = new WeakSet<IncomingMessage>();
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
 /** Requests handed over on each connection and not yet answered (or abandoned). */
 const underWay = new WeakMap<Socket, number>();
+/** Connections cut for pipelining too deep. */
+const cut = new WeakSet<Socket>();
+const overflowing = new WeakSet<IncomingMessage>();
 
 /** How many requests a connection has under way: 0 when it is idle. */
 export const requestsUnderWay = (socket: Socket) => underWay.get(socket) ?? 0;
@@ -17,34 +25,75 @@ export const requestsUnderWay = (socket: Socket) => underWay.get(socket) ?? 0;
 /** Whether this request is the one that took its connection past the pipeline depth (answer 429, close). */
 export const overflowsPipeline = (request: IncomingMessage) => overflowing.has(request);
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+/** Whether the connection was cut for pipelining too deep: it is closing, its answers need no pause. */
+export const isCut = (socket: Socket) => cut.has(socket);
 
 /**
  * Bounds what one connection may have queued. Node parses every request a client has written and hands
  * each over at once, so a client pipelining thousands of requests gets thousands handled side by side,
- * each holding memory (and, once refused, a one-second pause) until its turn to be answered. Here the
- * first `depth` requests of a connection's pipeline go on as usual; the next one stops the reading of the
- * connection and is passed on marked (`overflowsPipeline`), to be answered 429 with `Connection: close`
- * after the ones before it; whatever the client had written past it is never handled and goes with the
- * connection.
+ * each holding memory (and, once refused, a one-second pause) until its turn to be answered.
+ *
+ * Here the first `depth` requests of a connection's pipeline go on as usual; the next one stops the
+ * reading of the connection and is passed on marked (`overflowsPipeline`), to be answered 429 with
+ * `Connection: close` after the ones before it. Whatever the client had written past it is never handled
+ * and goes with the connection, which is let go at once. New connections from that address are read only
+ * once `cooldownMs` have passed since, so reconnecting doesn't buy the client more.
  */
-export function boundPipelines(handler: Handler, depth = PIPELINE_DEPTH): Handler {
-  const cut = new WeakSet<Socket>();
-  return (request, response) => {
-    const socket = request.socket;
-    if (cut.has(socket)) {
-      // Node reads on to the end of the chunk at hand (and once more if it resumed the socket itself).
-      socket.pause();
-      return;
-    }
-    const count = (underWay.get(socket) ?? 0) + 1;
-    underWay.set(socket, count);
-    response.once('close', () => underWay.set(socket, (underWay.get(socket) ?? 1) - 1));
-    if (count > depth) {
-      cut.add(socket);
-      socket.pause();
-      overflowing.add(request);
-    }
-    handler(request, response);
-  };
+export class PipelineBound {
+  private readonly cutUntil = new Map<string, number>();
+
+  constructor(
+    private readonly depth = PIPELINE_DEPTH,
+    private readonly cooldownMs = CUT_COOLDOWN_MS,
+  ) {}
+
+  /**
+   * Reads the server's connections only once this lets them: at once, or once their address has cooled
+   * down. (Paused from their start, since Node would otherwise begin reading them before any listener.)
+   */
+  attach(server: Server): void {
+    // net.Server's `pauseOnConnect` option, which http.createServer doesn't pass on; it is read at each
+    // connection.
+    (server as Server & { pauseOnConnect: boolean }).pauseOnConnect = true;
+    server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const wait = (this.cutUntil.get(address) ?? 0) - Date.now();
+      if (wait <= 0) {
+        this.cutUntil.delete(address);
+        socket.resume();
+        return;
+      }
+      setTimeout(() => {
+        if (!socket.destroyed) socket.resume();
+      }, wait).unref();
+    });
+  }
+
+  /** `handler` with the bound in front of it. */
+  handle(handler: Handler): Handler {
+    return (request, response) => {
+      const socket = request.socket;
+      // Node reads on to the end of the chunk at hand; what that holds past the cut is never handled.
+      if (cut.has(socket)) return;
+      const count = (underWay.get(socket) ?? 0) + 1;
+      underWay.set(socket, count);
+      response.once('close', () => underWay.set(socket, (underWay.get(socket) ?? 1) - 1));
+      if (count > this.depth) this.cut(socket, request);
+      handler(request, response);
+    };
+  }
+
+  private cut(socket: Socket, request: IncomingMessage) {
+    cut.add(socket);
+    overflowing.add(request);
+    // Node resumes a socket whenever it answers a request whose body no one read, and reads on: paused
+    // again at once, before it can read anything.
+    socket.on('resume', () => socket.pause());
+    socket.pause();
+    const address = socket.remoteAddress ?? '';
+    this.cutUntil.delete(address);
+    this.cutUntil.set(address, Date.now() + this.cooldownMs);
+    while (this.cutUntil.size > MAX_CUT_ADDRESSES)
+      this.cutUntil.delete(this.cutUntil.keys().next().value as string);
+  }
 }

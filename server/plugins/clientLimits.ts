@@ -4,7 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { ConnectionCap, WindowCounts } from '../limits';
-import { overflowsPipeline, requestsUnderWay } from '../pipelining';
+import { isCut, overflowsPipeline, requestsUnderWay } from '../pipelining';
 import { serviceError } from './errors';
 
 export interface ClientLimits {
@@ -99,6 +99,8 @@ export default fp(
       // whole service for itself, while this holds each of its (capped) connections to one try a second.
       // So does a refusal sent before the body it refuses has even arrived (a large body without a token):
       // the body is read to its end, and thrown away, only after the wait.
+      // A connection cut for pipelining too deep is let go at once: its address waits before it is read again.
+      if (isCut(request.raw.socket)) return;
       const bodyStillComing = !request.raw.complete && !BODYLESS_METHODS.has(request.method);
       if (reply.statusCode === 429 || (reply.statusCode >= 400 && bodyStillComing))
         await sleep(REFUSAL_DELAY_MS);
