@@ -6,8 +6,13 @@ import type { Server, Socket } from 'node:net';
  * a connection; only a client that pipelines gets anywhere near this.
  */
 export const PIPELINE_DEPTH = 8;
-/** How long the new connections of an address whose connection was cut wait before they are read. */
+/**
+ * How long the new connections of an address whose connection was cut wait before they are read, doubling
+ * with each further cut up to `MAX_COOLDOWN_MS`; an address with no cut for `FORGET_CUTS_MS` starts over.
+ */
 export const CUT_COOLDOWN_MS = 1_000;
+const MAX_COOLDOWN_MS = 30_000;
+const FORGET_CUTS_MS = 60_000;
 /** Addresses remembered as cut; past this the oldest goes. */
 const MAX_CUT_ADDRESSES = 10_000;
 
@@ -40,7 +45,7 @@ export const isCut = (socket: Socket) => cut.has(socket);
  * once `cooldownMs` have passed since, so reconnecting doesn't buy the client more.
  */
 export class PipelineBound {
-  private readonly cutUntil = new Map<string, number>();
+  private readonly cuts = new Map<string, { count: number; until: number }>();
 
   constructor(
     private readonly depth = PIPELINE_DEPTH,
@@ -57,9 +62,11 @@ export class PipelineBound {
     (server as Server & { pauseOnConnect: boolean }).pauseOnConnect = true;
     server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
-      const wait = (this.cutUntil.get(address) ?? 0) - Date.now();
+      const now = Date.now();
+      const cuts = this.cuts.get(address);
+      if (cuts && now - cuts.until > FORGET_CUTS_MS) this.cuts.delete(address);
+      const wait = (cuts?.until ?? 0) - now;
       if (wait <= 0) {
-        this.cutUntil.delete(address);
         socket.resume();
         return;
       }
@@ -90,10 +97,28 @@ export class PipelineBound {
     // again at once, before it can read anything.
     socket.on('resume', () => socket.pause());
     socket.pause();
+    // When the connection closes, Node aborts each request it had parsed and nobody handled, with an error
+    // whose stack it formats at once (through the source maps: costly, for thousands). None is ever shown,
+    // so while Node closes the connection, errors are made without a stack.
+    let limit = Error.stackTraceLimit;
+    const restore = () => {
+      Error.stackTraceLimit = limit;
+    };
+    socket.prependListener('close', () => {
+      limit = Error.stackTraceLimit;
+      Error.stackTraceLimit = 0;
+      process.nextTick(restore);
+    });
+    socket.on('close', restore);
     const address = socket.remoteAddress ?? '';
-    this.cutUntil.delete(address);
-    this.cutUntil.set(address, Date.now() + this.cooldownMs);
-    while (this.cutUntil.size > MAX_CUT_ADDRESSES)
-      this.cutUntil.delete(this.cutUntil.keys().next().value as string);
+    const now = Date.now();
+    const earlier = this.cuts.get(address);
+    // The connections of an address read together (after one cooldown) count as one cut.
+    if (earlier && earlier.until > now) return;
+    const count = earlier && now - earlier.until <= FORGET_CUTS_MS ? earlier.count + 1 : 1;
+    const cooldown = Math.min(MAX_COOLDOWN_MS, this.cooldownMs * 2 ** Math.min(count - 1, 20));
+    this.cuts.delete(address);
+    this.cuts.set(address, { count, until: now + cooldown });
+    while (this.cuts.size > MAX_CUT_ADDRESSES) this.cuts.delete(this.cuts.keys().next().value as string);
   }
 }
