@@ -125,6 +125,18 @@ function declarationOf(identificadorViajero, value = 800) {
   };
 }
 
+/** The traveller of a client address: a card number of its own, registered with its names at the first
+ * sign-in, so that the service's limits per traveller apply to each as to a person of its own. */
+function travellerOf(localAddress) {
+  const [, , c, d] = (localAddress ?? '127.0.0.1').split('.').map(Number);
+  return {
+    ...JUAN,
+    numeroDocumento: String(40_000_000 + c * 1000 + d),
+    nombres: 'PRUEBA',
+    apellidos: 'CARGA',
+  };
+}
+
 /** A traveller's whole way: picture, sign-in, lists, franchise, declaration. Throws on any wrong answer;
  * `timed(path, ms)` hears of each request to the API. */
 async function travellerFlow(service, client, timed) {
@@ -151,7 +163,7 @@ async function travellerFlow(service, client, timed) {
       'solution',
     ),
   );
-  const form = multipart({ solution, ...JUAN });
+  const form = multipart({ solution, ...travellerOf(client.localAddress) });
   const signIn = expect(
     await send({
       method: 'POST',
@@ -164,17 +176,18 @@ async function travellerFlow(service, client, timed) {
     'sign-in',
   );
   const token = signIn.headers.authorization;
+  const { identificador } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
   const headers = { authorization: token };
   expect(await send({ path: '/api/f2087/tipos', headers, ...client }), 200, 'tipos');
   expect(await send({ path: '/api/f2087/comptels', headers, ...client }), 200, 'comptels');
-  const query = `identificadorPersona=7000001&cantidadMayores=1&cantidadMenores=0&fechaComputo=${new Date().toISOString().slice(0, 10)}`;
+  const query = `identificadorPersona=${identificador}&cantidadMayores=1&cantidadMenores=0&fechaComputo=${new Date().toISOString().slice(0, 10)}`;
   expect(await send({ path: `/api/f2087/franquicia?${query}`, headers, ...client }), 200, 'franquicia');
   expect(
     await send({
       method: 'POST',
       path: '/api/f2087/decla',
       headers: { ...headers, 'content-type': 'application/json', 'idempotency-key': randomUUID() },
-      body: JSON.stringify(declarationOf(7000001)),
+      body: JSON.stringify(declarationOf(identificador)),
       ...client,
     }),
     200,
