@@ -9,7 +9,7 @@ export const BODY_LIMIT = 256 * 1024;
 export const MAX_JSON_DEPTH = 16;
 
 /** Methods whose requests fastify never reads a body of. */
-export const BODYLESS = new Set(['GET', 'HEAD', 'TRACE']);
+const BODYLESS = new Set(['GET', 'HEAD', 'TRACE']);
 
 const OPEN_OBJECT = 0x7b;
 const OPEN_LIST = 0x5b;

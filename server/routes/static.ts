@@ -32,7 +32,7 @@ const COPIES = [
  * coding named with a weight above 0, or one not named when `*` has a weight above 0. A coding named with
  * `q=0` is refused even when `*` would take it.
  */
-export function acceptedCopies(header: string): string[] {
+function acceptedCopies(header: string): string[] {
   const weights = new Map<string, number>();
   for (const item of header.split(',')) {
     const [name, ...parameters] = item.split(';').map((part) => part.trim().toLowerCase());
