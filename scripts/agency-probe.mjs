@@ -1,10 +1,11 @@
 // Probes the local agency service under abuse and load and prints what it measured. Everything runs
 // on loopback against a service this script starts and stops; every loop is bounded in time or count.
 //
-//   node scripts/agency-probe.mjs [picture|memory|flood|slow|idempotency|load|burst|siege|all]
+//   node scripts/agency-probe.mjs [picture|memory|flood|slow|idempotency|load|burst|siege|pipeline|all]
 //
 // PROBE_SERVER names another server/main.ts (e.g. an older checkout, to compare); PROBE_LOAD_S,
-// PROBE_FLOOD_S, PROBE_SLOW_S, PROBE_SIEGE_S and PROBE_SETTLE_S shorten or lengthen the timed probes;
+// PROBE_FLOOD_S, PROBE_SLOW_S, PROBE_SIEGE_S, PROBE_PIPELINE_S and PROBE_SETTLE_S shorten or lengthen the
+// timed probes;
 // PROBE_SLOWEST=1 prints each traveller request slower than 300 ms. In the tables, `none` counts the requests
 // that got no answer: a connection reset, or nothing within 10 s.
 import { randomUUID } from 'node:crypto';
@@ -124,6 +125,18 @@ function declarationOf(identificadorViajero, value = 800) {
   };
 }
 
+/** The traveller of a client address: a card number of its own, registered with its names at the first
+ * sign-in, so that the service's limits per traveller apply to each as to a person of its own. */
+function travellerOf(localAddress) {
+  const [, , c, d] = (localAddress ?? '127.0.0.1').split('.').map(Number);
+  return {
+    ...JUAN,
+    numeroDocumento: String(40_000_000 + c * 1000 + d),
+    nombres: 'PRUEBA',
+    apellidos: 'CARGA',
+  };
+}
+
 /** A traveller's whole way: picture, sign-in, lists, franchise, declaration. Throws on any wrong answer;
  * `timed(path, ms)` hears of each request to the API. */
 async function travellerFlow(service, client, timed) {
@@ -133,7 +146,7 @@ async function travellerFlow(service, client, timed) {
     const path = options.path.split('?')[0];
     const ms = performance.now() - started;
     if (process.env.PROBE_SLOWEST && ms > 300) console.log(`  slow: ${path} ${ms.toFixed(0)} ms`);
-    if (!path.startsWith('/__test__/')) timed?.(path, ms);
+    if (!path.startsWith('/__test__/')) timed?.(path, ms, response.status);
     return response;
   };
   const expect = (response, status, step) => {
@@ -150,7 +163,7 @@ async function travellerFlow(service, client, timed) {
       'solution',
     ),
   );
-  const form = multipart({ solution, ...JUAN });
+  const form = multipart({ solution, ...travellerOf(client.localAddress) });
   const signIn = expect(
     await send({
       method: 'POST',
@@ -163,17 +176,18 @@ async function travellerFlow(service, client, timed) {
     'sign-in',
   );
   const token = signIn.headers.authorization;
+  const { identificador } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
   const headers = { authorization: token };
   expect(await send({ path: '/api/f2087/tipos', headers, ...client }), 200, 'tipos');
   expect(await send({ path: '/api/f2087/comptels', headers, ...client }), 200, 'comptels');
-  const query = `identificadorPersona=7000001&cantidadMayores=1&cantidadMenores=0&fechaComputo=${new Date().toISOString().slice(0, 10)}`;
+  const query = `identificadorPersona=${identificador}&cantidadMayores=1&cantidadMenores=0&fechaComputo=${new Date().toISOString().slice(0, 10)}`;
   expect(await send({ path: `/api/f2087/franquicia?${query}`, headers, ...client }), 200, 'franquicia');
   expect(
     await send({
       method: 'POST',
       path: '/api/f2087/decla',
       headers: { ...headers, 'content-type': 'application/json', 'idempotency-key': randomUUID() },
-      body: JSON.stringify(declarationOf(7000001)),
+      body: JSON.stringify(declarationOf(identificador)),
       ...client,
     }),
     200,
@@ -474,13 +488,16 @@ async function honestTraveller(service, end, addresses) {
   const tipos = [];
   let failed = 0;
   let turn = 0;
+  let unanswered = 0;
   const failures = {};
   while (Date.now() < end) {
-    const client = clientAt(addresses[turn++ % addresses.length]);
+    // A phone gives up on a request after 10 s.
+    const client = { ...clientAt(addresses[turn++ % addresses.length]), timeout: 10_000 };
     const started = performance.now();
     try {
-      await travellerFlow(service, client, (path, ms) => {
+      await travellerFlow(service, client, (path, ms, status) => {
         requests.push(ms);
+        if (status === 0) unanswered += 1;
         if (path === '/api/f2087/tipos') tipos.push(ms);
       });
       flows.push(performance.now() - started);
@@ -493,7 +510,15 @@ async function honestTraveller(service, end, addresses) {
     // A traveller does not sign in again the moment the last send ended.
     await sleep(50);
   }
-  return { flows: figures(flows), requests: figures(requests), tipos: figures(tipos), failed, failures };
+  return {
+    flows: figures(flows),
+    requests: figures(requests),
+    requestTimes: requests,
+    tipos: figures(tipos),
+    failed,
+    failures,
+    unanswered,
+  };
 }
 
 /**
@@ -594,7 +619,125 @@ async function siege() {
   );
 }
 
-const probes = { picture, memory, flood, slow, idempotency, load, burst, siege };
+/**
+ * A socket that pipelines requests: `write(socket)` is called when it connects and then every 100 ms while
+ * the socket takes more (what the kernel won't take waits in this process, not in the service's). Answers
+ * are counted by status from their status lines; a closed socket is opened again until `end`.
+ */
+function pipelining(service, localAddress, end, write, counts, { reconnect = true } = {}) {
+  return new Promise((resolve) => {
+    const open = () => {
+      const socket = net.connect({ host: service.host, port: service.port, localAddress });
+      let tail = '';
+      const timer = setInterval(() => {
+        if (Date.now() >= end) socket.destroy();
+        else if (!socket.writableNeedDrain) write(socket);
+      }, 100);
+      socket.once('connect', () => write(socket));
+      socket.on('data', (chunk) => {
+        const text = tail + chunk.toString('latin1');
+        for (const match of text.matchAll(/HTTP\/1\.1 (\d{3}) /g))
+          counts[match[1]] = (counts[match[1]] ?? 0) + 1;
+        tail = text.slice(-16);
+      });
+      socket.on('error', () => {});
+      socket.once('close', () => {
+        clearInterval(timer);
+        counts.connections = (counts.connections ?? 0) + 1;
+        if (reconnect && Date.now() < end) setTimeout(open, 50);
+        else resolve();
+      });
+    };
+    open();
+  });
+}
+
+const PIPELINED_PICTURE = 'GET /api/captcha HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+
+/**
+ * Pipelined floods: one socket writing 50 000 picture requests at once, then 40 addresses with 2 sockets
+ * each writing 5 000 a second each; beside each, the honest traveller's flow from addresses of its own
+ * (every request given up after 10 s). Each on a fresh service, whose memory is read before, at its peak
+ * and PROBE_SETTLE_S after.
+ */
+async function pipeline() {
+  const floodSeconds = seconds('PROBE_PIPELINE_S', 30);
+  const settleSeconds = seconds('PROBE_SETTLE_S', 60);
+  const honestAddresses = Array.from({ length: 250 }, (_, i) => `127.0.6.${i + 1}`);
+  const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
+  const run = async (name, attack) => {
+    const service = await startService({ AGENCY_TEST_HOOKS: '1' });
+    await sleep(1_000);
+    const start = memoryOf(service.child.pid);
+    let attacking = true;
+    const counts = {};
+    const attacked = attack(service, counts).then(() => (attacking = false));
+    const honest = await honestTraveller(service, Date.now() + 5_000, honestAddresses);
+    // The honest traveller goes on for as long as the attack does.
+    while (attacking) {
+      const more = await honestTraveller(service, Date.now() + 1_000, honestAddresses);
+      honest.all = [...(honest.all ?? []), more];
+    }
+    await attacked;
+    const rounds = [honest, ...(honest.all ?? [])];
+    const requests = rounds.flatMap((r) => r.requestTimes);
+    const peak = memoryOf(service.child.pid);
+    await sleep(settleSeconds * 1000);
+    const settled = memoryOf(service.child.pid);
+    service.child.kill('SIGTERM');
+    const { n, p50, p99 } = figures(requests);
+    const unanswered = rounds.reduce((sum, r) => sum + r.unanswered, 0);
+    const failed = rounds.reduce((sum, r) => sum + r.failed, 0);
+    const failures = Object.assign({}, ...rounds.map((r) => r.failures));
+    console.log(
+      `pipeline: ${name}: answers ${JSON.stringify(counts)}; RSS ${start.rssMb} MB at the start, peak ` +
+        `${peak.peakMb} MB, ${settled.rssMb} MB ${settleSeconds} s after; honest traveller: ${n - unanswered} of ` +
+        `${n} requests answered, p50 ${ms(p50)}, p99 ${ms(p99)}, ${failed} failed flows` +
+        `${failed ? ` ${JSON.stringify(failures)}` : ''}`,
+    );
+  };
+  await run('one socket pipelining 50 000 pictures', (service, counts) => {
+    let written = false;
+    return pipelining(
+      service,
+      '127.0.0.20',
+      Date.now() + 120_000,
+      (socket) => {
+        if (written) return;
+        written = true;
+        socket.write(PIPELINED_PICTURE.repeat(50_000));
+        // Done once all are answered or the service closed the socket.
+        let answered = 0;
+        socket.on('data', (chunk) => {
+          answered += chunk.toString('latin1').split('HTTP/1.1 ').length - 1;
+          if (answered >= 50_000) socket.destroy();
+        });
+      },
+      counts,
+      { reconnect: false },
+    );
+  });
+  await run(
+    `40 addresses x 2 sockets pipelining 5 000 pictures/s each for ${floodSeconds} s`,
+    (service, counts) => {
+      const end = Date.now() + floodSeconds * 1000;
+      const batch = PIPELINED_PICTURE.repeat(500);
+      return Promise.all(
+        Array.from({ length: 80 }, (_, i) =>
+          pipelining(
+            service,
+            `127.0.0.${60 + Math.floor(i / 2)}`,
+            end,
+            (socket) => socket.write(batch),
+            counts,
+          ),
+        ),
+      );
+    },
+  );
+}
+
+const probes = { picture, memory, flood, slow, idempotency, load, burst, siege, pipeline };
 const chosen = process.argv[2] ?? 'all';
 for (const [name, probe] of Object.entries(probes)) if (chosen === 'all' || chosen === name) await probe();
 process.exit(0);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import bodies, { BODY_LIMIT } from './plugins/bodies';
@@ -15,6 +16,7 @@ import clientLimits, {
 import errors, { answerUnreadable, unreadableUrl } from './plugins/errors';
 import faults from './plugins/faults';
 import paths from './plugins/paths';
+import { PipelineBound } from './pipelining';
 import requestLog from './plugins/requestLog';
 import security from './plugins/security';
 import sessions from './plugins/sessions';
@@ -69,6 +71,16 @@ export function createAgency(options: AgencyOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: false,
+    // Fastify's own server, with every request passing the bound on what one connection may have queued.
+    serverFactory: (handler, settings) => {
+      const pipelines = new PipelineBound();
+      const server = createServer(settings.http ?? {}, pipelines.handle(handler));
+      pipelines.attach(server);
+      server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+      server.requestTimeout = REQUEST_TIMEOUT_MS;
+      server.setTimeout(CONNECTION_TIMEOUT_MS);
+      return server;
+    },
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: CONNECTION_TIMEOUT_MS,

@@ -32,42 +32,53 @@ export function isIdempotencyKey(value: unknown): value is string {
 /**
  * Answers already given, by traveller and idempotency key, so that a request sent again (a retry after a
  * lost answer, a browser re-sending a dropped connection) gets the first answer instead of making a second
- * declaration. Bounded: the oldest entries go first, and each is kept for `ttlMs`.
+ * declaration. Each traveller's keys are kept apart: a traveller past `perOwner` keys loses its own oldest,
+ * never another's. Past `maxEntries` in all, the traveller whose last send is the oldest loses its keys.
+ * Each entry is kept for `ttlMs`.
  */
 export class IdempotencyStore {
-  private readonly entries = new Map<string, Entry>();
+  /** Each traveller's keys, oldest first; the travellers in the order of their last send. */
+  private readonly owners = new Map<string, Map<string, Entry>>();
+  private entries = 0;
 
   constructor(
-    private readonly maxEntries = 10_000,
+    private readonly perOwner = 1_000,
+    private readonly maxEntries = 100_000,
     private readonly ttlMs = 24 * 3600 * 1000,
   ) {}
 
-  private static slot(owner: string, key: string) {
-    return `${owner}\u0000${key}`;
-  }
-
   /** The stored answer, `conflict` when the key was used with another body, undefined when unused. */
   lookup(owner: string, key: string, fingerprint: string): StoredAnswer | 'conflict' | undefined {
-    const slot = IdempotencyStore.slot(owner, key);
-    const entry = this.entries.get(slot);
-    if (!entry) return undefined;
+    const own = this.owners.get(owner);
+    const entry = own?.get(key);
+    if (!own || !entry) return undefined;
     if (entry.expiresAt <= Date.now()) {
-      this.entries.delete(slot);
+      this.drop(owner, own, key);
       return undefined;
     }
     return entry.fingerprint === fingerprint ? entry.answer : 'conflict';
   }
 
   remember(owner: string, key: string, fingerprint: string, answer: StoredAnswer): void {
-    const slot = IdempotencyStore.slot(owner, key);
-    this.entries.delete(slot);
-    this.entries.set(slot, { fingerprint, answer, expiresAt: Date.now() + this.ttlMs });
-    while (this.entries.size > this.maxEntries) {
-      this.entries.delete(this.entries.keys().next().value as string);
+    const own = this.owners.get(owner) ?? new Map<string, Entry>();
+    this.owners.delete(owner);
+    this.owners.set(owner, own);
+    if (own.has(key)) this.drop(owner, own, key);
+    own.set(key, { fingerprint, answer, expiresAt: Date.now() + this.ttlMs });
+    this.entries += 1;
+    while (own.size > this.perOwner) this.drop(owner, own, own.keys().next().value as string);
+    while (this.entries > this.maxEntries) {
+      const [oldest, keys] = this.owners.entries().next().value as [string, Map<string, Entry>];
+      this.drop(oldest, keys, keys.keys().next().value as string);
     }
   }
 
+  private drop(owner: string, own: Map<string, Entry>, key: string): void {
+    if (own.delete(key)) this.entries -= 1;
+    if (own.size === 0) this.owners.delete(owner);
+  }
+
   get size() {
-    return this.entries.size;
+    return this.entries;
   }
 }

@@ -54,17 +54,19 @@ interface Closable {
 export class ConnectionCap<S extends Closable> {
   private readonly open = new Map<string, Set<S>>();
   private readonly over = new Map<string, number>();
-  /** Requests under way on each socket; a socket not in here is idle. */
-  private readonly underWay = new Map<S, number>();
 
-  constructor(private readonly max: number) {}
+  /** `busy` tells whether a socket has a request under way. */
+  constructor(
+    private readonly max: number,
+    private readonly busy: (socket: S) => boolean,
+  ) {}
 
   /** Whether the new socket is kept (`open`), kept to be refused with a 429 (`over`) or refused. */
   admit(address: string, socket: S): 'open' | 'over' | 'refused' {
     const own = this.open.get(address) ?? new Set<S>();
     this.open.set(address, own);
     if (own.size >= this.max) {
-      const idle = [...own].find((candidate) => !this.underWay.has(candidate));
+      const idle = [...own].find((candidate) => !this.busy(candidate));
       if (idle) {
         own.delete(idle);
         idle.destroy();
@@ -82,7 +84,6 @@ export class ConnectionCap<S extends Closable> {
 
   /** A socket admitted as `kind` closed. */
   closed(address: string, socket: S, kind: 'open' | 'over'): void {
-    this.underWay.delete(socket);
     if (kind === 'over') {
       const over = (this.over.get(address) ?? 1) - 1;
       if (over <= 0) this.over.delete(address);
@@ -92,13 +93,6 @@ export class ConnectionCap<S extends Closable> {
     const own = this.open.get(address);
     own?.delete(socket);
     if (own?.size === 0) this.open.delete(address);
-  }
-
-  /** A request began (+1) or ended (-1) on the socket. */
-  working(socket: S, change: 1 | -1): void {
-    const count = (this.underWay.get(socket) ?? 0) + change;
-    if (count > 0) this.underWay.set(socket, count);
-    else this.underWay.delete(socket);
   }
 }
 
@@ -127,5 +121,52 @@ export class RateBudget {
     if (this.tokens < 1) return Math.max(1, Math.ceil((1 - this.tokens) / this.perSecond));
     this.tokens -= 1;
     return 0;
+  }
+}
+
+/** What the rate limiter is told of one count. */
+interface WindowCount {
+  current: number;
+  ttl: number;
+}
+
+/**
+ * Counts per key in fixed windows, as the rate limiter's store: each `incr` answers with the count it made
+ * (a copy, so that requests counted in one go each see their own, the first ones within the limit) and
+ * the time left in the window. Bounded: past `maxKeys` the key counted longest ago goes.
+ */
+export class WindowCounts {
+  private readonly counts = new Map<string, { current: number; startedAt: number }>();
+
+  constructor(
+    _options?: unknown,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  /** Counts one for `key`; the count made and the time left in the window. */
+  hit(key: string, timeWindow: number, now = Date.now()): WindowCount {
+    let entry = this.counts.get(key);
+    if (!entry || entry.startedAt + timeWindow <= now) entry = { current: 0, startedAt: now };
+    entry.current += 1;
+    this.counts.delete(key);
+    this.counts.set(key, entry);
+    while (this.counts.size > this.maxKeys) this.counts.delete(this.counts.keys().next().value as string);
+    return { current: entry.current, ttl: entry.startedAt + timeWindow - now };
+  }
+
+  incr(key: string, done: (error: null, count: WindowCount) => void, timeWindow: number): void {
+    done(null, this.hit(key, timeWindow));
+  }
+
+  read(key: string, done: (error: null, count: WindowCount) => void, timeWindow: number): void {
+    const entry = this.counts.get(key);
+    const now = Date.now();
+    if (!entry || entry.startedAt + timeWindow <= now) done(null, { current: 0, ttl: 0 });
+    else done(null, { current: entry.current, ttl: entry.startedAt + timeWindow - now });
+  }
+
+  /** Each route counts on its own. */
+  child(): WindowCounts {
+    return new WindowCounts(undefined, this.maxKeys);
   }
 }

@@ -105,6 +105,12 @@ describe('the web app', () => {
       ['/sw.js', 'gzip, br', 'gzip', 'application/javascript', 'no-cache'],
       ['/plain.txt', 'gzip, br', undefined, 'text/plain', 'no-cache'],
       ['/late.js', 'gzip, br, *', undefined, 'application/javascript', 'no-cache'],
+      // A coding refused with q=0 stays refused, `*` notwithstanding; one `*` takes is Brotli first.
+      ['/sw.js', 'gzip;q=0, *;q=1', undefined, 'application/javascript', 'no-cache'],
+      [HASHED, 'gzip;q=0, *;q=1', 'br', 'application/javascript', 'public, max-age=31536000, immutable'],
+      [HASHED, 'br;q=0, gzip;q=0.5', 'gzip', 'application/javascript', 'public, max-age=31536000, immutable'],
+      [HASHED, '*;q=0', undefined, 'application/javascript', 'public, max-age=31536000, immutable'],
+      [HASHED, '*', 'br', 'application/javascript', 'public, max-age=31536000, immutable'],
     ] as const;
     for (const [path, accepted, encoding, type, caching] of cases) {
       it(`sends ${path} ${encoding ?? 'as it is'} to a browser that takes "${accepted}"`, async () => {
@@ -137,7 +143,7 @@ describe('the web app', () => {
         assert.equal(answer.headers['content-encoding'], 'br', path);
         assert.equal(brotliDecompressSync(answer.body).toString(), page, path);
         assert.equal(answer.headers['cache-control'], 'no-cache', path);
-        assert.equal(answer.headers.vary, 'Accept-Encoding', path);
+        assert.equal(answer.headers.vary, path === '/' ? 'Accept-Encoding' : 'Accept, Accept-Encoding', path);
         assert.match(
           String(answer.headers['content-security-policy']),
           /script-src 'self' 'wasm-unsafe-eval'/,
@@ -164,6 +170,32 @@ describe('the web app', () => {
         assert.equal(answer.headers['content-encoding'], undefined, path);
         assert.equal(answer.body.toString(), '<title>new export</title>', path);
       }
+    });
+
+    it('names Accept in Vary wherever it chooses between the page and a 404', async () => {
+      const page = await getRaw(agency, '/StartF2087', { accept: 'text/html', 'accept-encoding': 'br' });
+      assert.equal(page.status, 200);
+      assert.equal(page.headers.vary, 'Accept, Accept-Encoding');
+      const notPage = await getRaw(agency, '/StartF2087', { accept: 'application/json' });
+      assert.equal(notPage.status, 404);
+      assert.equal(notPage.headers.vary, 'Accept');
+      // A file is a file whatever Accept says.
+      assert.equal((await getRaw(agency, '/sw.js', { accept: 'text/html' })).headers.vary, 'Accept-Encoding');
+    });
+
+    it('answers a range outside the file 416 with its length, and ignores a range it cannot read', async () => {
+      const outside = await getRaw(agency, '/plain.txt', { range: 'bytes=500-600' });
+      assert.equal(outside.status, 416);
+      assert.equal(outside.headers['content-range'], 'bytes */13');
+      assert.equal(JSON.parse(outside.body.toString()).message, 'request.rangeNotSatisfiable');
+      for (const range of ['bytes=abc', 'bytes=1-2-3', 'items=0-1', 'bytes=']) {
+        const ignored = await getRaw(agency, '/plain.txt', { range });
+        assert.equal(ignored.status, 200, range);
+        assert.equal(ignored.body.toString(), 'left as it is', range);
+      }
+      const part = await getRaw(agency, '/plain.txt', { range: 'bytes=0-3' });
+      assert.equal(part.status, 206);
+      assert.equal(part.body.toString(), 'left');
     });
 
     it('answers a missing file 404 whatever the browser takes', async () => {

@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import fp from 'fastify-plugin';
 import { serviceError, TOO_DEEP } from './errors';
@@ -43,6 +44,25 @@ export function nestsDeeperThan(text: string, max: number): boolean {
 }
 
 /**
+ * Counts the bytes of a body as they arrive, whatever its framing (a chunked body says no length), and
+ * calls `over` once they pass `limit`, having stopped the reading. Listening from the moment the body's
+ * reader is attached, it sees every byte the reader does.
+ */
+export function watchBodySize(body: Readable, limit: number, over: () => void): () => void {
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received <= limit) return;
+    body.off('data', count);
+    body.unpipe();
+    body.pause();
+    over();
+  };
+  body.on('data', count);
+  return () => body.off('data', count);
+}
+
+/**
  * How bodies are read, within a budget that refuses early: none when it says it is larger than the limit
  * or its route doesn't exist, JSON (within `bodyLimit`) only if it isn't nested too deep, the captcha form
  * by multipart. Routes check their token and content type in `preParsing`, before the body is read.
@@ -57,6 +77,10 @@ export default fp(
       // Multipart bodies are not covered by `bodyLimit`, and no body need arrive to be found too large.
       const length = Number(request.headers['content-length'] ?? 0);
       if (length > BODY_LIMIT) return serviceError(reply, 413, 'request.tooLarge');
+      // No body is ever decoded: one sent compressed (or in any coding) would be read as what it is not.
+      const coding = request.headers['content-encoding'];
+      if (coding !== undefined && !BODYLESS.has(request.method) && coding.trim().toLowerCase() !== 'identity')
+        return serviceError(reply, 415, 'request.unsupportedMediaType');
       // Fastify would read (and parse) the body of a request to an unknown route before answering 404.
       if (request.is404 && !BODYLESS.has(request.method)) return serviceError(reply, 404, 'request.notFound');
     });

@@ -1,10 +1,10 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { ConnectionCap } from '../limits';
+import { ConnectionCap, WindowCounts } from '../limits';
+import { isCut, overflowsPipeline, requestsUnderWay } from '../pipelining';
 import { serviceError } from './errors';
 
 export interface ClientLimits {
@@ -16,6 +16,8 @@ export interface ClientLimits {
   pendingCaptchas: number;
   /** Declarations sent per minute. */
   declarationsPerMinute: number;
+  /** Declarations one traveller (whatever the addresses) files per minute; replays of a stored answer are free. */
+  travellerDeclarationsPerMinute: number;
   /** Connections open at once. */
   connections: number;
   /** Captcha pictures drawn a second across all clients (see `signin.ts` for who is spared). */
@@ -27,6 +29,7 @@ export const DEFAULT_LIMITS: ClientLimits = {
   signInsPerMinute: 300,
   pendingCaptchas: 100,
   declarationsPerMinute: 300,
+  travellerDeclarationsPerMinute: 300,
   connections: 64,
   captchasPerSecond: 100,
 };
@@ -59,7 +62,11 @@ export const limitedTo = (perMinute: number) => ({
  */
 export default fp(
   async function clientLimits(app, options: { limits: ClientLimits }) {
-    const connections = new ConnectionCap<Socket>(options.limits.connections);
+    // A connection with a request under way is never the one closed to make room.
+    const connections = new ConnectionCap<Socket>(
+      options.limits.connections,
+      (socket) => requestsUnderWay(socket) > 0,
+    );
     /** Sockets let in past the cap: their requests are answered 429 and the connection closed. */
     const overCap = new WeakSet<Socket>();
     app.server.on('connection', (socket: Socket) => {
@@ -72,20 +79,18 @@ export default fp(
       if (kind === 'over') overCap.add(socket);
       socket.once('close', () => connections.closed(address, socket, kind));
     });
-    // A connection with a request under way is never the one closed to make room.
-    app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-      const socket = request.socket as Socket;
-      connections.working(socket, 1);
-      response.once('close', () => connections.working(socket, -1));
-    });
+    // A connection let in past the cap, and one pipelining more than it may have queued, is answered 429
+    // and closed; the requests queued behind it on that connection are never handled.
     app.addHook('onRequest', async (request, reply) => {
-      if (!overCap.has(request.raw.socket)) return;
+      if (!overCap.has(request.raw.socket) && !overflowsPipeline(request.raw)) return;
       reply.header('Connection', 'close');
       return tooMany(reply, 1);
     });
 
     await app.register(fastifyRateLimit, {
       global: false,
+      // Each request is counted with the count it made, even when many arrive at once (a pipelined burst).
+      store: WindowCounts,
       errorResponseBuilder: () => ({ statusCode: 429, message: 'request.tooManyRequests' }),
     });
 
@@ -94,6 +99,8 @@ export default fp(
       // whole service for itself, while this holds each of its (capped) connections to one try a second.
       // So does a refusal sent before the body it refuses has even arrived (a large body without a token):
       // the body is read to its end, and thrown away, only after the wait.
+      // A connection cut for pipelining too deep is let go at once: its address waits before it is read again.
+      if (isCut(request.raw.socket)) return;
       const bodyStillComing = !request.raw.complete && !BODYLESS_METHODS.has(request.method);
       if (reply.statusCode === 429 || (reply.statusCode >= 400 && bodyStillComing))
         await sleep(REFUSAL_DELAY_MS);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -70,29 +71,40 @@ declare module 'fastify' {
 /** What fastify and its plugins throw (limits, unreadable bodies, timeouts) answered in the service's words. */
 export default fp(
   async function errors(app) {
-    app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
-      if (error.code === TOO_DEEP) {
-        // The rest of the body is left unread, so the connection can't carry another request.
-        reply.header('Connection', 'close');
-        const refused = request.routeOptions.config.refusedBody;
-        if (refused) return serviceError(reply, 400, refused.message, { detalle: refused.detalle });
-      }
-      const status =
-        error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-      const message =
-        status === 413
-          ? 'request.tooLarge'
-          : status === 415
-            ? 'request.unsupportedMediaType'
-            : status === 429
-              ? 'request.tooManyRequests'
-              : status === 408
-                ? 'request.timeout'
-                : status < 500
-                  ? 'request.invalid'
-                  : 'agency.internalError';
-      return serviceError(reply, status, message);
-    });
+    // Node would close a CONNECT (a request to open a tunnel, which this service never does) without a word.
+    app.server.on('connect', (_request: IncomingMessage, socket: Socket) => answerUnreadable({}, socket));
+
+    app.setErrorHandler(
+      (error: { statusCode?: number; code?: string; headers?: Record<string, string> }, request, reply) => {
+        if (error.code === TOO_DEEP) {
+          // The rest of the body is left unread, so the connection can't carry another request.
+          reply.header('Connection', 'close');
+          const refused = request.routeOptions.config.refusedBody;
+          if (refused) return serviceError(reply, 400, refused.message, { detalle: refused.detalle });
+        }
+        const status =
+          error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+        // A range outside the file: the file's length goes with the refusal, as `bytes */<length>`.
+        if (status === 416) {
+          const range = error.headers?.['Content-Range'];
+          if (range) reply.header('Content-Range', range);
+          return serviceError(reply, 416, 'request.rangeNotSatisfiable');
+        }
+        const message =
+          status === 413
+            ? 'request.tooLarge'
+            : status === 415
+              ? 'request.unsupportedMediaType'
+              : status === 429
+                ? 'request.tooManyRequests'
+                : status === 408
+                  ? 'request.timeout'
+                  : status < 500
+                    ? 'request.invalid'
+                    : 'agency.internalError';
+        return serviceError(reply, status, message);
+      },
+    );
   },
   { name: 'errors' },
 );

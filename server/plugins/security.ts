@@ -13,10 +13,14 @@ export default fp(
     await app.register(fastifyHelmet, HELMET_OPTIONS);
 
     // HTTP/1.1 requires a Host; Node would refuse one without it in a bare answer, with none of these headers.
+    // Node keeps the first of several Host headers, which a proxy in front may have read otherwise: refused.
     app.addHook('onRequest', async (request, reply) => {
-      const { httpVersionMajor, httpVersionMinor } = request.raw;
+      const { httpVersionMajor, httpVersionMinor, rawHeaders } = request.raw;
       if (request.headers.host === undefined && httpVersionMajor === 1 && httpVersionMinor >= 1)
         return serviceError(reply, 400, 'request.invalid');
+      let hosts = 0;
+      for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].toLowerCase() === 'host') hosts += 1;
+      if (hosts > 1) return serviceError(reply, 400, 'request.invalid');
     });
 
     app.addHook('onRequest', async (request, reply) => {

@@ -4,7 +4,8 @@ import { CAPTCHA_ALPHABET } from '../captcha';
 import { checkDeclaration, settle, type DeclarationBody, type Settlement } from '../declarations';
 import { fingerprintOf, IdempotencyStore, isIdempotencyKey } from '../idempotency';
 import { declarationSchema, problemPaths } from '../schemas';
-import { limitedTo, type ClientLimits } from '../plugins/clientLimits';
+import { limitedTo, tooMany, type ClientLimits } from '../plugins/clientLimits';
+import { WindowCounts } from '../limits';
 import { serviceError } from '../plugins/errors';
 import { answerJsonFault, faultFor } from '../plugins/faults';
 import type { Fault } from '../faults';
@@ -41,6 +42,8 @@ function declarationCode(taken: Set<string>): string {
 export default async function declarationRoutes(app: FastifyInstance, options: DeclarationOptions) {
   const declarationCodes = new Set<string>();
   const sentDeclarations = new IdempotencyStore();
+  /** Declarations filed by each traveller, whatever the addresses they come from. */
+  const filedBy = new WindowCounts();
   /** The fault a request took before its body was read; its checks wait for the body then. */
   const faultsTaken = new WeakMap<FastifyRequest, Fault>();
 
@@ -96,6 +99,9 @@ export default async function declarationRoutes(app: FastifyInstance, options: D
       if (earlier === 'conflict') return serviceError(reply, 409, 'decla.idempotencyKeyReused');
       if (earlier) return reply.code(earlier.status).header('Idempotent-Replayed', 'true').send(earlier.body);
     }
+    const filed = filedBy.hit(owner, 60_000);
+    if (filed.current > options.limits.travellerDeclarationsPerMinute)
+      return tooMany(reply, filed.ttl / 1000);
 
     const { cantidadMayores, cantidadMenores, objetos } = body.declaracion;
     const liquidacion = settle(cantidadMayores, cantidadMenores, objetos);

@@ -3,6 +3,7 @@ import { RateBudget, SignInBackoff } from '../limits';
 import { isFailure, parseIdentity, resolveTraveller } from '../signin';
 import { Registry } from '../travellers';
 import { limitedTo, tooMany, type ClientLimits } from '../plugins/clientLimits';
+import { BODY_LIMIT, watchBodySize } from '../plugins/bodies';
 import { serviceError } from '../plugins/errors';
 import { answerFault, faultFor } from '../plugins/faults';
 import { MASK } from '../plugins/requestLog';
@@ -49,16 +50,41 @@ export default async function signInRoutes(app: FastifyInstance, options: { limi
   };
   app.post('/api/captcha', signInRoute, async (request, reply) => {
     const fields: Record<string, string> = {};
+    const parts = request.parts();
+    // Asking for the first part attaches the form reader to the body: the count of its bytes starts with it.
+    let next = parts.next();
+    let stopWatching = () => {};
+    const overLimit = new Promise<'over'>((resolve) => {
+      stopWatching = watchBodySize(request.raw, BODY_LIMIT, () => resolve('over'));
+    });
+    let tooLarge = false;
     try {
-      for await (const part of request.parts()) {
+      for (;;) {
+        const result = await Promise.race([next, overLimit]);
+        if (result === 'over') {
+          tooLarge = true;
+          // The form reader is left waiting for a body that won't come; it fails when the connection closes.
+          next.catch(() => undefined);
+          break;
+        }
+        if (result.done) break;
+        const part = result.value;
         if (part.type === 'file') return serviceError(reply, 400, 'request.invalid');
         if (part.valueTruncated) return serviceError(reply, 413, 'request.tooLarge');
         if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
+        next = parts.next();
       }
     } catch (error) {
       // Limits come with their own status; anything else is a form that can't be read (no boundary, cut off).
       if ((error as { statusCode?: number }).statusCode) throw error;
       return serviceError(reply, 400, 'request.invalid');
+    } finally {
+      stopWatching();
+    }
+    if (tooLarge) {
+      // The rest of the body is left unread, so the connection can't carry another request.
+      reply.header('Connection', 'close');
+      return serviceError(reply, 413, 'request.tooLarge');
     }
     if (request.logEntry) {
       request.logEntry.fields = { ...fields, ...('solution' in fields ? { solution: MASK } : {}) };

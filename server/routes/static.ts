@@ -28,6 +28,26 @@ const COPIES = [
 ] as const;
 
 /**
+ * The copies a request's Accept-Encoding takes, in the order the service prefers them (Brotli first): a
+ * coding named with a weight above 0, or one not named when `*` has a weight above 0. A coding named with
+ * `q=0` is refused even when `*` would take it.
+ */
+function acceptedCopies(header: string): string[] {
+  const weights = new Map<string, number>();
+  for (const item of header.split(',')) {
+    const [name, ...parameters] = item.split(';').map((part) => part.trim().toLowerCase());
+    if (!name) continue;
+    const q = parameters.find((parameter) => /^q\s*=/.test(parameter));
+    const weight = q === undefined ? 1 : Number(q.slice(q.indexOf('=') + 1).trim());
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return COPIES.map(([name]) => name).filter((name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0);
+}
+
+/** A Range header as RFC 9110 writes one (`bytes=0-99`, `bytes=-500`, `bytes=100-`, several with commas). */
+const READABLE_RANGE = /^\s*bytes\s*=\s*(\d+-\d*|-\d+)(\s*,\s*(\d+-\d*|-\d+))*\s*$/i;
+
+/**
  * Takes out of the request's Accept-Encoding the encodings whose copy of `file` (a path inside `root`) is
  * older than the file itself, so that a file changed after the export compressed it is sent as it now is,
  * never as the copy of what it was.
@@ -84,6 +104,12 @@ export default fp(
       app.addHook('onRequest', async (request) => {
         if (request.method !== 'GET' && request.method !== 'HEAD') return;
         if (isApiPath(request.path)) return;
+        // Only what the browser takes, written so that the file server reads it alike (it knows no weights).
+        const accepted = request.headers['accept-encoding'];
+        if (accepted !== undefined) request.headers['accept-encoding'] = acceptedCopies(accepted).join(', ');
+        // A range that can't be read is ignored, as if not sent: the whole file is the answer.
+        const range = request.headers.range;
+        if (range !== undefined && !READABLE_RANGE.test(range)) delete request.headers.range;
         await refuseStaleCopies(
           request,
           root,
@@ -105,12 +131,15 @@ export default fp(
       // Only a page address (no file extension, no dotted folder) asked for by a browser gets the app: a
       // missing bundle or picture must fail as such, not come back as HTML.
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-      const wantsPage =
+      const mayBePage =
+        root !== undefined &&
+        !isApiPath(path) &&
         (request.method === 'GET' || request.method === 'HEAD') &&
         !path.split('/').some((segment) => segment.startsWith('.')) &&
-        !lastSegment.includes('.') &&
-        (request.headers.accept ?? '').includes('text/html');
-      if (root && !isApiPath(path) && wantsPage) {
+        !lastSegment.includes('.');
+      // Whether such an address is the page or a 404 depends on Accept, so a cache must keep them apart.
+      if (mayBePage) reply.header('Vary', varyOn(reply.getHeader('vary'), 'Accept'));
+      if (mayBePage && (request.headers.accept ?? '').includes('text/html')) {
         await refuseStaleCopies(request, root, '/index.html');
         return reply.sendFile('index.html');
       }
