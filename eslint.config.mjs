@@ -5,42 +5,82 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const layer = (name, why) => ({ regex: `(^|/)${name}/`, message: why });
+// The layer table of README.md, row by row: each folder and the folders its code may import (tests
+// may reach any layer). A sub-layer's row holds for its files on top of its parent's. "types of"
+// entries may be imported for their types only.
+export const LAYERS = [
+  ['foundation', []],
+  ['domain', ['foundation']],
+  ['ui', ['foundation']],
+  ['service', ['foundation', 'domain']],
+  ['navigation', ['foundation', 'types of domain']],
+  ['identity/session', ['foundation', 'domain']],
+  [
+    'identity',
+    ['foundation', 'domain', 'ui', 'service', 'navigation', 'identity/session', 'declaration/state'],
+  ],
+  ['declaration/state', ['foundation', 'domain']],
+  [
+    'declaration',
+    [
+      'foundation',
+      'domain',
+      'ui',
+      'service',
+      'navigation',
+      'identity/session',
+      'declaration/state',
+      'outbox',
+      'receipt',
+    ],
+  ],
+  [
+    'info',
+    [
+      'foundation',
+      'domain',
+      'ui',
+      'service',
+      'navigation',
+      'identity/session',
+      'declaration/state',
+      'outbox',
+      'receipt',
+    ],
+  ],
+  ['outbox', ['foundation', 'domain', 'identity/session', 'declaration/state']],
+  ['receipt', ['foundation', 'domain', 'ui']],
+];
+// The start-up layer imports everything; nothing imports it, nor the shared test helpers.
+const TOP_FOLDERS = [...new Set(LAYERS.map(([folder]) => folder.split('/')[0])), 'app', 'test'];
 
-// Imports that run up or across the layers, by the folder they reach.
-const FROM = {
-  app: layer('app', 'Only the start-up layer imports src/app (the route table, the root, AppStorage).'),
-  navigation: layer('navigation', 'The foundation, ui and the service know nothing of the routes.'),
-  service: layer('service', 'This layer sits below the service client.'),
-  ui: layer('ui', 'This layer sits below the shared widgets.'),
-  identity: layer('identity', 'This layer sits below the identity feature.'),
-  declaration: layer('declaration', 'This layer sits below the declaration feature.'),
-  info: layer('info', 'Nothing imports the informative screens but the route table.'),
-  receipt: layer('receipt', 'Only the screens that show a sent declaration print its receipt.'),
-  outbox: layer('outbox', 'Only the screens and the start-up reach the waiting sends.'),
-  identityButSession: {
-    regex: '(^|/)identity/(?!session(/|$))',
-    message: 'Other layers reach the identity feature only through identity/session.',
-  },
-  declarationButState: {
-    regex: '(^|/)declaration/(?!state(/|$))',
-    message: 'Other layers reach the declaration feature only through declaration/state.',
-  },
-};
+/** The import-x zones that keep one row: every folder it doesn't list is refused, by resolved path. */
+function zonesOf(folder, allowed) {
+  const may = allowed.map((entry) => entry.replace(/^types of /, ''));
+  const message = `src/${folder} imports only ${allowed.length > 0 ? allowed.join(', ') : 'nothing of the app'} (the layer table in README.md).`;
+  const zones = [];
+  for (const top of TOP_FOLDERS) {
+    if (top === folder || may.includes(top)) continue;
+    // The sub-layers of `top` that the row lists (or that the row is), which stay open.
+    const open = [...may, folder]
+      .filter((entry) => entry.startsWith(`${top}/`))
+      .map((entry) => `./${entry.slice(top.length + 1)}`);
+    // A row's own parent is closed to it but for the row itself.
+    zones.push({ target: `./src/${folder}`, from: `./src/${top}`, except: open, message });
+  }
+  return zones;
+}
 
-const typesOnly = (pattern) => ({
-  ...pattern,
-  allowTypeImports: true,
-  message: `${pattern.message} (types only)`,
-});
-
-// One block per folder; tests may reach any layer to arrange what they check.
-function layers(entries) {
-  return entries.map(([folder, patterns]) => ({
-    files: [`${folder}/*.{ts,tsx}`],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
-  }));
+/** Runtime imports of what a row may import for its types only. */
+function typeOnlyPatternsOf(allowed) {
+  return allowed
+    .filter((entry) => entry.startsWith('types of '))
+    .map((entry) => entry.replace(/^types of /, ''))
+    .map((folder) => ({
+      regex: `(^|/)${folder}/`,
+      allowTypeImports: true,
+      message: `Only the types of src/${folder} (the layer table in README.md).`,
+    }));
 }
 
 export default tseslint.config(
@@ -69,7 +109,8 @@ export default tseslint.config(
     },
     languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
   },
-  // No import cycles anywhere in the app (type-only imports are erased and don't count).
+  // No import cycles anywhere in the app. This rule leaves type-only imports out; scripts/importCycles.test.mjs
+  // refuses a cycle through them too.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'import-x': importX },
@@ -82,85 +123,24 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  // The layers: each folder imports only the ones below it (see the layout in README.md).
-  ...layers([
-    [
-      'src/foundation/**',
-      [
-        FROM.app,
-        FROM.navigation,
-        FROM.service,
-        FROM.ui,
-        FROM.identity,
-        FROM.declaration,
-        FROM.info,
-        FROM.receipt,
-        FROM.outbox,
+  // The layers: each folder imports only what its row of the table lists.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: LAYERS.flatMap(([folder, allowed]) => zonesOf(folder, allowed)) },
       ],
-    ],
-    [
-      'src/ui/**',
-      [
-        FROM.app,
-        FROM.navigation,
-        FROM.service,
-        FROM.identity,
-        FROM.declaration,
-        FROM.info,
-        FROM.receipt,
-        FROM.outbox,
-      ],
-    ],
-    [
-      'src/service/**',
-      [
-        FROM.app,
-        FROM.navigation,
-        FROM.ui,
-        FROM.info,
-        FROM.identityButSession,
-        FROM.declarationButState,
-        // The declaration record and its counting rules, which the publication body uses.
-        {
-          regex: '(^|/)declaration/state/(?!F2087Declaration$)',
-          message: 'The service reads only the declaration record.',
-        },
-        typesOnly(FROM.identity),
-      ],
-    ],
-    [
-      'src/navigation/**',
-      [FROM.app, FROM.ui, FROM.info, FROM.service, typesOnly(FROM.identity), typesOnly(FROM.declaration)],
-    ],
-    ['src/identity/**', [FROM.app, FROM.info, FROM.declarationButState, FROM.receipt, FROM.outbox]],
-    ['src/declaration/**', [FROM.app, FROM.info, FROM.identityButSession]],
-    ['src/info/**', [FROM.app, FROM.identityButSession, FROM.declarationButState]],
-    [
-      'src/receipt/**',
-      [
-        FROM.app,
-        FROM.navigation,
-        FROM.service,
-        FROM.identity,
-        FROM.declarationButState,
-        FROM.info,
-        FROM.outbox,
-      ],
-    ],
-    [
-      'src/outbox/**',
-      [
-        FROM.app,
-        FROM.navigation,
-        FROM.ui,
-        FROM.service,
-        FROM.info,
-        FROM.receipt,
-        FROM.identityButSession,
-        FROM.declarationButState,
-      ],
-    ],
-  ]),
+    },
+  },
+  ...LAYERS.filter(([, allowed]) => typeOnlyPatternsOf(allowed).length > 0).map(([folder, allowed]) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: typeOnlyPatternsOf(allowed) }],
+    },
+  })),
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     languageOptions: { globals: { ...globals.jest } },
