@@ -81,7 +81,10 @@ describe('the web app', () => {
       write('plain.txt', 'left as it is', []);
       // Changed after the export compressed it: its copies are an hour older than it.
       write('late.js', script, ['br', 'gz']);
-      const anHourAgo = new Date(Date.now() - 3_600_000);
+      // Both times set here, from one clock: the file system's own may not be the process's.
+      const now = new Date();
+      const anHourAgo = new Date(now.getTime() - 3_600_000);
+      utimesSync(join(dir, 'late.js'), now, now);
       for (const copy of ['late.js.br', 'late.js.gz']) utimesSync(join(dir, copy), anHourAgo, anHourAgo);
       agency = await startAgency({ port: 0, staticDir: dir });
     });
