@@ -7,7 +7,8 @@ import { settings } from '../foundation/settings';
 import { toDIACode } from './CountryTable';
 import { Diagnostics, errorStatus, exchange, readBinary, readJson, type Exchanged } from './exchange';
 import { toProblem, type JsonBody, type ServiceResult } from './problem';
-import { bytesToBase64, captchaDataUrl, formatBirthDate } from './requestMapping';
+import { blobToDataUrl } from './dataUrl';
+import { formatBirthDate } from './dates';
 
 /** What a resolved captcha tells about the traveller, besides the session token. */
 export interface CaptchaResult {
@@ -116,23 +117,6 @@ export function classifySolutionAnswer(answer: {
   const check = checkSessionClaims(claims);
   if (!check.ok) return { kind: 'refusedToken', type: check.type };
   return { kind: 'signedIn', token, result: check.result };
-}
-
-async function blobToDataUrl(blob: Blob, headerType: string): Promise<string> {
-  const mediaType = blob.type || headerType;
-  let base64: string;
-  if (typeof FileReader !== 'undefined') {
-    const read = await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error ?? new Error('FileReader failed'));
-      reader.readAsDataURL(blob);
-    });
-    base64 = read.slice(read.indexOf(',') + 1);
-  } else {
-    base64 = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
-  }
-  return captchaDataUrl(mediaType, base64);
 }
 
 const invalid = (reason: string) => ({ ok: false, problem: toProblem({ kind: 'invalid', reason }) }) as const;

@@ -2,7 +2,7 @@ import { Logger } from '../foundation/Logger';
 import { offlineApp } from '../foundation/platform/offline';
 import { ApiConfig } from './ApiConfig';
 import type { Failure, JsonBody } from './problem';
-import { redact, serviceErrorCodes } from './requestMapping';
+import { serviceErrorCodes } from './errorCodes';
 
 export interface Answer<T> {
   ok: boolean;
@@ -96,6 +96,26 @@ export function exchange<T>(
         : unanswered({ kind: 'noAnswer' }, { type: 'NO ANSWER', message: errorMessage(error) }),
   );
   return Promise.race([answered, stopped]).finally(cleanUp);
+}
+
+const HIDDEN = '[oculto]';
+
+/**
+ * A copy of a diagnostic value with every secret (session token, captcha authorization) blanked out,
+ * wherever it sits: a service may echo a token inside an error message.
+ */
+export function redact(value: unknown, secrets: readonly string[], seen = new WeakSet<object>()): unknown {
+  const live = secrets.filter((secret) => secret !== '');
+  if (typeof value === 'string') return live.reduce((text, secret) => text.split(secret).join(HIDDEN), value);
+  if (value instanceof Error) return redact({ name: value.name, message: value.message }, live, seen);
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[ciclo]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => redact(item, live, seen));
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value))
+    copy[redact(key, live) as string] = redact(member, live, seen);
+  return copy;
 }
 
 /** Logs and events of one operation, with the secrets it handles blanked out. */

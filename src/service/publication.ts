@@ -4,7 +4,8 @@ import type { F2087Declaration } from '../domain/F2087Declaration';
 import type { User } from '../domain/User';
 import { Diagnostics, errorStatus, exchange, jsonHeaders, readJson, type Exchanged } from './exchange';
 import { toProblem, type JsonBody, type ServiceResult } from './problem';
-import { buildDeclarationBody, padYearMonthDay } from './requestMapping';
+import { padYearMonthDay } from './dates';
+import { buildDeclarationBody } from './declarationBody';
 
 export interface FranchiseQuery {
   /** The traveller's identifier at the service (the token's `identificador`). */
