@@ -99,6 +99,7 @@ export class ApiClient {
     return fetchList(
       {
         url: () => ApiClient.getObjectsTypesURL(),
+        logName: 'GET_OBJECTS_TYPE_ERROR',
         builtIn: ObjectTypesTable.data,
         read: () => [ApiClient.objectsTypesCache, ApiClient.objectsTypesCacheTimeStamp],
         write: (rows, stamp) => {
@@ -119,6 +120,8 @@ export class ApiClient {
     return fetchList(
       {
         url: () => ApiClient.getMobilePhoneCarriersURL(),
+        // The carriers report under the object types' name: one name for both reference lists.
+        logName: 'GET_OBJECTS_TYPE_ERROR',
         builtIn: CarriersTable.data,
         read: () => [ApiClient.mobilePhoneCarriersCache, ApiClient.mobilePhoneCarriersCacheTimeStamp],
         write: (rows, stamp) => {
