@@ -89,17 +89,10 @@ describe('addresses', () => {
     ['getCaptchaURL', 'captcha'],
     ['getAvailableFranchiseURL', 'f2087/franquicia'],
     ['getPublishDeclarationURL', 'f2087/decla'],
-    ['getFetchDeclarationURL', 'f2087/declaration'],
     ['getObjectsTypesURL', 'f2087/tipos'],
     ['getMobilePhoneCarriersURL', 'f2087/comptels'],
   ] as const)('%s is the base address followed by %s', (getter, path) => {
     expect(ApiClient[getter]()).toBe(`${agency.url}/api/${path}`);
-  });
-
-  it('gives the infographic address and the country lookups', () => {
-    expect(ApiClient.getBaggageInformationURL()).toBe(ApiConfig.baggage_information_url);
-    expect(ApiClient.toDIACode('UY')).toBe(225);
-    expect(ApiClient.getCountryIdForCode('UY')?.codigoPais).toBe('225');
   });
 });
 

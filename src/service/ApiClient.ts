@@ -1,7 +1,6 @@
 import { ApiConfig } from './ApiConfig';
 import { fetchCaptcha, postSolution, type Captcha, type CaptchaSolution, type SignedIn } from './captcha';
 import { CarriersTable } from './CarriersTable';
-import { getCountryIdForCode, toDIACode, type CountryRow } from './CountryTable';
 import { fetchList } from './lists';
 import { ObjectTypesTable, type ObjectIcon } from './ObjectTypesTable';
 import type { ServiceResult } from './problem';
@@ -41,28 +40,12 @@ export class ApiClient {
     return ApiClient.url('publishDeclaration');
   }
 
-  static getFetchDeclarationURL(): string {
-    return ApiClient.url('fetchDeclaration');
-  }
-
   static getObjectsTypesURL(): string {
     return ApiClient.url('objectsTypes');
   }
 
   static getMobilePhoneCarriersURL(): string {
     return ApiClient.url('mobilePhoneCarriers');
-  }
-
-  static getBaggageInformationURL(): string {
-    return ApiConfig.baggage_information_url;
-  }
-
-  static getCountryIdForCode(isoCode: string): CountryRow | undefined {
-    return getCountryIdForCode(isoCode);
-  }
-
-  static toDIACode<T>(isoCode: T): number | T {
-    return toDIACode(isoCode);
   }
 
   /** A new captcha: the picture as a data URL and the authorization that ties a solution to it. */
