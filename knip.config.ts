@@ -2,7 +2,9 @@ import type { KnipConfig } from 'knip';
 
 // The unused-file, unused-export and unused-dependency check of `npm run lint`. Knip's own plugins
 // find the entries of Expo (index.ts, app.config.ts, metro and babel), jest (*.test.ts[x] and the set-up
-// file), Playwright and ESLint; the ones below are those no plugin knows.
+// file), Playwright and ESLint; the ones below are those no plugin knows. Knip 6 has no check of class
+// members (its `classMembers` issue type went with version 6, and `include: ['classMembers']` is only
+// warned about): a member that only tests use has to be found by reading the classes.
 const config: KnipConfig = {
   entry: [
     // The platform twins: bundlers pick foo.web.ts or foo.android.ts in place of foo.ts, so nothing

@@ -7,7 +7,7 @@ import { User } from '../domain/User';
 import { isCurrentSession, withContactInfo, type ContactInfo, type SessionMark } from '../identity/session';
 import { ApiClient, type AgencyProblem } from '../service/ApiClient';
 import { problemRecord } from '../service/problem';
-import { buildDeclarationBody } from '../service/requestMapping';
+import { buildDeclarationBody } from '../service/declarationBody';
 import { DeclarationCalculator } from '../domain/DeclarationCalculator';
 import {
   arrivalDateOf,

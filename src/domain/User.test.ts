@@ -220,14 +220,3 @@ describe('User age', () => {
     });
   });
 });
-
-describe('User.formatBirthdateForBackend', () => {
-  it.each([
-    ['1980/05/07', '1980-05-07'],
-    ['1980/5/7', '1980-5-7'],
-    ['1980-05-07', '1980-05-07'],
-    ['', ''],
-  ])('%j gives %j', (birthdate, expected) => {
-    expect(traveller(birthdate).formatBirthdateForBackend()).toBe(expected);
-  });
-});

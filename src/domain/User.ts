@@ -112,11 +112,6 @@ export class User {
     return this.ageInYears(today) >= 16;
   }
 
-  /** The birth date as the captcha exchange sends it: hyphens instead of slashes. */
-  formatBirthdateForBackend(): string {
-    return (this.birthdate ?? '').replace(/\//g, '-');
-  }
-
   /** True for a present value whose `id` and `documentType` are both non-empty. */
   static isValid(value: unknown): boolean {
     if (value === undefined || value === null) return false;

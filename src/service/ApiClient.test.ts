@@ -89,17 +89,10 @@ describe('addresses', () => {
     ['getCaptchaURL', 'captcha'],
     ['getAvailableFranchiseURL', 'f2087/franquicia'],
     ['getPublishDeclarationURL', 'f2087/decla'],
-    ['getFetchDeclarationURL', 'f2087/declaration'],
     ['getObjectsTypesURL', 'f2087/tipos'],
     ['getMobilePhoneCarriersURL', 'f2087/comptels'],
   ] as const)('%s is the base address followed by %s', (getter, path) => {
     expect(ApiClient[getter]()).toBe(`${agency.url}/api/${path}`);
-  });
-
-  it('gives the infographic address and the country lookups', () => {
-    expect(ApiClient.getBaggageInformationURL()).toBe(ApiConfig.baggage_information_url);
-    expect(ApiClient.toDIACode('UY')).toBe(225);
-    expect(ApiClient.getCountryIdForCode('UY')?.codigoPais).toBe('225');
   });
 });
 
@@ -164,6 +157,24 @@ describe('getCaptcha', () => {
     expect(await run(ApiClient.getCaptcha())).toEqual({ ok: false, problem });
     expect(logLines()).toEqual(logs);
     expect(eventCodes()).toEqual(reported);
+  });
+
+  it('answers a picture that cannot be read as an invalid answer, logging the exception alone', async () => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+      ok: true,
+      status: 200,
+      headers: new Headers({ 'Content-Type': 'image/png', Authorization: 'captcha-auth-secreta' }),
+      blob: () => Promise.reject(new TypeError('body stream broken')),
+    } as unknown as Response);
+    secrets.push('captcha-auth-secreta');
+    expect(await run(ApiClient.getCaptcha())).toEqual({
+      ok: false,
+      problem: { kind: 'invalidAnswer', reason: 'UNREADABLE PICTURE' },
+    });
+    expect(logLines()).toEqual([
+      ['GET_CAPTCHA_EXCEPTION', { name: 'TypeError', message: 'body stream broken' }],
+    ]);
+    expect(eventCodes()).toEqual([]);
   });
 
   it('answers a fault in preparing the request as a server fault, logging the exception', async () => {
@@ -636,6 +647,31 @@ describe.each([
       }),
   ],
 ] as const)('%s failures', (_, endpoint, name, start) => {
+  it('answers a fault in preparing the request as a server fault, logged under its name', async () => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(() => {
+      throw new TypeError('no transport');
+    });
+    expect(await run(start('token-guardado'))).toEqual({ ok: false, problem: { kind: 'serverFault' } });
+    secrets.push('token-guardado');
+    expect(logLines()).toEqual([[name, { name: 'TypeError', message: 'no transport' }]]);
+    expect(eventCodes()).toEqual([[name, 'EXCEPTION']]);
+  });
+
+  it('answers a body that cannot be read as a server fault, logged with the exception', async () => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+      ok: true,
+      status: 200,
+      headers: new Headers(),
+      text: () => Promise.reject(new TypeError('body stream broken')),
+    } as unknown as Response);
+    expect(await run(start('token-guardado'))).toEqual({ ok: false, problem: { kind: 'serverFault' } });
+    secrets.push('token-guardado');
+    expect(logLines()).toEqual([
+      [name, { type: 'EXCEPTION', error: { name: 'TypeError', message: 'body stream broken' } }],
+    ]);
+    expect(eventCodes()).toEqual([[name, 'GENERIC']]);
+  });
+
   it('answers a refused token as a refused session, with its code', async () => {
     const outcome = await run(start('token-inventado'));
     secrets.push('token-inventado');
@@ -756,6 +792,15 @@ describe.each([
     expect(await requestsToList()).toBe(2);
     expect(ApiClient[cacheName].length).toBeGreaterThan(0);
     expect(logLines()).toEqual([]);
+  });
+
+  it('serves the built-in list when the request cannot be prepared, logging the exception', async () => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(() => {
+      throw new TypeError('no transport');
+    });
+    expect(await fetchList(token)).toEqual(builtIn);
+    expect(logLines()).toEqual([['GET_OBJECTS_TYPE_ERROR', { name: 'TypeError', message: 'no transport' }]]);
+    expect(eventCodes()).toEqual([['GET_OBJECTS_TYPE_ERROR', 'EXCEPTION']]);
   });
 
   it('serves the built-in list on a refused token, reporting the code and a token event', async () => {

@@ -1,7 +1,6 @@
 import { ApiConfig } from './ApiConfig';
 import { fetchCaptcha, postSolution, type Captcha, type CaptchaSolution, type SignedIn } from './captcha';
 import { CarriersTable } from './CarriersTable';
-import { getCountryIdForCode, toDIACode, type CountryRow } from './CountryTable';
 import { fetchList } from './lists';
 import { ObjectTypesTable, type ObjectIcon } from './ObjectTypesTable';
 import type { ServiceResult } from './problem';
@@ -41,28 +40,12 @@ export class ApiClient {
     return ApiClient.url('publishDeclaration');
   }
 
-  static getFetchDeclarationURL(): string {
-    return ApiClient.url('fetchDeclaration');
-  }
-
   static getObjectsTypesURL(): string {
     return ApiClient.url('objectsTypes');
   }
 
   static getMobilePhoneCarriersURL(): string {
     return ApiClient.url('mobilePhoneCarriers');
-  }
-
-  static getBaggageInformationURL(): string {
-    return ApiConfig.baggage_information_url;
-  }
-
-  static getCountryIdForCode(isoCode: string): CountryRow | undefined {
-    return getCountryIdForCode(isoCode);
-  }
-
-  static toDIACode<T>(isoCode: T): number | T {
-    return toDIACode(isoCode);
   }
 
   /** A new captcha: the picture as a data URL and the authorization that ties a solution to it. */
@@ -99,6 +82,7 @@ export class ApiClient {
     return fetchList(
       {
         url: () => ApiClient.getObjectsTypesURL(),
+        logName: 'GET_OBJECTS_TYPE_ERROR',
         builtIn: ObjectTypesTable.data,
         read: () => [ApiClient.objectsTypesCache, ApiClient.objectsTypesCacheTimeStamp],
         write: (rows, stamp) => {
@@ -119,6 +103,8 @@ export class ApiClient {
     return fetchList(
       {
         url: () => ApiClient.getMobilePhoneCarriersURL(),
+        // The carriers report under the object types' name: one name for both reference lists.
+        logName: 'GET_OBJECTS_TYPE_ERROR',
         builtIn: CarriersTable.data,
         read: () => [ApiClient.mobilePhoneCarriersCache, ApiClient.mobilePhoneCarriersCacheTimeStamp],
         write: (rows, stamp) => {

@@ -5,9 +5,10 @@ import { jwtDecode } from 'jwt-decode';
 import { isRecord } from '../foundation/guards';
 import { settings } from '../foundation/settings';
 import { toDIACode } from './CountryTable';
-import { Diagnostics, errorStatus, exchange, readBinary, readJson, type Exchanged } from './exchange';
-import { toProblem, type JsonBody, type ServiceResult } from './problem';
-import { bytesToBase64, captchaDataUrl, formatBirthDate } from './requestMapping';
+import { errorStatus, exchange, readBinary, readJson, runOperation } from './exchange';
+import { failedWith, type JsonBody, type ServiceResult } from './problem';
+import { blobToDataUrl } from './dataUrl';
+import { formatBirthDate } from './dates';
 
 /** What a resolved captcha tells about the traveller, besides the session token. */
 export interface CaptchaResult {
@@ -118,24 +119,7 @@ export function classifySolutionAnswer(answer: {
   return { kind: 'signedIn', token, result: check.result };
 }
 
-async function blobToDataUrl(blob: Blob, headerType: string): Promise<string> {
-  const mediaType = blob.type || headerType;
-  let base64: string;
-  if (typeof FileReader !== 'undefined') {
-    const read = await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error ?? new Error('FileReader failed'));
-      reader.readAsDataURL(blob);
-    });
-    base64 = read.slice(read.indexOf(',') + 1);
-  } else {
-    base64 = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
-  }
-  return captchaDataUrl(mediaType, base64);
-}
-
-const invalid = (reason: string) => ({ ok: false, problem: toProblem({ kind: 'invalid', reason }) }) as const;
+const invalid = (reason: string) => failedWith({ kind: 'invalid', reason });
 
 type PictureBody = { kind: 'picture'; blob: Blob } | { kind: 'error'; body: JsonBody };
 
@@ -147,43 +131,38 @@ async function readPicture(response: Response): Promise<PictureBody> {
 }
 
 /** A new captcha. Its failures are for the screen to show; only an unusable success is logged. */
-export async function fetchCaptcha(url: string, signal?: AbortSignal): Promise<ServiceResult<Captcha>> {
-  const diagnostics = new Diagnostics('GET_CAPTCHA_ERROR');
-  let pending: Promise<Exchanged<PictureBody>>;
-  try {
-    pending = exchange(url, { method: 'GET' }, readPicture, signal);
-  } catch (error) {
-    diagnostics.error('GET_CAPTCHA_EXCEPTION', error);
-    diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
-    return { ok: false, problem: toProblem({ kind: 'exception' }) };
-  }
-  try {
-    const result = await pending;
-    if (!result.answered) return { ok: false, problem: toProblem(result.failure) };
-    const { status, headers, body } = result.answer;
-    if (body.kind === 'error')
-      return { ok: false, problem: toProblem({ kind: 'status', status, body: body.body }) };
-    const authorization = headers.get('Authorization');
-    diagnostics.hide(authorization);
-    const answer = classifyPictureAnswer({
-      ok: true,
-      contentType: headers.get('Content-Type'),
-      authorization,
-      size: body.blob.size,
-    });
-    if (answer.kind !== 'picture') {
-      diagnostics.error('GET_CAPTCHA_INVALID_RESPONSE');
-      diagnostics.event(diagnostics.name, { code: 'INVALID RESPONSE' });
-      return invalid('NO PICTURE');
-    }
-    diagnostics.event('GET_CAPTCHA_SUCCESS', { code: 'SUCCESS' });
-    const dataUrl = await blobToDataUrl(body.blob, answer.contentType);
-    return { ok: true, value: { dataUrl, captchaAuth: answer.captchaAuth } };
-  } catch (error) {
+export function fetchCaptcha(url: string, signal?: AbortSignal): Promise<ServiceResult<Captcha>> {
+  return runOperation<PictureBody, ServiceResult<Captcha>>({
+    names: { failure: 'GET_CAPTCHA_ERROR', exception: 'GET_CAPTCHA_EXCEPTION' },
+    secrets: [],
+    send: () => exchange(url, { method: 'GET' }, readPicture, signal),
+    logsUnanswered: false,
+    failed: failedWith,
+    answered: async ({ status, headers, body }, diagnostics) => {
+      if (body.kind === 'error') return failedWith({ kind: 'status', status, body: body.body });
+      const authorization = headers.get('Authorization');
+      diagnostics.hide(authorization);
+      const answer = classifyPictureAnswer({
+        ok: true,
+        contentType: headers.get('Content-Type'),
+        authorization,
+        size: body.blob.size,
+      });
+      if (answer.kind !== 'picture') {
+        diagnostics.error('GET_CAPTCHA_INVALID_RESPONSE');
+        diagnostics.event(diagnostics.name, { code: 'INVALID RESPONSE' });
+        return invalid('NO PICTURE');
+      }
+      diagnostics.event('GET_CAPTCHA_SUCCESS', { code: 'SUCCESS' });
+      const dataUrl = await blobToDataUrl(body.blob, answer.contentType);
+      return { ok: true, value: { dataUrl, captchaAuth: answer.captchaAuth } };
+    },
     // The picture could not be read or turned into a data URL: the traveller can ask for another one.
-    diagnostics.error('GET_CAPTCHA_EXCEPTION', error);
-    return invalid('UNREADABLE PICTURE');
-  }
+    unreadable: (error, diagnostics) => {
+      diagnostics.error('GET_CAPTCHA_EXCEPTION', error);
+      return invalid('UNREADABLE PICTURE');
+    },
+  });
 }
 
 /** The multipart form of a solution, field by field in the order the service reads them. */
@@ -205,60 +184,46 @@ function solutionForm({ solution, identity }: CaptchaSolution): FormData {
  * Posts the typed solution with the traveller's identity. On success the service's session token
  * comes back unchanged with the traveller's names and identifier taken from its claims.
  */
-export async function postSolution(
+export function postSolution(
   url: string,
   options: CaptchaSolution,
   signal?: AbortSignal,
 ): Promise<ServiceResult<SignedIn>> {
-  const diagnostics = new Diagnostics('POST_CAPTCHA_ERROR');
-  diagnostics.hide(options.captchaAuth);
-  let pending: Promise<Exchanged<JsonBody>>;
-  try {
+  return runOperation<JsonBody, ServiceResult<SignedIn>>({
+    names: { failure: 'POST_CAPTCHA_ERROR' },
+    secrets: [options.captchaAuth],
     // No Content-Type of our own: the HTTP client writes "multipart/form-data" with the boundary
     // that the service needs to split the fields.
-    pending = exchange(
-      url,
-      { method: 'POST', headers: { Authorization: options.captchaAuth }, body: solutionForm(options) },
-      readJson,
-      signal,
-    );
-  } catch (error) {
-    diagnostics.error(diagnostics.name, error);
-    diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
-    return { ok: false, problem: toProblem({ kind: 'exception' }) };
-  }
-  try {
-    const result = await pending;
-    if (!result.answered) {
-      diagnostics.failed(result.failure, result.detail);
-      return { ok: false, problem: toProblem(result.failure) };
-    }
-    const { ok, status, headers, body } = result.answer;
-    const authorization = headers.get('Authorization');
-    diagnostics.hide(authorization);
-    const answer = classifySolutionAnswer({ ok, status, authorization, body });
-    switch (answer.kind) {
-      case 'errorStatus': {
-        const failure = errorStatus(result.answer);
-        diagnostics.failed(failure, { type: 'ERROR STATUS', status });
-        return { ok: false, problem: toProblem(failure) };
+    send: () =>
+      exchange(
+        url,
+        { method: 'POST', headers: { Authorization: options.captchaAuth }, body: solutionForm(options) },
+        readJson,
+        signal,
+      ),
+    failed: failedWith,
+    answered: (answer, diagnostics) => {
+      const { ok, status, headers, body } = answer;
+      const authorization = headers.get('Authorization');
+      diagnostics.hide(authorization);
+      const meaning = classifySolutionAnswer({ ok, status, authorization, body });
+      switch (meaning.kind) {
+        case 'errorStatus':
+          return failedWith(errorStatus(answer, diagnostics));
+        case 'noToken':
+          diagnostics.error(diagnostics.name, 'INVALID_RESPONSE');
+          return invalid('NO TOKEN');
+        case 'unreadableToken':
+          diagnostics.failed({ kind: 'invalid', reason: 'UNREADABLE TOKEN' }, { type: 'UNREADABLE TOKEN' });
+          return invalid('UNREADABLE TOKEN');
+        case 'refusedToken':
+          diagnostics.error(diagnostics.name, { type: meaning.type });
+          diagnostics.event(diagnostics.name, { code: meaning.type });
+          return invalid(meaning.type);
+        case 'signedIn':
+          diagnostics.event('POST_CAPTCHA_SUCCESS', { code: 'SUCCESS' });
+          return { ok: true, value: { token: meaning.token, result: meaning.result } };
       }
-      case 'noToken':
-        diagnostics.error(diagnostics.name, 'INVALID_RESPONSE');
-        return invalid('NO TOKEN');
-      case 'unreadableToken':
-        diagnostics.failed({ kind: 'invalid', reason: 'UNREADABLE TOKEN' }, { type: 'UNREADABLE TOKEN' });
-        return invalid('UNREADABLE TOKEN');
-      case 'refusedToken':
-        diagnostics.error(diagnostics.name, { type: answer.type });
-        diagnostics.event(diagnostics.name, { code: answer.type });
-        return invalid(answer.type);
-      case 'signedIn':
-        diagnostics.event('POST_CAPTCHA_SUCCESS', { code: 'SUCCESS' });
-        return { ok: true, value: { token: answer.token, result: answer.result } };
-    }
-  } catch (error) {
-    diagnostics.failed({ kind: 'exception' }, { type: 'EXCEPTION', error });
-    return { ok: false, problem: toProblem({ kind: 'exception' }) };
-  }
+    },
+  });
 }

@@ -2,7 +2,7 @@ import { Logger } from '../foundation/Logger';
 import { offlineApp } from '../foundation/platform/offline';
 import { ApiConfig } from './ApiConfig';
 import type { Failure, JsonBody } from './problem';
-import { redact, serviceErrorCodes } from './requestMapping';
+import { serviceErrorCodes } from './errorCodes';
 
 export interface Answer<T> {
   ok: boolean;
@@ -98,6 +98,26 @@ export function exchange<T>(
   return Promise.race([answered, stopped]).finally(cleanUp);
 }
 
+const HIDDEN = '[oculto]';
+
+/**
+ * A copy of a diagnostic value with every secret (session token, captcha authorization) blanked out,
+ * wherever it sits: a service may echo a token inside an error message.
+ */
+export function redact(value: unknown, secrets: readonly string[], seen = new WeakSet<object>()): unknown {
+  const live = secrets.filter((secret) => secret !== '');
+  if (typeof value === 'string') return live.reduce((text, secret) => text.split(secret).join(HIDDEN), value);
+  if (value instanceof Error) return redact({ name: value.name, message: value.message }, live, seen);
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[ciclo]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => redact(item, live, seen));
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value))
+    copy[redact(key, live) as string] = redact(member, live, seen);
+  return copy;
+}
+
 /** Logs and events of one operation, with the secrets it handles blanked out. */
 export class Diagnostics {
   private readonly secrets: string[] = [];
@@ -144,8 +164,68 @@ export class Diagnostics {
   }
 }
 
-export function errorStatus(answer: Answer<JsonBody>): Failure {
-  return { kind: 'status', status: answer.status, body: answer.body };
+/** An error status, logged by the shared failure path; the failure it is comes back for the caller. */
+export function errorStatus(answer: Answer<JsonBody>, diagnostics: Diagnostics): Failure {
+  const failure: Failure = { kind: 'status', status: answer.status, body: answer.body };
+  diagnostics.failed(failure, { type: 'ERROR STATUS', status: answer.status });
+  return failure;
+}
+
+/** The names one operation's log lines and events go under. */
+interface LogNames {
+  /** Every event, and every log line but a fault in preparing the request when that has its own. */
+  failure: string;
+  /** The log line of a fault in preparing the request, when it is not `failure`. */
+  exception?: string;
+}
+
+/** What one operation brings to the shared course of a request: its names and its own steps. */
+interface Operation<T, R> {
+  names: LogNames;
+  /** The secrets it handles (session token, captcha authorization): no log line or event shows them. */
+  secrets: readonly unknown[];
+  /** Starts the request; what this throws at once is a fault in preparing it. */
+  send: (diagnostics: Diagnostics) => Promise<Exchanged<T>>;
+  /** What an answer of any status gives the caller. */
+  answered: (answer: Answer<T>, diagnostics: Diagnostics) => R | Promise<R>;
+  /** What the caller gets for a failure once it is logged: a problem, or a built-in list. */
+  failed: (failure: Failure) => R;
+  /** False when the failures without an answer are the screen's alone to tell, with no log line. */
+  logsUnanswered?: boolean;
+  /** An answer that could not be read; unless given, a failure logged with the exception. */
+  unreadable?: (error: unknown, diagnostics: Diagnostics) => R;
+}
+
+/**
+ * The course every operation takes around its one request. A fault in preparing the request is
+ * logged and reported as "EXCEPTION"; a request without an answer takes the shared failure path; an
+ * answer goes to the operation; an exception while reading it is a failure like any other. It
+ * settles once, with what the operation gives, and never rejects.
+ */
+export async function runOperation<T, R>(operation: Operation<T, R>): Promise<R> {
+  const { names } = operation;
+  const diagnostics = new Diagnostics(names.failure);
+  for (const secret of operation.secrets) diagnostics.hide(secret);
+  let pending: Promise<Exchanged<T>>;
+  try {
+    pending = operation.send(diagnostics);
+  } catch (error) {
+    diagnostics.error(names.exception ?? names.failure, error);
+    diagnostics.event(names.failure, { code: 'EXCEPTION' });
+    return operation.failed({ kind: 'exception' });
+  }
+  try {
+    const result = await pending;
+    if (!result.answered) {
+      if (operation.logsUnanswered !== false) diagnostics.failed(result.failure, result.detail);
+      return operation.failed(result.failure);
+    }
+    return await operation.answered(result.answer, diagnostics);
+  } catch (error) {
+    if (operation.unreadable) return operation.unreadable(error, diagnostics);
+    diagnostics.failed({ kind: 'exception' }, { type: 'EXCEPTION', error });
+    return operation.failed({ kind: 'exception' });
+  }
 }
 
 export function jsonHeaders(token: string): Record<string, string> {

@@ -1,14 +1,17 @@
 // The reference lists (object types, mobile carriers): the service's copy kept for fifteen days, else
 // the one built into the app. They never fail towards their callers.
 import { isRecord } from '../foundation/guards';
-import { Diagnostics, exchange, jsonHeaders, readJson } from './exchange';
+import { exchange, jsonHeaders, readJson, runOperation } from './exchange';
+import type { JsonBody } from './problem';
 import type { ReferenceRow } from '../domain/ReferenceRow';
 
 const FIFTEEN_DAYS_IN_SECONDS = 1_296_000;
 
-/** One list: where it lives, its built-in copy and its cache (kept by `ApiClient`). */
+/** One list: where it lives, its built-in copy, its cache (kept by `ApiClient`) and its log name. */
 export interface ReferenceList {
   url: () => string;
+  /** The name its failures are logged and reported under. */
+  logName: string;
   builtIn: readonly ReferenceRow[];
   read: () => [rows: ReferenceRow[], stamp: number];
   write: (rows: ReferenceRow[], stamp: number) => void;
@@ -29,44 +32,30 @@ export async function fetchList(
   token: string,
   signal?: AbortSignal,
 ): Promise<ReferenceRow[]> {
-  const diagnostics = new Diagnostics('GET_OBJECTS_TYPE_ERROR');
-  diagnostics.hide(token);
   const builtIn = () => [...list.builtIn];
-  let pending;
-  try {
-    const [cached, stamp] = list.read();
-    if (cached.length > 0 && nowInSeconds() - stamp < FIFTEEN_DAYS_IN_SECONDS) return [...cached];
-    pending = exchange(list.url(), { method: 'GET', headers: jsonHeaders(token) }, readJson, signal);
-  } catch (error) {
-    diagnostics.error(diagnostics.name, error);
-    diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
-    return builtIn();
-  }
-  try {
-    const result = await pending;
-    if (!result.answered) {
-      diagnostics.failed(result.failure, result.detail);
-      return builtIn();
-    }
-    const { ok, status, body } = result.answer;
-    if (ok) {
-      if (body.kind === 'json' && isRowList(body.value)) {
-        list.write(body.value, nowInSeconds());
-        return [...body.value];
+  const [cached, stamp] = list.read();
+  if (cached.length > 0 && nowInSeconds() - stamp < FIFTEEN_DAYS_IN_SECONDS) return [...cached];
+  return runOperation<JsonBody, ReferenceRow[]>({
+    names: { failure: list.logName },
+    secrets: [token],
+    send: () => exchange(list.url(), { method: 'GET', headers: jsonHeaders(token) }, readJson, signal),
+    failed: builtIn,
+    answered: ({ ok, status, body }, diagnostics) => {
+      if (ok) {
+        if (body.kind === 'json' && isRowList(body.value)) {
+          list.write(body.value, nowInSeconds());
+          return [...body.value];
+        }
+        return builtIn();
+      }
+      if (body.kind === 'json') {
+        const message = diagnostics.codes(body);
+        if (message?.includes('token')) diagnostics.event('TOKEN_EVENT', { status: message });
+      } else {
+        diagnostics.error(diagnostics.name, { type: 'ERROR STATUS', status });
+        diagnostics.event(diagnostics.name, { code: 'GENERIC' });
       }
       return builtIn();
-    }
-    if (body.kind === 'json') {
-      const message = diagnostics.codes(body);
-      if (message?.includes('token')) diagnostics.event('TOKEN_EVENT', { status: message });
-    } else {
-      diagnostics.error(diagnostics.name, { type: 'ERROR STATUS', status });
-      diagnostics.event(diagnostics.name, { code: 'GENERIC' });
-    }
-    return builtIn();
-  } catch (error) {
-    diagnostics.error(diagnostics.name, { type: 'EXCEPTION', error });
-    diagnostics.event(diagnostics.name, { code: 'GENERIC' });
-    return builtIn();
-  }
+    },
+  });
 }

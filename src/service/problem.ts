@@ -185,6 +185,11 @@ export function toProblem(failure: Failure): AgencyProblem {
   }
 }
 
+/** The result of an operation that failed: the problem its failure means. */
+export function failedWith(failure: Failure): { ok: false; problem: AgencyProblem } {
+  return { ok: false, problem: toProblem(failure) };
+}
+
 /** What a support report quotes of a problem: the service's failure identifier, when it gave one. */
 export function problemRecord(problem: AgencyProblem): { errorId?: string; problem: string } {
   const errorId = 'errorId' in problem ? problem.errorId : undefined;

@@ -2,9 +2,18 @@
 import { settings } from '../foundation/settings';
 import type { F2087Declaration } from '../domain/F2087Declaration';
 import type { User } from '../domain/User';
-import { Diagnostics, errorStatus, exchange, jsonHeaders, readJson, type Exchanged } from './exchange';
-import { toProblem, type JsonBody, type ServiceResult } from './problem';
-import { buildDeclarationBody, padYearMonthDay } from './requestMapping';
+import {
+  errorStatus,
+  exchange,
+  jsonHeaders,
+  readJson,
+  runOperation,
+  type Diagnostics,
+  type Exchanged,
+} from './exchange';
+import { failedWith, type Failure, type JsonBody, type ServiceResult } from './problem';
+import { padYearMonthDay } from './dates';
+import { buildDeclarationBody } from './declarationBody';
 
 export interface FranchiseQuery {
   /** The traveller's identifier at the service (the token's `identificador`). */
@@ -40,48 +49,36 @@ function serviceTime(headers: Headers | undefined): string | undefined {
 }
 
 /**
- * Sends one request whose success is a JSON body, and reports its failures under one name: franchise
- * and publication answer alike (a body is a success, no body an invalid answer).
+ * One request whose success is a JSON body, its failures reported under `name`: franchise and
+ * publication answer alike (a body is a success, no body an invalid answer).
  */
-async function sendJson(
-  diagnostics: Diagnostics,
-  prepare: () => Promise<Exchanged<JsonBody>>,
+function sendJson(
+  name: string,
+  token: string,
+  send: (diagnostics: Diagnostics) => Promise<Exchanged<JsonBody>>,
 ): Promise<ServiceResult<unknown>> {
-  let pending: Promise<Exchanged<JsonBody>>;
-  try {
-    pending = prepare();
-  } catch (error) {
-    diagnostics.error(diagnostics.name, error);
-    diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
-    return { ok: false, problem: toProblem({ kind: 'exception' }) };
-  }
-  try {
-    const result = await pending;
-    if (!result.answered) {
-      diagnostics.failed(result.failure, result.detail);
-      return { ok: false, problem: toProblem(result.failure) };
-    }
-    const { ok, status, body } = result.answer;
-    if (!ok) {
-      const failure = errorStatus(result.answer);
-      diagnostics.failed(failure, { type: 'ERROR STATUS', status });
-      return { ok: false, problem: toProblem(failure) };
-    }
-    if (body.kind === 'json') {
-      const answeredAt = serviceTime(result.answer.headers);
-      return { ok: true, value: body.value, ...(answeredAt ? { answeredAt } : {}) };
-    }
-    if (body.kind === 'unreadable') {
-      diagnostics.failed({ kind: 'invalid', reason: 'UNREADABLE BODY' }, { type: 'UNREADABLE BODY', status });
-      return { ok: false, problem: toProblem({ kind: 'invalid', reason: 'UNREADABLE BODY' }) };
-    }
-    diagnostics.error(diagnostics.name, {});
-    diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
-    return { ok: false, problem: toProblem({ kind: 'invalid', reason: 'NO BODY' }) };
-  } catch (error) {
-    diagnostics.failed({ kind: 'exception' }, { type: 'EXCEPTION', error });
-    return { ok: false, problem: toProblem({ kind: 'exception' }) };
-  }
+  return runOperation<JsonBody, ServiceResult<unknown>>({
+    names: { failure: name },
+    secrets: [token],
+    send,
+    failed: failedWith,
+    answered: (answer, diagnostics) => {
+      const { ok, status, headers, body } = answer;
+      if (!ok) return failedWith(errorStatus(answer, diagnostics));
+      if (body.kind === 'json') {
+        const answeredAt = serviceTime(headers);
+        return { ok: true, value: body.value, ...(answeredAt ? { answeredAt } : {}) };
+      }
+      if (body.kind === 'unreadable') {
+        const failure: Failure = { kind: 'invalid', reason: 'UNREADABLE BODY' };
+        diagnostics.failed(failure, { type: 'UNREADABLE BODY', status });
+        return failedWith(failure);
+      }
+      diagnostics.error(diagnostics.name, {});
+      diagnostics.event(diagnostics.name, { code: 'EXCEPTION' });
+      return failedWith({ kind: 'invalid', reason: 'NO BODY' });
+    },
+  });
 }
 
 /** The franchise of the travelling party on a date; a success only means "go on". */
@@ -90,9 +87,7 @@ export function askFranchise(
   query: FranchiseQuery,
   signal?: AbortSignal,
 ): Promise<ServiceResult<unknown>> {
-  const diagnostics = new Diagnostics('GET_FRANCHISE_ERROR');
-  diagnostics.hide(query.token);
-  return sendJson(diagnostics, () => {
+  return sendJson('GET_FRANCHISE_ERROR', query.token, () => {
     const search = queryString([
       ['identificadorPersona', query.travellerId],
       ['cantidadMayores', query.adults],
@@ -114,9 +109,7 @@ export function publishDeclaration(
   publication: Publication,
   signal?: AbortSignal,
 ): Promise<ServiceResult<unknown>> {
-  const diagnostics = new Diagnostics('POST_F2087_ERROR');
-  diagnostics.hide(publication.token);
-  return sendJson(diagnostics, () => {
+  return sendJson('POST_F2087_ERROR', publication.token, (diagnostics) => {
     const { user, travellerId, declaration, token, idempotencyKey } = publication;
     const { body, rejected } = buildDeclarationBody(user, travellerId, declaration, settings.noReplyEmail);
     for (const item of rejected) diagnostics.error('POST_F2087_INVALID_OBJECT', { item });

@@ -1,46 +1,10 @@
 import { F2087Declaration } from '../domain/F2087Declaration';
 import { User } from '../domain/User';
-import {
-  buildDeclarationBody,
-  bytesToBase64,
-  captchaDataUrl,
-  digitsToInteger,
-  formatBirthDate,
-  padYearMonthDay,
-  redact,
-  serviceErrorCodes,
-} from './requestMapping';
+import { buildDeclarationBody, digitsToInteger } from './declarationBody';
 import { ObjectTypesTable } from './ObjectTypesTable';
 import { fixDate } from '../test/clock';
 
 fixDate();
-
-describe('dates sent to the service', () => {
-  it.each([
-    ['1980/1/5', '1980-01-05'],
-    ['1980-1-5', '1980-01-05'],
-    ['1980/05/07', '1980-05-07'],
-    ['1980/12/31', '1980-12-31'],
-    ['80/1/5', '80-01-05'],
-    ['19800105', '19800105'],
-    ['1980/1', '1980/1'],
-    ['1980-1-5-2', '1980-1-5-2'],
-    ['1980//5', '1980--05'],
-    ['', ''],
-  ])('birth date %j is sent as %j', (typed, sent) => {
-    expect(formatBirthDate(typed)).toBe(sent);
-  });
-
-  it.each([
-    ['2019-7-4', '2019-07-04'],
-    ['2019-07-04', '2019-07-04'],
-    ['2019-11-30', '2019-11-30'],
-    // Only hyphens separate the franchise date.
-    ['2019/7/4', '2019/7/4'],
-  ])('franchise date %j is sent as %j', (given, sent) => {
-    expect(padYearMonthDay(given)).toBe(sent);
-  });
-});
 
 describe('phone texts as integers', () => {
   it.each<[string, number | null]>([
@@ -56,47 +20,6 @@ describe('phone texts as integers', () => {
     ['--', null],
   ])('%j is sent as %j', (text, sent) => {
     expect(digitsToInteger(text)).toBe(sent);
-  });
-});
-
-describe('captcha data URL', () => {
-  it.each([
-    [[], ''],
-    [[0x66], 'Zg=='],
-    [[0x66, 0x6f], 'Zm8='],
-    [[0x66, 0x6f, 0x6f], 'Zm9v'],
-    [[0, 255, 254, 253, 128], 'AP/+/YA='],
-  ])('base64 of %j is %j', (bytes, text) => {
-    expect(bytesToBase64(new Uint8Array(bytes))).toBe(text);
-  });
-
-  it('matches the platform encoder on every byte value', () => {
-    const bytes = new Uint8Array(1000).map((_, i) => (i * 37) % 256);
-    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-  });
-
-  it.each([
-    ['image/png', 'data:image/png;base64,AAAA'],
-    ['image/jpeg', 'data:image/jpeg;base64,AAAA'],
-    ['application/octet-stream', 'data:image/jpeg;base64,AAAA'],
-    ['image/gif', 'data:image/gif;base64,AAAA'],
-  ])('a picture served as %s becomes %s', (mediaType, url) => {
-    expect(captchaDataUrl(mediaType, 'AAAA')).toBe(url);
-  });
-});
-
-describe('service error codes', () => {
-  it.each<[unknown, string[] | null]>([
-    [{ message: 'ERR2087VI-x5,ERR2087VI-x6', errorId: 'e-1' }, ['ERR2087VI-x5', 'ERR2087VI-x6']],
-    [{ message: 'captcha.wrongCaptcha', errorId: 'e-2' }, ['captcha.wrongCaptcha']],
-    [{ message: 'captcha.wrongCaptcha' }, null],
-    [{ message: '', errorId: 'e-3' }, null],
-    [{ message: 7, errorId: 'e-4' }, null],
-    [{ message: 'x', errorId: null }, null],
-    ['texto', null],
-    [[{ message: 'x', errorId: 'e' }], null],
-  ])('%j reports %j', (body, codes) => {
-    expect(serviceErrorCodes(body)?.codes ?? null).toEqual(codes);
   });
 });
 
@@ -250,27 +173,5 @@ describe('declaration body', () => {
       ingresaInstrumentosMonetarios: false,
       intervieneSenasa: false,
     });
-  });
-});
-
-describe('redact', () => {
-  const secret = 'eyJ.secret.sig';
-  it.each<[unknown, unknown]>([
-    [`token ${secret} vencido`, 'token [oculto] vencido'],
-    [
-      { a: [secret, { b: `x${secret}` }], [secret]: 1 },
-      { a: ['[oculto]', { b: 'x[oculto]' }], '[oculto]': 1 },
-    ],
-    [new TypeError(`bad ${secret}`), { name: 'TypeError', message: 'bad [oculto]' }],
-    [42, 42],
-    [null, null],
-  ])('hides the secret in %j', (value, expected) => {
-    expect(redact(value, [secret, ''])).toEqual(expected);
-  });
-
-  it('survives cycles', () => {
-    const looped: Record<string, unknown> = { name: secret };
-    looped.self = looped;
-    expect(redact(looped, [secret])).toEqual({ name: '[oculto]', self: '[ciclo]' });
   });
 });

@@ -1,25 +1,8 @@
+// The publication's body: the declaration and the traveller's contact data as the service names them.
 import { countMembersOver16, countMembersUnder16, isCompleteObject } from '../domain/F2087Declaration';
 import { roundToCent } from '../domain/money';
 import type { DeclaredObject, F2087Declaration } from '../domain/F2087Declaration';
 import type { User } from '../domain/User';
-
-/**
- * "Y-M-D" with month and day written on two digits ("1980-1-5" → "1980-01-05"). A text that is not
- * three pieces is sent as it was typed: the service then says what it makes of it.
- */
-export function padYearMonthDay(date: string): string {
-  const pieces = date.split('-');
-  if (pieces.length !== 3) return date;
-  const [year, month, day] = pieces;
-  const two = (piece: string) => (piece.length === 1 ? `0${piece}` : piece);
-  return [year, two(month), two(day)].join('-');
-}
-
-/** The birth date as the captcha exchange sends it; slashes and hyphens are both accepted. */
-export function formatBirthDate(fechaNacimiento: string): string {
-  const hyphenated = fechaNacimiento.replace(/\//g, '-');
-  return hyphenated.split('-').length === 3 ? padYearMonthDay(hyphenated) : fechaNacimiento;
-}
 
 /**
  * A phone text as the integer of all its digits: "(011) 4555-1234" gives 01145551234 read as
@@ -29,45 +12,6 @@ export function formatBirthDate(fechaNacimiento: string): string {
 export function digitsToInteger(text: string): number | null {
   const digits = text.replace(/\D/g, '');
   return digits === '' ? null : parseInt(digits, 10);
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-// Runtimes without FileReader (jest's node) still need the captcha as a data URL.
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const [a, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
-    const triple = (a << 16) | (b << 8) | c;
-    out += BASE64[(triple >> 18) & 63] + BASE64[(triple >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(triple >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[triple & 63] : '=';
-  }
-  return out;
-}
-
-/**
- * The captcha picture as a data URL. Some deployments serve it as a generic binary stream, which an
- * image view won't draw: that media type is named as JPEG instead.
- */
-export function captchaDataUrl(mediaType: string, base64: string): string {
-  return `data:${mediaType};base64,${base64}`.replace('application/octet-stream', 'image/jpeg');
-}
-
-export interface ServiceErrorCodes {
-  codes: string[];
-  message: string;
-}
-
-/**
- * The error codes of a service error body: its `message` split at commas, but only when the body
- * also names the failure (`errorId`). Anything else carries no codes to report.
- */
-export function serviceErrorCodes(body: unknown): ServiceErrorCodes | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { message, errorId } = body as { message?: unknown; errorId?: unknown };
-  if (typeof message !== 'string' || message === '' || errorId === undefined || errorId === null) return null;
-  return { codes: message.split(','), message };
 }
 
 const FIXED_AREA = 11;
@@ -157,24 +101,4 @@ export function buildDeclarationBody(
     },
   };
   return { body, rejected };
-}
-
-const HIDDEN = '[oculto]';
-
-/**
- * A copy of a diagnostic value with every secret (session token, captcha authorization) blanked out,
- * wherever it sits: a service may echo a token inside an error message.
- */
-export function redact(value: unknown, secrets: readonly string[], seen = new WeakSet<object>()): unknown {
-  const live = secrets.filter((secret) => secret !== '');
-  if (typeof value === 'string') return live.reduce((text, secret) => text.split(secret).join(HIDDEN), value);
-  if (value instanceof Error) return redact({ name: value.name, message: value.message }, live, seen);
-  if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return '[ciclo]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => redact(item, live, seen));
-  const copy: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(value))
-    copy[redact(key, live) as string] = redact(member, live, seen);
-  return copy;
 }
