@@ -14,7 +14,7 @@ function storedTraveller() {
   return user;
 }
 
-/** Resolves with what the callback received, or never when the callback is never called. */
+/** Resolves with what the callback of `init` or `isFirstStart` received, or never when it is never called. */
 function answer<T>(call: (callback: (value: T) => void) => Promise<void>): Promise<T> {
   return new Promise((resolve, reject) => {
     call(resolve).catch(reject);
@@ -31,15 +31,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AppStorage with nothing stored', () => {
   it('answers with nothing, an empty contact record, true flags and "es"', async () => {
-    expect(await answer(AppStorage.getUser)).toBeUndefined();
-    expect(await answer(AppStorage.getUserToken)).toBeUndefined();
-    expect(await answer(AppStorage.getUserContactInfo)).toEqual({});
+    expect((await AppStorage.getUser()).value).toBeUndefined();
+    expect((await AppStorage.getUserToken()).value).toBeUndefined();
+    expect((await AppStorage.getUserContactInfo()).value).toEqual({});
     expect(await answer(AppStorage.isFirstStart)).toBe(true);
-    expect(await answer(AppStorage.didConfirmProfile)).toBe(true);
-    const declaration = await new Promise((resolve, reject) =>
-      AppStorage.getCurrentF2087Declaration(resolve, reject),
-    );
-    expect(declaration).toBeUndefined();
+    expect(await AppStorage.didConfirmProfile()).toBe(true);
+    expect(await AppStorage.getCurrentF2087Declaration()).toEqual({ ok: true, value: undefined });
     expect(await answer(AppStorage.init)).toBe(true);
     expect(AppStorage.getLang()).toBe('es');
   });
@@ -104,7 +101,7 @@ describe('flags', () => {
       .mockRejectedValueOnce(new Error('disk'));
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
     expect(await answer(AppStorage.isFirstStart)).toBe(false);
-    expect(await answer(AppStorage.didConfirmProfile)).toBe(false);
+    expect(await AppStorage.didConfirmProfile()).toBe(false);
     await expect(AppStorage.setConfirmedProfile(true)).resolves.toBeUndefined();
   });
 });
@@ -113,9 +110,9 @@ describe('traveller, token and contact data', () => {
   it('keeps them in the secure store under the service name', async () => {
     void AppStorage.saveUser(storedTraveller());
     void AppStorage.saveUserToken('a.b.c');
-    const user = await answer(AppStorage.getUser);
+    const user = (await AppStorage.getUser()).value;
     expect(user?.firstName).toBe('Ana');
-    expect(await answer(AppStorage.getUserToken)).toBe('a.b.c');
+    expect((await AppStorage.getUserToken()).value).toBe('a.b.c');
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userToken', 'a.b.c', {
       keychainService: SECURE_SERVICE,
     });
@@ -127,10 +124,10 @@ describe('traveller, token and contact data', () => {
     second.firstName = 'Beatriz';
     void AppStorage.saveUser(first);
     void AppStorage.saveUser(second);
-    const read = answer(AppStorage.getUser);
+    const read = AppStorage.getUser().then((read) => read.value);
     void AppStorage.removeUser();
     expect((await read)?.firstName).toBe('Beatriz');
-    expect(await answer(AppStorage.getUser)).toBeUndefined();
+    expect((await AppStorage.getUser()).value).toBeUndefined();
   });
 
   it.each([
@@ -152,8 +149,8 @@ describe('traveller, token and contact data', () => {
     await AppStorage.saveUserContactInfo(record);
     // The copy into the stored traveller runs alongside the contact write; let it finish.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await answer(AppStorage.getUserContactInfo)).toEqual(record);
-    const user = await answer(AppStorage.getUser);
+    expect((await AppStorage.getUserContactInfo()).value).toEqual(record);
+    const user = (await AppStorage.getUser()).value;
     expect(user?.email).toBe(email);
     expect([user?.mobilePhoneOperator, user?.mobilePhoneNumberArea, user?.mobilePhoneNumber]).toEqual(phone);
   });
@@ -170,29 +167,36 @@ describe('traveller, token and contact data', () => {
     expect(await AsyncStorage.getItem('pref:language')).toBe('es');
   });
 
-  it('a corrupt stored traveller rejects the completion and leaves the other entries intact', async () => {
+  it('a corrupt stored traveller answers the failure and leaves the other entries intact', async () => {
     await AppStorage.saveUserToken('t');
     secureEntries.set(secureKey('user'), '{"documentType":"DNI",');
-    const callback = jest.fn();
-    await expect(AppStorage.getUser(callback)).rejects.toThrow(SyntaxError);
-    expect(callback).not.toHaveBeenCalled();
-    expect(await answer(AppStorage.getUserToken)).toBe('t');
+    expect(await AppStorage.getUser()).toEqual({ ok: false, error: expect.any(SyntaxError) });
+    expect((await AppStorage.getUserToken()).value).toBe('t');
+  });
+
+  // A store out of reach: the read answers its failure, and the promise still resolves.
+  it.each([
+    ['getUser', () => AppStorage.getUser()],
+    ['getSignedInUser', () => AppStorage.getSignedInUser()],
+    ['getUserToken', () => AppStorage.getUserToken()],
+    ['getUserContactInfo', () => AppStorage.getUserContactInfo()],
+    ['getCurrentF2087Declaration', () => AppStorage.getCurrentF2087Declaration()],
+  ])('%s answers a failed read without rejecting', async (_name, read) => {
+    await AppStorage.saveUser(storedTraveller());
+    await AppStorage.saveUserToken('t');
+    const failure = new Error('keychain');
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(failure);
+    expect(await read()).toEqual({ ok: false, error: failure });
   });
 });
 
 describe('declaration in progress', () => {
   const save = (declaration: unknown) =>
-    new Promise<string>((resolve) =>
-      AppStorage.saveCurrentF2087Declaration(
-        declaration as object,
-        () => resolve('saved'),
-        () => resolve('failed'),
-      ),
+    AppStorage.saveCurrentF2087Declaration(declaration as object).then((stored) =>
+      stored ? 'saved' : 'failed',
     );
   const read = () =>
-    new Promise<unknown>((resolve) =>
-      AppStorage.getCurrentF2087Declaration(resolve, () => resolve('failed')),
-    );
+    AppStorage.getCurrentF2087Declaration().then((answer) => (answer.ok ? answer.value : 'failed'));
 
   it('stores and reads back a plain record, large ones included', async () => {
     const good = {
@@ -219,18 +223,15 @@ describe('declaration in progress', () => {
     expect(secureEntries.size).toBe(0);
   });
 
-  it('a failed write goes to the failure callback', async () => {
+  it('a failed write answers that nothing was stored', async () => {
     (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain'));
     expect(await save({ familyGroup: true })).toBe('failed');
   });
 
-  it.each([['{"familyGroup":'], ['"text"'], ['[1,2]']])(
-    'stored text %s goes to the failure callback',
-    async (text) => {
-      secureEntries.set(secureKey('declarationsF2087Current'), text);
-      expect(await read()).toBe('failed');
-    },
-  );
+  it.each([['{"familyGroup":'], ['"text"'], ['[1,2]']])('stored text %s answers a failure', async (text) => {
+    secureEntries.set(secureKey('declarationsF2087Current'), text);
+    expect(await read()).toBe('failed');
+  });
 
   it('removeCurrentDeclaration ignores a failure', async () => {
     (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain'));

@@ -5,7 +5,7 @@ import {
 } from '../declaration/state/draft';
 import type { F2087Declaration } from '../domain/F2087Declaration';
 import { getLang, setLang, type LanguageCode } from '../foundation/Lang';
-import { flags, initLanguage, setLanguage } from '../foundation/storage';
+import { flags, initLanguage, setLanguage, type StoredRead } from '../foundation/storage';
 import * as sent from '../declaration/state/sent';
 import type { PresentedRecord } from '../domain/sent';
 import * as session from '../identity/session/session';
@@ -20,9 +20,13 @@ export type { ContactInfo } from '../identity/session/session';
  * operation is carried out by the layer that owns the data (the foundation's storage, the session,
  * the declaration's draft); screens use those directly.
  *
- * Failures fall into three groups: reported through a callback (init, the flags' reads, the
- * declaration), ignored (the flags' writes, removing the declaration), and not caught — the
- * returned promise rejects and the callback is never called (traveller, token, contact data).
+ * Reads answer with a promise that never rejects: the traveller, token, contact data and declaration
+ * with what is stored or the failure that kept it from being read; the flags, the last sent
+ * declaration and the ended session with a value (false, or nothing, when unreadable). Writes of the
+ * traveller, token and contact data reject when the store refuses them; the declaration's save
+ * answers whether it was stored; the flags' writes and removing the declaration ignore failures.
+ * `init` and `isFirstStart` answer through a callback, which runs before they return where the plain
+ * store can be read at once (the web), so that the first screen is chosen before anything is drawn.
  */
 export class AppStorage {
   static get lang(): string {
@@ -55,21 +59,21 @@ export class AppStorage {
     return session.saveUser(user);
   }
 
-  static getUser(callback: (user?: User) => void): Promise<void> {
-    return session.getUser(callback);
+  static getUser(): Promise<StoredRead<User>> {
+    return session.getUser();
   }
 
   /** The stored traveller while a token is stored beside it: what a start goes on with. */
-  static getSignedInUser(callback: (user?: User) => void): Promise<void> {
-    return session.getSignedInUser(callback);
+  static getSignedInUser(): Promise<StoredRead<User>> {
+    return session.getSignedInUser();
   }
 
   static saveUserToken(token: string): Promise<void> {
     return session.saveUserToken(token);
   }
 
-  static getUserToken(callback: (token?: string) => void): Promise<void> {
-    return session.getUserToken(callback);
+  static getUserToken(): Promise<StoredRead<string>> {
+    return session.getUserToken();
   }
 
   static removeUser(): Promise<void> {
@@ -80,8 +84,8 @@ export class AppStorage {
     return session.saveUserContactInfo(contactInfo);
   }
 
-  static getUserContactInfo(callback: (contactInfo: ContactInfo) => void): Promise<void> {
-    return session.getUserContactInfo(callback);
+  static getUserContactInfo(): Promise<StoredRead<ContactInfo>> {
+    return session.getUserContactInfo();
   }
 
   static isFirstStart(callback: (firstStart: boolean) => void): Promise<void> {
@@ -92,27 +96,21 @@ export class AppStorage {
     return flags.setFirstStart(flag);
   }
 
-  static didConfirmProfile(callback: (confirmed: boolean) => void): Promise<void> {
-    return flags.didConfirmProfile(callback);
+  static didConfirmProfile(): Promise<boolean> {
+    return flags.didConfirmProfile();
   }
 
   static setConfirmedProfile(flag: unknown): Promise<void> {
     return flags.setConfirmedProfile(flag);
   }
 
-  static saveCurrentF2087Declaration(
-    declaration: F2087Declaration | null | undefined,
-    onSuccess: () => void,
-    onFailure: (error?: unknown) => void,
-  ): Promise<void> {
-    return saveCurrentF2087Declaration(declaration, onSuccess, onFailure);
+  /** Resolves with whether the declaration was stored. */
+  static saveCurrentF2087Declaration(declaration: F2087Declaration | null | undefined): Promise<boolean> {
+    return saveCurrentF2087Declaration(declaration);
   }
 
-  static getCurrentF2087Declaration(
-    onResult: (declaration?: F2087Declaration) => void,
-    onFailure: (error?: unknown) => void,
-  ): Promise<void> {
-    return getCurrentF2087Declaration(onResult, onFailure);
+  static getCurrentF2087Declaration(): Promise<StoredRead<F2087Declaration>> {
+    return getCurrentF2087Declaration();
   }
 
   static removeCurrentDeclaration(): Promise<void> {
@@ -123,16 +121,16 @@ export class AppStorage {
     return sent.saveLastPresentedDeclaration(record);
   }
 
-  static getLastPresentedDeclaration(callback: (record?: PresentedRecord) => void): Promise<void> {
-    return sent.getLastPresentedDeclaration(callback);
+  static getLastPresentedDeclaration(): Promise<PresentedRecord | undefined> {
+    return sent.getLastPresentedDeclaration();
   }
 
   static removeLastPresentedDeclaration(): Promise<void> {
     return sent.removeLastPresentedDeclaration();
   }
 
-  static getDeclarationIdempotencyKey(fingerprint: string, callback: (key: string) => void): Promise<void> {
-    return sent.getDeclarationIdempotencyKey(fingerprint, callback);
+  static getDeclarationIdempotencyKey(fingerprint: string): Promise<string> {
+    return sent.getDeclarationIdempotencyKey(fingerprint);
   }
 
   static removeDeclarationIdempotencyKey(): Promise<void> {
@@ -143,7 +141,7 @@ export class AppStorage {
     return session.endSession(traveller);
   }
 
-  static takeEndedSession(callback: (traveller?: session.EndedSessionTraveller) => void): Promise<void> {
-    return session.takeEndedSession(callback);
+  static takeEndedSession(): Promise<session.EndedSessionTraveller | undefined> {
+    return session.takeEndedSession();
   }
 }

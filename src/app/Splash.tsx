@@ -14,9 +14,9 @@ import { splashPicture } from '../ui/splashPicture';
  * so does a traveller stored without a token.
  */
 function getUser(): void {
-  AppStorage.getSignedInUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
-    Logger.error('STORAGE_USER_READ_ERROR', error);
-    replaceStack('Login');
+  void AppStorage.getSignedInUser().then((read) => {
+    if (!read.ok) Logger.error('STORAGE_USER_READ_ERROR', read.error);
+    replaceStack(read.value ? 'Main' : 'Login');
   });
 }
 

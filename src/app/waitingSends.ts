@@ -20,10 +20,7 @@ export function startWaitingSends(): void {
     onForeground: connectivity.onForeground,
     notifySent: (code, earlier) =>
       systemNotice.show(toLang(getLang(), 'APP_NAME'), sentNotice(getLang(), code, earlier)),
-    currentToken: () =>
-      new Promise<string | undefined>((resolve, reject) => getUserToken(resolve).catch(reject)).catch(
-        () => undefined,
-      ),
+    currentToken: () => getUserToken().then((read) => read.value),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     random: Math.random,

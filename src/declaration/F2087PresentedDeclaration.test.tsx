@@ -130,9 +130,7 @@ beforeEach(async () => {
   publish.mockImplementation(deferred(publish));
   await AppStorage.saveUserToken(TOKEN);
   await AppStorage.saveUser(user);
-  await new Promise<void>(
-    (done) => void AppStorage.saveCurrentF2087Declaration(declaration, done, () => done()),
-  );
+  await AppStorage.saveCurrentF2087Declaration(declaration);
 });
 let onCleanup: (() => void) | undefined;
 afterEach(() => {

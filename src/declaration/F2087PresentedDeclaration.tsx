@@ -68,11 +68,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
   // The service refused the session token. Signing in again must not cost the declaration: it is
   // stored as sent, the traveller and token go, and the contact data stays for the same traveller.
   const signInAgain = useCallback(() => {
-    void saveCurrentF2087Declaration(
-      declaration,
-      () => undefined,
-      () => undefined,
-    );
+    void saveCurrentF2087Declaration(declaration);
     endSession({
       documentType: user?.documentType ?? '',
       id: user?.id ?? '',

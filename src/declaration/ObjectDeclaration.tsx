@@ -92,11 +92,13 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
       setIconMapping(ApiClient.getObjectsIconsMapping());
       setLoading(false);
     };
-    getUserToken((token) => {
-      void ApiClient.getObjectsTypeList({ token: token ?? '' }, signal).then(withTypes);
-    }).catch((error) => {
+    void getUserToken().then((read) => {
+      if (read.ok) {
+        void ApiClient.getObjectsTypeList({ token: read.value ?? '' }, signal).then(withTypes);
+        return;
+      }
       // The service would refuse the list without a token: the built-in types stand in.
-      Logger.error('STORAGE_TOKEN_READ_ERROR', error);
+      Logger.error('STORAGE_TOKEN_READ_ERROR', read.error);
       withTypes(ObjectTypesTable.data);
     });
     return () => lifetime.abort();

@@ -267,7 +267,7 @@ describe('deleting', () => {
   async function promptOnSummary() {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const store = await openWizard({ ...dated, baggageObjects: [good] });
-    await AppStorage.saveCurrentF2087Declaration(store.getState().F2087Store, jest.fn(), jest.fn());
+    await AppStorage.saveCurrentF2087Declaration(store.getState().F2087Store);
     fireEvent.press(screen.getByTestId('wizard-steps-step-4'));
     fireEvent.press(screen.getByTestId('wizard-delete'));
     return { store, prompt: lastAlert(alert) };

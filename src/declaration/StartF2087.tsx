@@ -103,22 +103,20 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
   const saveCurrentDeclaration = useCallback(
     (leaveAfterwards: boolean) => {
       autosave.saved();
-      void saveCurrentF2087Declaration(
-        declarationRef.current,
-        () => {
+      void saveCurrentF2087Declaration(declarationRef.current).then((stored) => {
+        if (stored) {
           dispatch(f2087DraftSaved());
           if (leaveAfterwards) leave();
-        },
-        () => {
-          dispatch(f2087DraftSaveFailed());
-          alerts.alert(
-            t('DECLARACION_DE_INGRESO'),
-            t('ERROR_SAVING_DECLARATION'),
-            [{ text: t('CANCEL'), style: 'cancel', onPress: leaveAfterwards ? leave : undefined }],
-            { cancelable: true },
-          );
-        },
-      );
+          return;
+        }
+        dispatch(f2087DraftSaveFailed());
+        alerts.alert(
+          t('DECLARACION_DE_INGRESO'),
+          t('ERROR_SAVING_DECLARATION'),
+          [{ text: t('CANCEL'), style: 'cancel', onPress: leaveAfterwards ? leave : undefined }],
+          { cancelable: true },
+        );
+      });
     },
     [t, leave, dispatch, autosave],
   );
@@ -157,7 +155,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
       cancelPendingWith(user);
       navigation.navigate('F2087PresentedDeclaration', presentedDeclarationParams(user, current));
     };
-    void getLastPresentedDeclaration((sent) => {
+    void getLastPresentedDeclaration().then((sent) => {
       if (sent?.declarationDigest !== declarationDigest(current)) {
         send();
         return;

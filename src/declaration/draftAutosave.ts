@@ -48,10 +48,8 @@ export function createDraftAutosave(save: () => void, delayMs = DRAFT_SAVE_DELAY
 
 /** Stores the store's declaration as the wizard would on leaving, recording whether it failed. */
 function saveDraft(store: AppStore): void {
-  void saveCurrentF2087Declaration(
-    pickDeclaration(store.getState().F2087Store),
-    () => store.dispatch(f2087DraftSaved()),
-    () => store.dispatch(f2087DraftSaveFailed()),
+  void saveCurrentF2087Declaration(pickDeclaration(store.getState().F2087Store)).then((stored) =>
+    store.dispatch(stored ? f2087DraftSaved() : f2087DraftSaveFailed()),
   );
 }
 

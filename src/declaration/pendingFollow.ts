@@ -33,9 +33,8 @@ async function followPendingChange(user: User, declaration: F2087Declaration): P
   if (!entry || declarationDigest(entry.declaration) === declarationDigest(declaration)) return;
   const session = sessionMark();
   const sender = User.fromJSON(entry.traveller);
-  const token = await new Promise<string | undefined>((resolve) => {
-    getUserToken(resolve).catch(() => resolve(undefined));
-  });
+  // A token that can't be read counts as none.
+  const token = (await getUserToken()).value;
   const idempotencyKey = await idempotencyKeyFor(sender, token, declaration);
   const followed = {
     ...entry,

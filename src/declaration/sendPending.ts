@@ -47,11 +47,6 @@ function outcomeOf(lang: string, problem: AgencyProblem, token: string): SendOut
   return failedForWantOfNetwork(problem) ? { kind: 'network' } : { kind: 'failed' };
 }
 
-const read = <T>(start: (callback: (value?: T) => void) => Promise<void>) =>
-  new Promise<T | undefined>((resolve) => {
-    start(resolve).catch(() => resolve(undefined));
-  });
-
 /**
  * Sends the entry once; on success the sent declaration is kept as one sent from its screen. A sign-out
  * stops its requests, and a session ended meanwhile (here, or in another tab that took the token
@@ -62,8 +57,9 @@ export async function sendPendingDeclaration(
   lang: string,
   session: SessionMark,
 ): Promise<SendOutcome> {
-  const token = await read<string>(getUserToken);
-  const signedIn = await read<User>(getUser);
+  // A token or traveller that can't be read is none.
+  const token = (await getUserToken()).value;
+  const signedIn = (await getUser()).value;
   // Signed out after the session was refused: the traveller signs in again first.
   if (token === undefined || !signedIn) return { kind: 'sessionRefused', token: token ?? '' };
   if (!isQueuedBy(entry, signedIn)) return { kind: 'otherTraveller' };
@@ -83,7 +79,7 @@ export async function sendPendingDeclaration(
     ...last.record,
     ...(last.record.receipt ? { receipt: { ...last.record.receipt, estimatedTax: entry.estimatedTax } } : {}),
   };
-  const stillSignedIn = (await read<string>(getUserToken)) === token;
+  const stillSignedIn = (await getUserToken()).value === token;
   if (!isCurrentSession(session) || !stillSignedIn) return { kind: 'failed' };
   await saveLastPresentedDeclaration(record);
   await removeDeclarationIdempotencyKey(entry.idempotencyKey);

@@ -186,9 +186,7 @@ export function idempotencyKeyFor(
   } catch {
     fingerprint = '';
   }
-  return new Promise((resolve) => {
-    getDeclarationIdempotencyKey(fingerprint, resolve).catch(() => resolve(undefined));
-  });
+  return getDeclarationIdempotencyKey(fingerprint).catch(() => undefined);
 }
 
 /**

@@ -5,6 +5,7 @@ import type { User } from '../domain/User';
 import { getUserToken, sessionMark } from '../identity/session';
 import type { F2087Declaration } from '../domain/F2087Declaration';
 import type { PresentedRecord } from '../domain/sent';
+import { useLifetime } from '../ui/useLifetime';
 import {
   idempotencyKeyFor,
   keepSent,
@@ -14,13 +15,11 @@ import {
   type SendState,
 } from './sending';
 
-function readToken(): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    getUserToken(resolve).catch((error) => {
-      Logger.error('STORAGE_TOKEN_READ_ERROR', error);
-      resolve(undefined);
-    });
-  });
+/** The session token; one that can't be read is none, and the send then asks for a new sign-in. */
+async function readToken(): Promise<string | undefined> {
+  const read = await getUserToken();
+  if (!read.ok) Logger.error('STORAGE_TOKEN_READ_ERROR', read.error);
+  return read.value;
 }
 
 /**
@@ -36,7 +35,7 @@ export function useSendDeclaration(
   const [state, dispatch] = useReducer(sendReducer, kept, (record): SendState =>
     record ? { step: 'shown', record } : sendingStart,
   );
-  const [lifetime] = useState(() => new AbortController());
+  const lifetime = useLifetime();
   // The session the screen opened in: its sign-out stops the send, and keeps nothing of it.
   const [session] = useState(sessionMark);
   // The token and key of the first send, read once and reused by every retry.
@@ -69,10 +68,7 @@ export function useSendDeclaration(
   useEffect(() => {
     const stop = () => lifetime.abort();
     session.signal.addEventListener('abort', stop);
-    return () => {
-      session.signal.removeEventListener('abort', stop);
-      stop();
-    };
+    return () => session.signal.removeEventListener('abort', stop);
   }, [lifetime, session]);
 
   const retry = useCallback(() => void run(), [run]);

@@ -23,12 +23,6 @@ export function failedForWantOfNetwork(problem: AgencyProblem): boolean {
   );
 }
 
-function readToken(): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    getUserToken(resolve).catch(() => resolve(undefined));
-  });
-}
-
 /**
  * Keeps the declaration to be sent by itself when the network returns, under the idempotency key the
  * failed try used (so a try that did reach the service is not filed twice), and asks for a first try.
@@ -41,7 +35,7 @@ export async function queueForLater(
   estimatedTax: number,
 ): Promise<void> {
   const session = sessionMark();
-  const token = await readToken();
+  const token = (await getUserToken()).value;
   const idempotencyKey = (await idempotencyKeyFor(user, token, declaration)) ?? randomUUID();
   // Signed out meanwhile (in another screen of this run): nothing of that session is kept.
   if (!isCurrentSession(session)) return;

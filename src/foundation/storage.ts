@@ -20,6 +20,22 @@ export const StorageKeys = {
   pendingF2087Declaration: 'declarationsF2087Pending',
 } as const;
 
+/**
+ * What a read answers: the stored value (`undefined` when nothing is stored), or the failure that kept
+ * it from being read. The promise never rejects, so a screen never has to catch it; a caller that
+ * treats a failure as nothing stored reads `value` alone.
+ */
+export type StoredRead<T> =
+  { ok: true; value: T | undefined } | { ok: false; error: unknown; value?: undefined };
+
+/** The answer of a read that rejects when the store fails or its text can't be parsed. */
+export function storedRead<T>(reading: Promise<T | undefined>): Promise<StoredRead<T>> {
+  return reading.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
 // Callers write without waiting and read right after (sign-in stores the traveller and opens the
 // main screen, which reads it), so every operation on one key waits for the ones issued before it.
 const queues = new Map<string, Promise<unknown>>();
@@ -126,25 +142,35 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
 }
 
 // A flag reads true until written otherwise, and false when it cannot be read; a failed write is ignored.
-// Where the store can be read at once (the web), the callback runs before this returns.
-function readFlag(key: string, callback: (flag: boolean) => void): Promise<void> {
+function flagOf(value: string | null): boolean {
+  return value === null || value === 'true';
+}
+
+function readFlag(key: string): Promise<boolean> {
   const known = plain.peek(key);
-  if (known !== undefined) return settledNow(() => callback(known === null || known === 'true'));
-  return plain.get(key).then(
-    (value) => callback(value === null || value === 'true'),
-    () => callback(false),
-  );
+  if (known !== undefined) return Promise.resolve(flagOf(known));
+  return plain.get(key).then(flagOf, () => false);
 }
 
 function writeFlag(key: string, flag: unknown): Promise<void> {
   return plain.set(key, flag === true ? 'true' : 'false').catch(() => undefined);
 }
 
+/**
+ * The first-start flag for the start-up, which chooses the first screen with it. Where the store can
+ * be read at once (the web), the callback runs before this returns, so that the choice is made before
+ * anything is drawn: a promise would answer only after the first frame.
+ */
+function readFirstStart(callback: (firstStart: boolean) => void): Promise<void> {
+  const known = plain.peek(StorageKeys.firstStart);
+  if (known !== undefined) return settledNow(() => callback(flagOf(known)));
+  return readFlag(StorageKeys.firstStart).then(callback);
+}
+
 /** The plain store's two flags: whether the tutorial shows at start, and whether the profile was confirmed. */
 export const flags = {
-  isFirstStart: (callback: (firstStart: boolean) => void) => readFlag(StorageKeys.firstStart, callback),
+  isFirstStart: readFirstStart,
   setFirstStart: (flag: unknown) => writeFlag(StorageKeys.firstStart, flag),
-  didConfirmProfile: (callback: (confirmed: boolean) => void) =>
-    readFlag(StorageKeys.confirmedProfile, callback),
+  didConfirmProfile: (): Promise<boolean> => readFlag(StorageKeys.confirmedProfile),
   setConfirmedProfile: (flag: unknown) => writeFlag(StorageKeys.confirmedProfile, flag),
 };

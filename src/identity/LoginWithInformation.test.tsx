@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStorage } from '../app/AppStorage';
 import type { CaptchaIdentity, RouteParams, ScreenProps } from '../navigation/routeParams';
-import type { User } from '../domain/User';
 import LoginWithInformation from './LoginWithInformation';
 import { signIn } from './signIn';
 
@@ -133,9 +132,9 @@ describe('a national traveller', () => {
           idViajero: 7000001,
         }),
     );
-    const token = await new Promise((resolve) => void AppStorage.getUserToken(resolve));
+    const token = (await AppStorage.getUserToken()).value;
     expect(token).toBe('session-token');
-    const user = await new Promise<User | undefined>((resolve) => void AppStorage.getUser(resolve));
+    const user = (await AppStorage.getUser()).value;
     expect(JSON.parse(JSON.stringify(user!))).toMatchObject({
       documentType: 'DNI',
       id: '20123456',

@@ -101,7 +101,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     // Closing the profile abandons the carriers' request and what it would show.
     const lifetime = new AbortController();
     const { signal } = lifetime;
-    void flags.didConfirmProfile((confirmed) => {
+    void flags.didConfirmProfile().then((confirmed) => {
       if (!signal.aborted) setUnconfirmed(!confirmed);
     });
 
@@ -118,17 +118,19 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     const withCarriers = (rows: readonly ReferenceRow[]) => {
       if (signal.aborted) return;
       setMobilePhoneOperators(rows);
-      getUserContactInfo((info) => showContactInfo(rows, info ?? {})).catch((error) => {
-        Logger.error('STORAGE_CONTACT_INFO_READ_ERROR', error);
-        showContactInfo(rows, {});
+      void getUserContactInfo().then((read) => {
+        if (!read.ok) Logger.error('STORAGE_CONTACT_INFO_READ_ERROR', read.error);
+        showContactInfo(rows, read.value ?? {});
       });
     };
 
-    getUserToken((token) => {
-      void ApiClient.getMobilePhoneCarriersList({ token: token ?? '' }, signal).then(withCarriers);
-    }).catch((error) => {
+    void getUserToken().then((read) => {
+      if (read.ok) {
+        void ApiClient.getMobilePhoneCarriersList({ token: read.value ?? '' }, signal).then(withCarriers);
+        return;
+      }
       // Without a token the service would refuse the list anyway: the built-in carriers stand in.
-      Logger.error('STORAGE_TOKEN_READ_ERROR', error);
+      Logger.error('STORAGE_TOKEN_READ_ERROR', read.error);
       withCarriers(CarriersTable.data);
     });
     return () => lifetime.abort();

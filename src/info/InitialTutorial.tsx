@@ -49,9 +49,9 @@ const LEAVE_DELAY_MS = 350;
 
 /** Leaves the tutorial for good: to `Main` when a traveller is stored, else to `Login`. */
 function goToNextScreen(): void {
-  getUser((user) => replaceStack(user ? 'Main' : 'Login')).catch((error) => {
-    Logger.error('STORAGE_USER_READ_ERROR', error);
-    replaceStack('Login');
+  void getUser().then((read) => {
+    if (!read.ok) Logger.error('STORAGE_USER_READ_ERROR', read.error);
+    replaceStack(read.value ? 'Main' : 'Login');
   });
 }
 

@@ -147,7 +147,7 @@ describe('sign-out', () => {
     await AppStorage.saveUser(traveller('Juan', 'M'));
     await AppStorage.saveUserToken('token');
     await AppStorage.saveUserContactInfo({ email: 'juan@mail.com' });
-    await AppStorage.saveCurrentF2087Declaration({ arrivalDateYear: 2026 }, jest.fn(), jest.fn());
+    await AppStorage.saveCurrentF2087Declaration({ arrivalDateYear: 2026 });
     await AppStorage.saveLastPresentedDeclaration({ code: 'F2087-A', balance: 0, sentAt: '2026-01-01' });
     await AsyncStorage.setItem('confirmedProfile', 'true');
     const store = createAppStore();
@@ -204,8 +204,7 @@ describe('a sign-out the device partly refuses', () => {
     'declarationsF2087Pending',
   ];
   const deleteItem = SecureStore.deleteItemAsync as jest.Mock;
-  const signedInUser = () =>
-    new Promise<User | undefined>((resolve) => void AppStorage.getSignedInUser(resolve));
+  const signedInUser = () => AppStorage.getSignedInUser().then((read) => read.value);
 
   it.each(signedInKeys)(
     'refusing %s: every other deletion is made, the traveller is told and Login shows; the next start finds no traveller',
@@ -339,7 +338,7 @@ describe('after signing in again to send', () => {
   it('reopens the wizard on the kept declaration instead of checking the profile', async () => {
     await AsyncStorage.setItem('confirmedProfile', 'false');
     await AppStorage.saveUser(traveller('Juan', 'M'));
-    await AppStorage.saveCurrentF2087Declaration({ arrivalDateYear: 2030 }, jest.fn(), jest.fn());
+    await AppStorage.saveCurrentF2087Declaration({ arrivalDateYear: 2030 });
     await openMain(createAppStore(), { resumeDeclaration: true });
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('StartF2087', expect.anything()));
     const [, params] = navigate.mock.calls.find(([name]) => name === 'StartF2087')!;
@@ -349,12 +348,23 @@ describe('after signing in again to send', () => {
 });
 
 describe('frame', () => {
-  it('moves the side margins with the window and drops the subscription on closing', async () => {
-    const remove = jest.fn();
-    let onChange: (event: object) => void = () => undefined;
-    jest.spyOn(Dimensions, 'addEventListener').mockImplementation((_type, handler) => {
-      onChange = handler as (event: object) => void;
-      return { remove } as never;
+  const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => Dimensions.set(initial));
+
+  it('moves the side margins with the window and drops its subscriptions on closing', async () => {
+    // Every subscription to the window's changes made while the screen is open, and whether it went.
+    const subscribe = Dimensions.addEventListener.bind(Dimensions);
+    const open = new Set<object>();
+    jest.spyOn(Dimensions, 'addEventListener').mockImplementation((type, handler) => {
+      const subscription = subscribe(type, handler);
+      const tracked = {
+        remove: () => {
+          open.delete(tracked);
+          subscription.remove();
+        },
+      };
+      open.add(tracked);
+      return tracked as never;
     });
     await AppStorage.saveUser(traveller('Juan', 'M'));
     const { unmount } = await openMain();
@@ -362,15 +372,17 @@ describe('frame', () => {
       const style = StyleSheet.flatten(screen.getByTestId('main-list').props.style);
       return [style.marginLeft, style.marginRight];
     };
+    const turn = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { width, height, scale: 3, fontScale: 1 } }));
     // Jest runs as an iOS simulator, which lays the list out itself.
-    act(() => onChange({ window: { width: 844, height: 390, scale: 3, fontScale: 1 } }));
+    turn(844, 390);
     expect(margins()).toEqual([32, 32]);
-    act(() => onChange({}));
+    turn(844, 390);
     expect(margins()).toEqual([32, 32]);
-    act(() => onChange({ window: { width: 390, height: 844, scale: 3, fontScale: 1 } }));
+    turn(390, 844);
     expect(margins()).toEqual([0, 0]);
     unmount();
-    expect(remove).toHaveBeenCalledTimes(1);
+    expect(open.size).toBe(0);
   });
 });
 

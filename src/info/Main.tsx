@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, View, type ScaledSize, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { getCurrentF2087Declaration } from '../declaration/state/draft';
 import { useLang } from '../foundation/Lang';
@@ -27,6 +27,7 @@ import {
 import { forgetDeclarationIdempotencyKey, getLastPresentedDeclaration } from '../declaration/state/sent';
 import { type PresentedRecord } from '../domain/sent';
 import type { User } from '../domain/User';
+import { useLifetime } from '../ui/useLifetime';
 import {
   ArrivalDeclarationCard,
   BaggageGuideCard,
@@ -112,8 +113,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   const pending = usePendingState();
   const waiting = pending.entry && isQueuedBy(pending.entry, user) ? pending.entry : undefined;
   const resumeDeclaration = route.params?.resumeDeclaration === true;
-  const [screenWidth, setScreenWidth] = useState(() => Dimensions.get('window').width);
-  const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const lifetime = useLifetime();
 
   const onShowProfile = useCallback(
     (traveller: User | undefined) => navigation.navigate('Profile', { user: traveller?.toRecord() }),
@@ -128,15 +129,17 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   useEffect(() => {
     reporter.recordContentView('Main');
     void flags.setFirstStart(false);
-    let open = true;
-    getUser((traveller) => {
-      if (!open || !traveller) return;
+    const { signal } = lifetime;
+    void getUser().then((read) => {
+      if (!read.ok) return Logger.error('STORAGE_USER_READ_ERROR', read.error);
+      const traveller = read.value;
+      if (signal.aborted || !traveller) return;
       setUser(traveller);
       // Signed in again after the service refused the session: a declaration waiting to be sent
       // goes out now; one refused at sending is opened again in the wizard.
       if (resumeDeclaration) {
         void loadPendingSend().then((entry) => {
-          if (!open) return;
+          if (signal.aborted) return;
           if (entry?.hold?.kind === 'signIn') requestPendingSend();
           else startF2087Declaration();
         });
@@ -144,24 +147,13 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       }
       // Until a sign-out has marked it unconfirmed the flag reads true, so a fresh install is left alone.
       // A traveller who opened the profile (or anything else) meanwhile is not sent to a second one.
-      void flags.didConfirmProfile((confirmed) => {
-        if (open && !confirmed && navigation.isFocused()) onShowProfile(traveller);
+      void flags.didConfirmProfile().then((confirmed) => {
+        if (!signal.aborted && !confirmed && navigation.isFocused()) onShowProfile(traveller);
       });
-    }).catch((error) => Logger.error('STORAGE_USER_READ_ERROR', error));
-
-    const handlerDimensionsChanged = ({ window }: { window?: ScaledSize }) => {
-      if (!window) return;
-      setScreenWidth(window.width);
-      setScreenHeight(window.height);
-    };
-    const subscription = Dimensions.addEventListener('change', handlerDimensionsChanged);
-    return () => {
-      open = false;
-      subscription.remove();
-    };
+    });
     // Opened once; `startF2087Declaration` only reads storage and navigates.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [onShowProfile, resumeDeclaration]);
+  }, [lifetime, onShowProfile, resumeDeclaration]);
 
   // Read again on every return, and when a waiting declaration has gone out, so a declaration sent
   // meanwhile shows at once.
@@ -170,7 +162,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      void getLastPresentedDeclaration((record) => {
+      void getLastPresentedDeclaration().then((record) => {
         if (focused) setPresented(record);
       });
       return () => {
@@ -182,7 +174,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     // An earlier version that went out while its change waits: the sent card shows it.
     if (pendingKey !== undefined && sentCode === undefined) return undefined;
     let current = true;
-    void getLastPresentedDeclaration((record) => {
+    void getLastPresentedDeclaration().then((record) => {
       if (current) setPresented(record);
     });
     return () => {
@@ -196,9 +188,10 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
   };
 
   const startF2087DeclarationImpl = (declaration?: F2087Declaration) => {
-    getUser((traveller) => {
+    void getUser().then((read) => {
+      if (!read.ok) return reportStorageFailure(lang, 'STORAGE_USER_READ_ERROR', read.error);
       const params: StartF2087Params = {
-        user: traveller?.toRecord(),
+        user: read.value?.toRecord(),
         context: {
           declarationType: 'arrival',
           formId: 2087,
@@ -207,24 +200,23 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
         },
       };
       navigation.navigate('StartF2087', params);
-    }).catch((error) => reportStorageFailure(lang, 'STORAGE_USER_READ_ERROR', error));
+    });
   };
 
+  // A stored declaration that can't be read starts a new one.
   const startF2087Declaration = () => {
-    void getCurrentF2087Declaration(
-      (declaration) => startF2087DeclarationImpl(declaration ?? undefined),
-      () => startF2087DeclarationImpl(undefined),
-    );
+    void getCurrentF2087Declaration().then((read) => startF2087DeclarationImpl(read.value));
   };
 
   const startF121Declaration = () => {
-    getUser((traveller) => {
+    void getUser().then((read) => {
+      if (!read.ok) return reportStorageFailure(lang, 'STORAGE_USER_READ_ERROR', read.error);
       const params: StartF121Params = {
-        user: traveller?.toRecord(),
+        user: read.value?.toRecord(),
         context: { declarationType: 'departure', formId: 121, newDeclaration: true },
       };
       navigation.navigate('StartF121', params);
-    }).catch((error) => reportStorageFailure(lang, 'STORAGE_USER_READ_ERROR', error));
+    });
   };
 
   const showBaggageInformationGuide = () => navigation.navigate('BaggageInformation', undefined);

@@ -32,7 +32,7 @@ async function flush() {
 /** Opens the departure entry over a store and a storage that both hold an arrival declaration. */
 async function openDeparture() {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  await AppStorage.saveCurrentF2087Declaration(arrival, jest.fn(), jest.fn());
+  await AppStorage.saveCurrentF2087Declaration(arrival);
   const store = createAppStore();
   store.dispatch(setCurrentF2087Declaration(arrival));
   ({ navigation } = renderScreen(StartF121, { route: 'StartF121', params: departureParams, store }));
@@ -114,11 +114,7 @@ describe('leaving', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
 
     // The main screen hands the wizard what storage holds, and the wizard puts it back into the store.
-    let stored: F2087Declaration | undefined;
-    await AppStorage.getCurrentF2087Declaration(
-      (declaration) => (stored = declaration ?? undefined),
-      () => undefined,
-    );
+    const stored = (await AppStorage.getCurrentF2087Declaration()).value;
     expect(stored).toEqual(arrival);
     screen.unmount();
     renderScreen(StartF2087, {

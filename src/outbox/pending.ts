@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { isRecord } from '../foundation/guards';
 import { toLang } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { UnreadableEntryError } from '../foundation/platform/unreadableEntry';
@@ -48,10 +49,6 @@ export interface PendingState {
    * take it as it is. The main screen says so once.
    */
   dropped?: 'unreadable' | 'refused';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseHold(value: unknown): PendingHold | undefined {

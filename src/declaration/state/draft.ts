@@ -1,65 +1,55 @@
 import { Logger } from '../../foundation/Logger';
-import { secure, StorageKeys } from '../../foundation/storage';
+import { secure, StorageKeys, type StoredRead } from '../../foundation/storage';
 import type { F2087Declaration } from '../../domain/F2087Declaration';
 import { removeDeclarationIdempotencyKey } from './sent';
 
-// The declaration in progress as it is kept between runs, in the secure store. Every failure is
-// reported through `onFailure`; removing it ignores failures.
+// The declaration in progress as it is kept between runs, in the secure store. A failed save answers
+// false and a failed read answers its failure, each logged; removing it ignores failures.
 
+/** Stores the declaration; resolves with whether it was stored. Nothing to store is a failure. */
 export function saveCurrentF2087Declaration(
   declaration: F2087Declaration | null | undefined,
-  onSuccess: () => void,
-  onFailure: (error?: unknown) => void,
-): Promise<void> {
-  if (declaration === null || declaration === undefined) {
-    onFailure();
-    return Promise.resolve();
-  }
+): Promise<boolean> {
+  if (declaration === null || declaration === undefined) return Promise.resolve(false);
   let text: string | undefined;
   try {
     text = JSON.stringify(declaration);
-  } catch (error) {
-    onFailure(error);
-    return Promise.resolve();
+  } catch {
+    return Promise.resolve(false);
   }
-  if (typeof text !== 'string') {
-    onFailure();
-    return Promise.resolve();
-  }
+  if (typeof text !== 'string') return Promise.resolve(false);
   return secure.set(StorageKeys.currentF2087Declaration, text).then(
-    () => onSuccess(),
-    (error) => {
+    () => true,
+    (error: unknown) => {
       Logger.error('STORAGE_DECLARATION_WRITE_ERROR', error);
-      onFailure(error);
+      return false;
     },
   );
 }
 
-export function getCurrentF2087Declaration(
-  onResult: (declaration?: F2087Declaration) => void,
-  onFailure: (error?: unknown) => void,
-): Promise<void> {
+function declarationOf(text: string | null): F2087Declaration | undefined {
+  if (text === null) return undefined;
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('The stored declaration is not a record');
+  }
+  return parsed as F2087Declaration;
+}
+
+/** The stored declaration; a text that is not a declaration's record is a failure, as one that can't be read. */
+export function getCurrentF2087Declaration(): Promise<StoredRead<F2087Declaration>> {
   return secure.get(StorageKeys.currentF2087Declaration).then(
     (text) => {
-      let declaration: F2087Declaration | undefined;
       try {
-        if (text !== null) {
-          const parsed: unknown = JSON.parse(text);
-          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-            throw new Error('The stored declaration is not a record');
-          }
-          declaration = parsed as F2087Declaration;
-        }
+        return { ok: true, value: declarationOf(text) };
       } catch (error) {
         Logger.error('STORAGE_DECLARATION_PARSE_ERROR', error);
-        onFailure(error);
-        return;
+        return { ok: false, error };
       }
-      onResult(declaration);
     },
-    (error) => {
+    (error: unknown) => {
       Logger.error('STORAGE_DECLARATION_READ_ERROR', error);
-      onFailure(error);
+      return { ok: false, error };
     },
   );
 }

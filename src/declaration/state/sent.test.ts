@@ -4,8 +4,7 @@ import { secureEntries, secureKey, secureValue } from '../../test/secureStore';
 import { getDeclarationIdempotencyKey, removeDeclarationIdempotencyKey } from './sent';
 
 const STORED = secureKey('declarationsF2087IdempotencyKey');
-const keyFor = (fingerprint: string) =>
-  new Promise<string>((resolve) => void getDeclarationIdempotencyKey(fingerprint, resolve));
+const keyFor = (fingerprint: string) => getDeclarationIdempotencyKey(fingerprint);
 const setItem = SecureStore.setItemAsync as jest.Mock;
 const getItem = SecureStore.getItemAsync as jest.Mock;
 const works = { setItem: setItem.getMockImplementation()!, getItem: getItem.getMockImplementation()! };

@@ -16,15 +16,14 @@ export function saveLastPresentedDeclaration(record: PresentedRecord): Promise<v
 }
 
 /** The last accepted declaration, or nothing when none is kept or it can't be read. */
-export function getLastPresentedDeclaration(callback: (record?: PresentedRecord) => void): Promise<void> {
+export function getLastPresentedDeclaration(): Promise<PresentedRecord | undefined> {
   return secure
     .get(StorageKeys.lastPresentedF2087Declaration)
     .then((text) => (text === null ? undefined : parsePresentedRecord(JSON.parse(text))))
     .catch((error) => {
       Logger.error('STORAGE_PRESENTED_READ_ERROR', error);
       return undefined;
-    })
-    .then(callback);
+    });
 }
 
 export function removeLastPresentedDeclaration(): Promise<void> {
@@ -54,14 +53,8 @@ function keptKeyOf(text: string): KeptKey | undefined {
  * replaced, and a store that refuses the key leaves it held for this run. Nothing is written once
  * the session it was asked in has ended.
  */
-export function getDeclarationIdempotencyKey(
-  fingerprint: string,
-  callback: (key: string) => void,
-): Promise<void> {
-  if (heldKey?.fingerprint === fingerprint) {
-    callback(heldKey.key);
-    return Promise.resolve();
-  }
+export function getDeclarationIdempotencyKey(fingerprint: string): Promise<string> {
+  if (heldKey?.fingerprint === fingerprint) return Promise.resolve(heldKey.key);
   const session = sessionMark();
   return secure
     .get(StorageKeys.declarationIdempotencyKey)
@@ -85,8 +78,7 @@ export function getDeclarationIdempotencyKey(
           .catch((error: unknown) => Logger.error('STORAGE_IDEMPOTENCY_KEY_WRITE_ERROR', error));
       }
       return made.key;
-    })
-    .then(callback);
+    });
 }
 
 /**

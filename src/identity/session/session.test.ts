@@ -18,8 +18,8 @@ import { secureEntries } from '../../test/secureStore';
 
 const secureKeys = () => [...secureEntries.keys()].map((key) => key.split('\u0000')[1]).sort();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const storedUser = () => new Promise<User | undefined>((resolve) => void getUser(resolve));
-const confirmed = () => new Promise<boolean>((resolve) => void flags.didConfirmProfile(resolve));
+const storedUser = () => getUser().then((read) => read.value);
+const confirmed = () => flags.didConfirmProfile();
 
 beforeEach(async () => {
   secureEntries.clear();
@@ -107,7 +107,7 @@ describe('saving the profile', () => {
     saveProfile(profileContactInfo(answers));
     await flush();
     await flush();
-    expect(await new Promise((resolve) => void getUserContactInfo(resolve))).toEqual(stored);
+    expect((await getUserContactInfo()).value).toEqual(stored);
     expect(await storedUser()).toMatchObject({
       email: stored.email,
       mobilePhoneOperator: stored.mobilePhoneOperator,

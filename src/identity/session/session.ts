@@ -1,6 +1,6 @@
 import { Logger } from '../../foundation/Logger';
 import { endSessionGeneration, isCurrentSession, sessionMark } from '../../foundation/sessionGeneration';
-import { flags, secure, StorageKeys } from '../../foundation/storage';
+import { flags, secure, storedRead, StorageKeys, type StoredRead } from '../../foundation/storage';
 import { User } from '../../domain/User';
 
 /** The traveller's own contact data, kept beside the traveller and sent with every declaration. */
@@ -11,8 +11,9 @@ export interface ContactInfo {
   mobilePhoneOperator?: string;
 }
 
-// The traveller, the session token and the contact data live in the secure store. Their failures are
-// not caught: the returned promise rejects and the callback is never called.
+// The traveller, the session token and the contact data live in the secure store. A read answers with
+// what is stored or with the failure (a store out of reach, a text that can't be parsed), never with
+// a rejection; a write's promise rejects when the store refuses it.
 //
 // Each of the three values is also held in memory as last written. When the store refuses a write
 // (a full or blocked browser storage, a failing keychain) the session goes on from memory for the
@@ -55,19 +56,20 @@ export function saveUser(user: User): Promise<void> {
   return keep(StorageKeys.user, JSON.stringify(user));
 }
 
-export function getUser(callback: (user?: User) => void): Promise<void> {
-  return read(StorageKeys.user).then((text) => {
-    if (text === null) return callback(undefined);
-    callback(User.fromJSON(JSON.parse(text)));
-  });
+function userOf(text: string | null): User | undefined {
+  return text === null ? undefined : User.fromJSON(JSON.parse(text));
+}
+
+export function getUser(): Promise<StoredRead<User>> {
+  return storedRead(read(StorageKeys.user).then(userOf));
 }
 
 export function saveUserToken(token: string): Promise<void> {
   return keep(StorageKeys.userToken, token);
 }
 
-export function getUserToken(callback: (token?: string) => void): Promise<void> {
-  return read(StorageKeys.userToken).then((token) => callback(token ?? undefined));
+export function getUserToken(): Promise<StoredRead<string>> {
+  return storedRead(read(StorageKeys.userToken).then((token) => token ?? undefined));
 }
 
 /**
@@ -110,18 +112,22 @@ export function saveUserContactInfo(contactInfo: ContactInfo = {}): Promise<void
   // issued between the read and the write has deleted the traveller: writing it back would sign the
   // traveller in again at the next start, so the copy is dropped.
   const session = sessionMark();
-  getUser((user) => {
-    if (!user || !isCurrentSession(session)) return;
-    saveUser(withContactInfo(user, contactInfo)).catch((error) =>
+  void getUser().then((read) => {
+    if (!read.ok) return Logger.error('STORAGE_USER_READ_ERROR', read.error);
+    if (!read.value || !isCurrentSession(session)) return;
+    saveUser(withContactInfo(read.value, contactInfo)).catch((error) =>
       Logger.error('STORAGE_USER_WRITE_ERROR', error),
     );
-  }).catch((error) => Logger.error('STORAGE_USER_READ_ERROR', error));
+  });
   return keep(StorageKeys.userContactInfo, JSON.stringify(contactInfo));
 }
 
-export function getUserContactInfo(callback: (contactInfo: ContactInfo) => void): Promise<void> {
-  return read(StorageKeys.userContactInfo).then((text) =>
-    callback(text === null ? {} : (JSON.parse(text) as ContactInfo)),
+/** The stored contact data; an empty record when none is stored. */
+export function getUserContactInfo(): Promise<StoredRead<ContactInfo>> {
+  return storedRead(
+    read(StorageKeys.userContactInfo).then((text) =>
+      text === null ? {} : (JSON.parse(text) as ContactInfo),
+    ),
   );
 }
 
@@ -173,7 +179,7 @@ export async function endSession(traveller: EndedSessionTraveller): Promise<void
 }
 
 /** The traveller of an ended session, removed as it is read; nothing when none was ended. */
-export function takeEndedSession(callback: (traveller?: EndedSessionTraveller) => void): Promise<void> {
+export function takeEndedSession(): Promise<EndedSessionTraveller | undefined> {
   return secure
     .get(StorageKeys.endedSessionTraveller)
     .then((text) => {
@@ -189,8 +195,7 @@ export function takeEndedSession(callback: (traveller?: EndedSessionTraveller) =
       // A mark that can't be read names nobody, so the kept declaration goes to no one.
       Logger.error('STORAGE_ENDED_SESSION_READ_ERROR', error);
       return { documentType: '', id: '', nationality: '' };
-    })
-    .then(callback);
+    });
 }
 
 // The session's generation lives in the foundation, so that the stores below the session check it too.
@@ -242,13 +247,15 @@ export function signOut(steps: SignOutSteps): void {
  * The traveller a start may go on with: the stored one while a token is stored beside it. A sign-out
  * that could delete only one of the two leaves no session; the traveller left behind is deleted.
  */
-export function getSignedInUser(callback: (user?: User) => void): Promise<void> {
-  return Promise.all([read(StorageKeys.user), read(StorageKeys.userToken)]).then(([text, token]) => {
-    if (text === null) return callback(undefined);
-    if (token === null) {
-      drop(StorageKeys.user).catch((error) => Logger.error('STORAGE_USER_REMOVE_ERROR', error));
-      return callback(undefined);
-    }
-    callback(User.fromJSON(JSON.parse(text)));
-  });
+export function getSignedInUser(): Promise<StoredRead<User>> {
+  return storedRead(
+    Promise.all([read(StorageKeys.user), read(StorageKeys.userToken)]).then(([text, token]) => {
+      if (text === null) return undefined;
+      if (token === null) {
+        drop(StorageKeys.user).catch((error) => Logger.error('STORAGE_USER_REMOVE_ERROR', error));
+        return undefined;
+      }
+      return userOf(text);
+    }),
+  );
 }

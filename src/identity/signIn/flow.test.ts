@@ -5,7 +5,6 @@ import { AppStorage } from '../../app/AppStorage';
 import { appStore, setCurrentF2087Declaration } from '../../declaration/state/F2087Store';
 import { toast } from '../../foundation/platform/toast';
 import { replaceStack } from '../../navigation/navigation';
-import type { User } from '../../domain/User';
 import { signIn } from '.';
 import { captchaIdentity } from './identity';
 import { signInStore, type SentPersonalData } from './state';
@@ -28,8 +27,8 @@ const sent: SentPersonalData = {
 
 // The sign-in looks for a session ended at sending before it opens the main screen.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-const storedUser = () => new Promise<User | undefined>((resolve) => void AppStorage.getUser(resolve));
-const storedToken = () => new Promise<string | undefined>((resolve) => void AppStorage.getUserToken(resolve));
+const storedUser = () => AppStorage.getUser().then((read) => read.value);
+const storedToken = () => AppStorage.getUserToken().then((read) => read.value);
 
 beforeEach(async () => {
   secureEntries.clear();
@@ -215,7 +214,7 @@ describe('signing in after the service refused the session at sending', () => {
   const kept = { arrivalDateYear: 2030, arrivalDateMonth: 1, arrivalDateDay: 2, membersUnder16: 1 };
 
   async function endSessionOf(documentType: string, id: string, nationality = 'AR') {
-    await new Promise<void>((done) => void AppStorage.saveCurrentF2087Declaration(kept, done, () => done()));
+    await AppStorage.saveCurrentF2087Declaration(kept);
     await AppStorage.saveUserContactInfo({ email: 'juan@correo.example' });
     await AppStorage.saveLastPresentedDeclaration({ code: 'F2087-OLD', balance: 0, sentAt: 'x' });
     await AppStorage.endSession({ documentType, id, nationality });
@@ -229,8 +228,7 @@ describe('signing in after the service refused the session at sending', () => {
     await settled();
   }
 
-  const storedDeclaration = () =>
-    new Promise((resolve) => void AppStorage.getCurrentF2087Declaration(resolve, resolve));
+  const storedDeclaration = () => AppStorage.getCurrentF2087Declaration().then((read) => read.value);
 
   it('gives the same traveller the kept declaration and contact data, and reopens the wizard', async () => {
     await endSessionOf('DNI', '20123456');
@@ -255,10 +253,8 @@ describe('signing in after the service refused the session at sending', () => {
     expect(replaceStack).toHaveBeenCalledWith('Main');
     expect(await storedDeclaration()).toBeUndefined();
     expect(appStore.getState().F2087Store).toEqual({});
-    expect(await new Promise((resolve) => void AppStorage.getUserContactInfo(resolve))).toEqual({});
-    expect(await new Promise((resolve) => void AppStorage.getLastPresentedDeclaration(resolve))).toBe(
-      undefined,
-    );
-    expect(await new Promise((resolve) => void AppStorage.didConfirmProfile(resolve))).toBe(false);
+    expect((await AppStorage.getUserContactInfo()).value).toEqual({});
+    expect(await AppStorage.getLastPresentedDeclaration()).toBeUndefined();
+    expect(await AppStorage.didConfirmProfile()).toBe(false);
   });
 });

@@ -60,18 +60,19 @@ function completeSignIn(
   emptyDeclarationStore: () => void = () => appStore.dispatch(deleteCurrentF2087Declaration()),
 ): void {
   saveUserAsDefault(token, user);
-  void takeEndedSession((ended) => {
+  void takeEndedSession().then((ended) => {
     if (!ended) return replaceStack('Main');
     if (isSameTraveller(ended, user)) {
       const resume = () => replaceStack('Main', { resumeDeclaration: true });
-      getUserContactInfo((contactInfo) => {
+      void getUserContactInfo().then((read) => {
+        if (!read.ok) {
+          Logger.error('STORAGE_CONTACT_READ_ERROR', read.error);
+          return resume();
+        }
         // Written before the main screen opens and reads the traveller back.
-        saveUser(withContactInfo(user, contactInfo)).catch((error) =>
+        saveUser(withContactInfo(user, read.value ?? {})).catch((error) =>
           Logger.error('STORAGE_USER_WRITE_ERROR', error),
         );
-        resume();
-      }).catch((error) => {
-        Logger.error('STORAGE_CONTACT_READ_ERROR', error);
         resume();
       });
       return;
