@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
@@ -7,19 +7,15 @@ import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import type { PresentedRecord } from '../domain/sent';
 import { Icon } from '../ui/Icon';
+import { useLifetime } from '../ui/useLifetime';
 import { loadReceiptSaver } from './loadReceipt';
 
 /** "Guardar comprobante": builds the PDF receipt of a sent declaration and hands it over. */
 export function ReceiptButton({ record, testID }: { record: PresentedRecord; testID: string }) {
   const { lang, t } = useLang();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  // The screen may close while the receipt is being made: its busy mark then has nowhere to go.
+  const { signal } = useLifetime();
 
   const save = () => {
     if (busy) return;
@@ -33,7 +29,7 @@ export function ReceiptButton({ record, testID }: { record: PresentedRecord; tes
         });
       })
       .finally(() => {
-        if (mounted.current) setBusy(false);
+        if (!signal.aborted) setBusy(false);
       });
   };
 
