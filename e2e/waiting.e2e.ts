@@ -160,7 +160,10 @@ test('offline at the summary: it waits, survives a reload, and goes out once whe
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByRole('button')).toHaveText(['Enviar ahora', 'Cancelar envío', 'Cerrar']);
   await checkA11y(page, 'the waiting declaration opened');
-  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  // "Enviar ahora" without a network says that it waits for one.
+  await dialog.getByRole('button', { name: 'Enviar ahora' }).click();
+  await expect(page.getByText('Sin conexión: se enviará sola cuando vuelva.')).toBeVisible();
+  await expect(pendingCard(page)).toBeVisible();
   expect(await filedWith(request, model)).toHaveLength(0);
 
   await offline(context, false);
@@ -202,6 +205,33 @@ test('a first try by itself that fails is retried later with the same key, and f
   );
   expect(publications.map((entry) => entry.status)).toEqual([503, 200]);
   expect(new Set(publications.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
+});
+
+test('the question to cancel a waiting send closes when the send goes out meanwhile', async ({
+  page,
+  context,
+  request,
+}) => {
+  const model = uniqueModel();
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(model),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+  await pendingCard(page).click();
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByRole('button', { name: 'Cancelar envío' }).click();
+  await expect(dialog).toContainText('¿Querés cancelar el envío?');
+  await offline(context, false);
+  // The send goes out by itself: the question it overtook closes, and the card says it went.
+  await expect(sentCard(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  expect(await filedWith(request, model)).toHaveLength(1);
+  await checkA11y(page, 'the main screen after the overtaken question closed');
 });
 
 test('a session refused while waiting: the card asks to sign in again, and the same traveller sends it', async ({

@@ -5,15 +5,19 @@ import { dateTimeText } from '../foundation/dateTime';
 import { useLang, type LangKey } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
+import { offlineApp } from '../foundation/platform/offline';
+import { toast } from '../foundation/platform/toast';
 import { User } from '../domain/User';
 import { endSession } from '../identity/session';
 import { replaceStack } from '../navigation/navigation';
 import {
   dismissDroppedNotice,
   dismissSentNotice,
+  getPendingState,
   removePendingSend,
   requestPendingSend,
   sentNotice,
+  whenPendingGone,
   type PendingSend,
 } from '../outbox/pending';
 import { Icon } from '../ui/Icon';
@@ -109,16 +113,27 @@ export function DroppedNotice({ why }: { why: 'unreadable' | 'refused' }) {
   );
 }
 
-/** Asks before the waiting send is dropped; the declaration itself stays in progress. */
-function confirmCancel(t: (key: LangKey) => string) {
+/**
+ * Asks before the waiting send is dropped; the declaration itself stays in progress. The question
+ * closes when the entry goes out meanwhile (the main screen then shows it sent), and an answer that
+ * comes too late, where the question can't be closed, is told so.
+ */
+function confirmCancel(t: (key: LangKey) => string, entry: PendingSend) {
+  const overtaken = new AbortController();
+  const stop = whenPendingGone(entry.idempotencyKey, () => overtaken.abort());
+  const cancel = () => {
+    stop();
+    if (getPendingState().entry?.idempotencyKey === entry.idempotencyKey) void removePendingSend();
+    else toast.show(t('PENDING_CANCEL_TOO_LATE'), 'long');
+  };
   alerts.alert(
     t('PENDING_TITLE'),
     t('PENDING_CANCEL_QUESTION'),
     [
-      { text: t('PENDING_CANCEL'), style: 'destructive', onPress: () => void removePendingSend() },
-      { text: t('No'), style: 'cancel' },
+      { text: t('PENDING_CANCEL'), style: 'destructive', onPress: cancel },
+      { text: t('No'), style: 'cancel', onPress: stop },
     ],
-    { cancelable: true },
+    { cancelable: true, dismissSignal: overtaken.signal },
   );
 }
 
@@ -141,7 +156,7 @@ export function openPendingEntry(
   const cancel = {
     text: t('PENDING_CANCEL'),
     style: 'destructive' as const,
-    onPress: () => confirmCancel(t),
+    onPress: () => confirmCancel(t, entry),
   };
   if (hold?.kind === 'signIn') {
     const signInAgain = () => {
@@ -165,9 +180,15 @@ export function openPendingEntry(
   alerts.alert(
     t('PENDING_TITLE'),
     `${t('PENDING_HINT')}\n${t('PENDING_QUEUED_AT')} ${dateTimeText(entry.queuedAt, lang) ?? ''}`,
-    [{ text: t('PENDING_SEND_NOW'), onPress: requestPendingSend }, cancel, close],
+    [{ text: t('PENDING_SEND_NOW'), onPress: () => sendNow(t) }, cancel, close],
     { cancelable: true },
   );
+}
+
+/** "Enviar ahora": a try at once; without a network the traveller hears that it waits for one. */
+function sendNow(t: (key: LangKey) => string) {
+  if (offlineApp.isOffline()) toast.show(t('PENDING_SEND_NOW_OFFLINE'), 'long');
+  requestPendingSend();
 }
 
 const styles = StyleSheet.create({

@@ -260,7 +260,22 @@ export function getPendingState(): PendingState {
 
 function subscribePending(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Calls `gone` once the entry under `key` is no longer the one waiting (it went out, was cancelled or
+ * replaced by a change). Returns the way to stop listening.
+ */
+export function whenPendingGone(key: string, gone: () => void): () => void {
+  const stop = subscribePending(() => {
+    if (state.entry?.idempotencyKey === key) return;
+    stop();
+    gone();
+  });
+  return stop;
 }
 
 /** The waiting declaration's state, redrawn on every change; reads the store the first time. */

@@ -335,6 +335,8 @@ const en: Translation = {
   PENDING_QUEUED_AT: 'Waiting since',
   PENDING_SIGN_IN: 'Sign in again to send your declaration.',
   PENDING_SEND_NOW: 'Send now',
+  PENDING_SEND_NOW_OFFLINE: 'No connection: it will be sent by itself when the connection returns.',
+  PENDING_CANCEL_TOO_LATE: 'Your declaration has already been sent: there is no send to cancel.',
   PENDING_CANCEL: 'Cancel sending',
   PENDING_CANCEL_QUESTION: 'Do you want to cancel sending? Your declaration stays saved to send later.',
   PENDING_IN_MEMORY_ONLY:

@@ -362,6 +362,8 @@ const es = {
   PENDING_QUEUED_AT: 'En espera desde',
   PENDING_SIGN_IN: 'Ingresá de nuevo para enviar tu declaración.',
   PENDING_SEND_NOW: 'Enviar ahora',
+  PENDING_SEND_NOW_OFFLINE: 'Sin conexión: se enviará sola cuando vuelva.',
+  PENDING_CANCEL_TOO_LATE: 'Tu declaración ya fue enviada: no hay un envío para cancelar.',
   PENDING_CANCEL: 'Cancelar envío',
   PENDING_CANCEL_QUESTION:
     '¿Querés cancelar el envío? Tu declaración queda guardada para enviarla más tarde.',

@@ -336,6 +336,8 @@ const pt: Translation = {
   PENDING_QUEUED_AT: 'Aguardando desde',
   PENDING_SIGN_IN: 'Entre de novo para enviar sua declaração.',
   PENDING_SEND_NOW: 'Enviar agora',
+  PENDING_SEND_NOW_OFFLINE: 'Sem conexão: será enviada sozinha quando a conexão voltar.',
+  PENDING_CANCEL_TOO_LATE: 'Sua declaração já foi enviada: não há envio para cancelar.',
   PENDING_CANCEL: 'Cancelar envio',
   PENDING_CANCEL_QUESTION: 'Quer cancelar o envio? Sua declaração continua salva para enviar depois.',
   PENDING_IN_MEMORY_ONLY:

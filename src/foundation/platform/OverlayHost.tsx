@@ -17,7 +17,20 @@ export function OverlayHost() {
   const [dialogs, setDialogs] = useState<DialogRequest[]>([]);
   const [toastShown, setToastShown] = useState<{ text: string; place: ToastPlace } | null>(null);
 
-  useEffect(() => dialogChannel.subscribe((request) => setDialogs((queue) => [...queue, request])), []);
+  useEffect(
+    () =>
+      dialogChannel.subscribe((request) => {
+        const signal = request.options.dismissSignal;
+        if (signal?.aborted) return;
+        setDialogs((queue) => [...queue, request]);
+        signal?.addEventListener(
+          'abort',
+          () => setDialogs((queue) => queue.filter((queued) => queued.id !== request.id)),
+          { once: true },
+        );
+      }),
+    [],
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;

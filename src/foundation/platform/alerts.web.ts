@@ -9,7 +9,7 @@ export const alerts = {
       title,
       message,
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
-      options: { cancelable: options?.cancelable ?? false },
+      options: { cancelable: options?.cancelable ?? false, dismissSignal: options?.dismissSignal },
     });
   },
 } satisfies Alerts;

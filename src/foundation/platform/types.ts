@@ -26,6 +26,11 @@ export interface AlertButton {
 export interface AlertOptions {
   /** When false the alert can only be closed by one of its buttons. */
   cancelable?: boolean;
+  /**
+   * Closes the alert, unanswered, when aborted: a question that events have overtaken. The web's
+   * dialog closes; a phone's system alert can't be closed by the app, so its buttons must check again.
+   */
+  dismissSignal?: AbortSignal;
 }
 
 export interface Alerts {
