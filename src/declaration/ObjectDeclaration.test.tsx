@@ -135,7 +135,7 @@ describe('a new good', () => {
     type('value', '20000000');
     save();
     expect(screen.getByTestId('object-brand-error')).toHaveTextContent(
-      '* Este campo contiene caracteres inválidos.',
+      '* Este campo contiene caracteres inválidos. Escribilo sin acentos ni ñ (por ejemplo «Camara»).',
     );
     expect(screen.getByTestId('object-model-error')).toHaveTextContent('* Este campo es obligatorio');
     expect(screen.getByTestId('object-value-error')).toHaveTextContent(

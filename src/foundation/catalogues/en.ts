@@ -274,6 +274,8 @@ const en: Translation = {
   OBJECT_VALUE_TOO_LARGE: 'The value can’t be over U$S 10,000,000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Enter the value with two decimals at most.',
   OBJECT_TEXT_MAX_LENGTH: 'Up to 100 characters.',
+  OBJECT_TEXT_ACCENTED_LETTERS:
+    'This field contains invalid characters. Write it without accents or ñ (for example “Camara”).',
   OBJECT_SERIAL_UNPRINTABLE:
     'The receipt cannot print some of these characters. Use Latin, Greek, Cyrillic, Hebrew or Arabic letters, digits and punctuation.',
   COUNTRY_NO_RESULTS: 'No results',

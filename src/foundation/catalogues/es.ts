@@ -279,6 +279,9 @@ const es = {
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Ingresá el valor con dos decimales como máximo.',
   // Brand, model and serial number take as many characters as the agency's service does.
   OBJECT_TEXT_MAX_LENGTH: 'Hasta 100 caracteres.',
+  // Brand and model take only unaccented letters, as the agency's service does: what to do instead.
+  OBJECT_TEXT_ACCENTED_LETTERS:
+    'Este campo contiene caracteres inválidos. Escribilo sin acentos ni ñ (por ejemplo «Camara»).',
   // A serial number with characters that the receipt's fonts don't hold (Chinese, Japanese or Korean
   // writing, emojis…).
   OBJECT_SERIAL_UNPRINTABLE:

@@ -277,6 +277,8 @@ const pt: Translation = {
   OBJECT_VALUE_TOO_LARGE: 'O valor não pode ser maior que U$S 10.000.000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Informe o valor com no máximo duas casas decimais.',
   OBJECT_TEXT_MAX_LENGTH: 'Até 100 caracteres.',
+  OBJECT_TEXT_ACCENTED_LETTERS:
+    'Este campo contém caracteres inválidos. Escreva sem acentos nem ñ (por exemplo «Camara»).',
   OBJECT_SERIAL_UNPRINTABLE:
     'O comprovante não consegue imprimir alguns destes caracteres. Use letras latinas, gregas, cirílicas, hebraicas ou árabes, números e sinais.',
   COUNTRY_NO_RESULTS: 'Nenhum resultado',
