@@ -305,6 +305,10 @@ const es = {
   // The personal-data form's own checks, which would otherwise show their English keys.
   'Invalid document number.': 'El número de documento no es válido.',
   'Invalid characters.': 'Usá solo letras, espacios y guiones.',
+  // The personal-data form: a number longer than the agency takes, and a birth date after today.
+  DNI_NUMBER_TOO_LONG: 'El número de DNI tiene como máximo 12 dígitos.',
+  PASSPORT_NUMBER_TOO_LONG: 'El número de pasaporte tiene como máximo 20 letras y números.',
+  BIRTHDATE_AFTER_TODAY: 'La fecha de nacimiento no puede ser posterior a hoy.',
   // A sign-out that the device's storage partly refused.
   SIGN_OUT_INCOMPLETE:
     'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',
