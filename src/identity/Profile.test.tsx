@@ -189,7 +189,10 @@ describe('saving', () => {
     [
       'a two-digit area code',
       { carrier: 'PER', area: '11', number: '1512345678' },
-      { area: 'El código de área ingresado no es válido.', number: '' },
+      {
+        area: 'El código de área ingresado no es válido. Ingresá el código de área con el 0, por ejemplo 011.',
+        number: '',
+      },
       'profile-phone-area',
     ],
     [

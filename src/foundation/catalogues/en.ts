@@ -238,7 +238,8 @@ const en: Translation = {
   INVALID_CHARS_ON_FAMILY_NAME: 'The last name contains unusual characters.',
   CAMERA_PERMISSION_DENIED:
     'We are not allowed to use the camera. Allow it in your phone settings to scan your DNI.',
-  INVALID_MOBILE_PHONE_NUMBER_AREA: 'The area code you entered is not valid.',
+  INVALID_MOBILE_PHONE_NUMBER_AREA:
+    'The area code you entered is not valid. Enter the area code with the 0, for example 011.',
   MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'Please enter your area code.',
   NO_CONNECTION_ERROR: 'There is no internet connection. Check your connection and try again.',
   SCREEN_LOAD_TITLE: 'No connection',

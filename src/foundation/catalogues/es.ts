@@ -223,7 +223,8 @@ const es = {
   // bare codes: the camera refused on the ID scanning screen, and the phone's area code on the profile.
   CAMERA_PERMISSION_DENIED:
     'No tenemos permiso para usar la cámara. Habilitalo en los ajustes de tu teléfono para escanear tu DNI.',
-  INVALID_MOBILE_PHONE_NUMBER_AREA: 'El código de área ingresado no es válido.',
+  INVALID_MOBILE_PHONE_NUMBER_AREA:
+    'El código de área ingresado no es válido. Ingresá el código de área con el 0, por ejemplo 011.',
   MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'Es necesario que ingreses tu código de área.',
 
   // A request made with no network: said in place of the general error's "try later".

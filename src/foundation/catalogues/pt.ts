@@ -241,7 +241,8 @@ const pt: Translation = {
   INVALID_CHARS_ON_FAMILY_NAME: 'O sobrenome contém caracteres estranhos.',
   CAMERA_PERMISSION_DENIED:
     'Não temos permissão para usar a câmera. Habilite-a nos ajustes do seu telefone para escanear seu DNI.',
-  INVALID_MOBILE_PHONE_NUMBER_AREA: 'O código de área informado não é válido.',
+  INVALID_MOBILE_PHONE_NUMBER_AREA:
+    'O código de área informado não é válido. Informe o código de área com o 0, por exemplo 011.',
   MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'É necessário informar seu código de área.',
   NO_CONNECTION_ERROR: 'Não há conexão com a internet. Verifique sua conexão e tente novamente.',
   SCREEN_LOAD_TITLE: 'Sem conexão',
