@@ -275,7 +275,7 @@ test.describe('signing in with personal data', () => {
     await solveCaptcha(page, await submitForm(page));
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText(
-      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar',
+      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar.',
     );
     await checkA11y(page, 'the full-name alert');
     // The alert is a dialog named by its title, and the keyboard starts on its button.
@@ -288,7 +288,7 @@ test.describe('signing in with personal data', () => {
     await page.getByTestId('form-first-name').fill(longName);
     await page.getByTestId('form-last-name').fill('Souza Lima');
     await solveCaptcha(page, await submitForm(page));
-    await expect(dialog).toContainText('El nombre debe tener una longitud menor o igual a 60 caracteres');
+    await expect(dialog).toContainText('El nombre debe tener una longitud menor o igual a 60 caracteres.');
 
     const attempts = (await agency.requests(page.request))
       .filter(
@@ -500,7 +500,7 @@ test.describe('a device that refuses to store the session', () => {
       await expect(page.getByRole('tab', { name: '1 Fecha de arribo' })).toBeVisible();
       await page.getByRole('button', { name: 'Volver' }).click();
       // The declaration can't be kept either, and the wizard says so as it closes.
-      await expect(page.getByText('Lo sentimos, hubo un error al guardar su declaración.')).toBeVisible();
+      await expect(page.getByText('Lo sentimos, hubo un error al guardar tu declaración.')).toBeVisible();
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByTestId('screen-StartF2087')).toHaveCount(0);
       await page.getByRole('button', { name: 'Mi perfil' }).click();

@@ -214,7 +214,7 @@ describe('a foreigner', () => {
     const [title, message, buttons, options] = alertSpy.mock.calls[0];
     expect([title, message, options]).toEqual([
       'Solmarin',
-      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar',
+      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar.',
       { cancelable: false },
     ]);
     act(() => buttons[0].onPress());

@@ -201,7 +201,7 @@ describe('saving', () => {
       {
         area: 'Es necesario que ingreses tu código de área.',
         number: '',
-        carrier: 'Es necesario que ingreses tu operador de telefonía móvil',
+        carrier: 'Es necesario que ingreses tu operador de telefonía móvil.',
       },
       'profile-phone-area',
     ],
@@ -261,7 +261,7 @@ describe('saving', () => {
   it('a phone message goes once its field is put right; the others stay until the next save', async () => {
     await saveWith({ area: '011' });
     expect(screen.getByTestId('profile-carrier-error')).toHaveTextContent(
-      'Es necesario que ingreses tu operador de telefonía móvil',
+      'Es necesario que ingreses tu operador de telefonía móvil.',
     );
     fireEvent.changeText(screen.getByTestId('profile-phone-number'), '1512345678');
     expect(helper('profile-phone-number-error')).toBe('');
