@@ -227,7 +227,7 @@ test.describe('signing in with personal data', () => {
     });
   }
 
-  test('a card number with letters is refused in Spanish, and a long one stops at twelve digits', async ({
+  test('a card number with letters is refused in Spanish, and a long one is kept and refused with its limit', async ({
     page,
   }) => {
     await openSignIn(page);
@@ -243,13 +243,22 @@ test.describe('signing in with personal data', () => {
     await number.press('ControlOrMeta+a');
     await number.press('Backspace');
     await number.pressSequentially('1'.repeat(30));
-    await expect(number).toHaveValue('1'.repeat(12));
+    await expect(number).toHaveValue('1'.repeat(30));
+    await page.getByTestId('login-info-submit').click();
+    await expect(page.getByTestId('form-document-number-error')).toHaveText(
+      '* El número de DNI tiene como máximo 12 dígitos.',
+    );
     // A passport takes up to twenty letters and digits.
     await page.getByTestId('form-foreign-yes').click();
     await page.getByTestId('form-document-passport').click();
-    await number.press('End');
-    await number.pressSequentially('AB'.repeat(10));
-    await expect(number).toHaveValue(`${'1'.repeat(12)}ABABABAB`);
+    await number.press('ControlOrMeta+a');
+    await number.pressSequentially(`${'AB'.repeat(10)}C`);
+    await expect(number).toHaveValue(`${'AB'.repeat(10)}C`);
+    await page.getByTestId('login-info-submit').click();
+    await expect(page.getByTestId('form-document-number-error')).toHaveText(
+      '* El número de pasaporte tiene como máximo 20 letras y números.',
+    );
+    await expect(page.getByTestId('screen-Captcha')).toHaveCount(0);
   });
 
   test('a foreigner gives the full name when asked, and a too long name keeps the form', async ({ page }) => {
