@@ -102,7 +102,7 @@ for (const size of SIZES) {
       await model.pressSequentially('Muller');
       await page.getByRole('button', { name: 'Guardar' }).click();
       await expect(editor).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Editar Camara Muller', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Editar CAMARA MULLER', exact: true })).toBeVisible();
     });
 
     test('a 15-digit DNI and a birth date after today are refused at the form, before any captcha', async ({
@@ -176,7 +176,9 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Ingresar' }).click();
       await solveCaptcha(page, await picture);
 
-      // A new sign-in opens the profile.
+      await expect(page.getByRole('heading', { name: 'Bienvenida Lucía' })).toBeVisible();
+      await checkA11y(page, 'the main screen of the new traveller');
+      await page.getByRole('button', { name: 'Mi perfil' }).click();
       await expect(page.getByTestId('screen-Profile')).toBeVisible();
       await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
       await expect(page.getByTestId('profile-name')).toHaveText('Gómez-Dangelo Lucía');
