@@ -106,7 +106,7 @@ test.describe('declaring goods', () => {
     await editor.getByRole('textbox', { name: 'Valor (en U$S)' }).pressSequentially('1,2,3');
     await page.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.getByTestId('object-type-error')).toHaveText(' * Información requerida.');
-    await expect(page.getByTestId('object-model-error')).toHaveText('* Este campo es obligatorio');
+    await expect(page.getByTestId('object-model-error')).toHaveText('* Este campo es obligatorio.');
     await expect(page.getByTestId('object-value-error')).toHaveText(
       '* Este campo contiene caracteres inválidos.',
     );

@@ -4,7 +4,7 @@ import { cards, fakeCamera, pdf417Picture, refusedCamera } from './fixtures/barc
 import { captchaPicture, solveCaptcha } from './journey';
 import { expect, readSecure, seedStorage, test } from './support';
 
-const SCAN_MESSAGE = 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso)';
+const SCAN_MESSAGE = 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso).';
 // In a browser the camera's permission is the site's, so the text sends the traveller there.
 const CAMERA_REFUSED =
   'No tenemos permiso para usar la cámara. Permitila en los permisos de este sitio en tu navegador para escanear tu DNI, o elegí una foto del DNI.';

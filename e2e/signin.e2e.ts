@@ -227,7 +227,7 @@ test.describe('signing in with personal data', () => {
     });
   }
 
-  test('a card number with letters is refused in Spanish, and a long one stops at twelve digits', async ({
+  test('a card number with letters is refused in Spanish, and a long one is kept and refused with its limit', async ({
     page,
   }) => {
     await openSignIn(page);
@@ -243,13 +243,22 @@ test.describe('signing in with personal data', () => {
     await number.press('ControlOrMeta+a');
     await number.press('Backspace');
     await number.pressSequentially('1'.repeat(30));
-    await expect(number).toHaveValue('1'.repeat(12));
+    await expect(number).toHaveValue('1'.repeat(30));
+    await page.getByTestId('login-info-submit').click();
+    await expect(page.getByTestId('form-document-number-error')).toHaveText(
+      '* El número de DNI tiene como máximo 12 dígitos.',
+    );
     // A passport takes up to twenty letters and digits.
     await page.getByTestId('form-foreign-yes').click();
     await page.getByTestId('form-document-passport').click();
-    await number.press('End');
-    await number.pressSequentially('AB'.repeat(10));
-    await expect(number).toHaveValue(`${'1'.repeat(12)}ABABABAB`);
+    await number.press('ControlOrMeta+a');
+    await number.pressSequentially(`${'AB'.repeat(10)}C`);
+    await expect(number).toHaveValue(`${'AB'.repeat(10)}C`);
+    await page.getByTestId('login-info-submit').click();
+    await expect(page.getByTestId('form-document-number-error')).toHaveText(
+      '* El número de pasaporte tiene como máximo 20 letras y números.',
+    );
+    await expect(page.getByTestId('screen-Captcha')).toHaveCount(0);
   });
 
   test('a foreigner gives the full name when asked, and a too long name keeps the form', async ({ page }) => {
@@ -275,7 +284,7 @@ test.describe('signing in with personal data', () => {
     await solveCaptcha(page, await submitForm(page));
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText(
-      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar',
+      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar.',
     );
     await checkA11y(page, 'the full-name alert');
     // The alert is a dialog named by its title, and the keyboard starts on its button.
@@ -288,7 +297,7 @@ test.describe('signing in with personal data', () => {
     await page.getByTestId('form-first-name').fill(longName);
     await page.getByTestId('form-last-name').fill('Souza Lima');
     await solveCaptcha(page, await submitForm(page));
-    await expect(dialog).toContainText('El nombre debe tener una longitud menor o igual a 60 caracteres');
+    await expect(dialog).toContainText('El nombre debe tener una longitud menor o igual a 60 caracteres.');
 
     const attempts = (await agency.requests(page.request))
       .filter(
@@ -500,7 +509,7 @@ test.describe('a device that refuses to store the session', () => {
       await expect(page.getByRole('tab', { name: '1 Fecha de arribo' })).toBeVisible();
       await page.getByRole('button', { name: 'Volver' }).click();
       // The declaration can't be kept either, and the wizard says so as it closes.
-      await expect(page.getByText('Lo sentimos, hubo un error al guardar su declaración.')).toBeVisible();
+      await expect(page.getByText('Lo sentimos, hubo un error al guardar tu declaración.')).toBeVisible();
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByTestId('screen-StartF2087')).toHaveCount(0);
       await page.getByRole('button', { name: 'Mi perfil' }).click();

@@ -113,7 +113,7 @@ test.describe('declaration wizard', () => {
     await expect(page.getByTestId('wizard-next')).toHaveCount(0);
     await checkA11y(page, 'wizard step 5 (summary)');
     await page.getByTestId('wizard-delete').click();
-    await expect(page.getByTestId('dialog')).toContainText('¿Desea eliminar la declaración actual?');
+    await expect(page.getByTestId('dialog')).toContainText('¿Querés eliminar la declaración actual?');
     await checkA11y(page, 'the delete alert');
     await page.getByTestId('dialog-button-1').click();
     await expect(page.getByTestId('step-summary')).toBeVisible();
@@ -223,7 +223,7 @@ test.describe('declaration wizard', () => {
 
     await page.getByTestId('header-back').click();
     const dialog = page.getByTestId('dialog');
-    await expect(dialog).toContainText('Lo sentimos, hubo un error al guardar su declaración.');
+    await expect(dialog).toContainText('Lo sentimos, hubo un error al guardar tu declaración.');
     // A tap outside the alert dismisses it and the wizard stays open with the answer.
     await dialog.click({ position: { x: 5, y: 5 } });
     await expect(dialog).toHaveCount(0);
@@ -231,7 +231,7 @@ test.describe('declaration wizard', () => {
 
     // "Cancelar" leaves; the next opening still shows the answer, not the older stored copy.
     await page.getByTestId('header-back').click();
-    await expect(dialog).toContainText('Lo sentimos, hubo un error al guardar su declaración.');
+    await expect(dialog).toContainText('Lo sentimos, hubo un error al guardar tu declaración.');
     await page.getByTestId('dialog-button-0').click();
     await expect(page.getByTestId('screen-Main')).toBeVisible();
     expect(await storedDeclaration(page)).toEqual({ moneyOver10k: false });

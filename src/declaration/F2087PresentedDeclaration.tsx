@@ -27,7 +27,14 @@ import { DeclarationQRCode } from './DeclarationQRCode';
 import { saveCurrentF2087Declaration } from './state/draft';
 import { parsePresentedRecord } from '../domain/sent';
 import type { F2087Declaration } from '../domain/F2087Declaration';
-import { clipboardText, mailBody, mailSubject, shownBalance, smsText } from './presentedDeclaration';
+import {
+  clipboardText,
+  mailBody,
+  mailSubject,
+  presentMessage,
+  shownBalance,
+  smsText,
+} from './presentedDeclaration';
 import { canRetry, isSending } from './sending';
 import { useSendDeclaration } from './useSendDeclaration';
 import { failedForWantOfNetwork, queueForLater } from './waitForNetwork';
@@ -177,7 +184,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
 
   const sendToMail = () => {
     mail
-      .compose(mailSubject(lang), mailBody(lang, code))
+      .compose(mailSubject(lang), mailBody(lang, code, record?.balance))
       .catch((error) => Logger.error('MAIL_COMPOSE_ERROR', error));
   };
 
@@ -200,7 +207,9 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
               accessibilityHint={toLang(lang, 'TOUCH_TO_COPY_CODE_TO_CLIPBOARD')}
             >
               <Text style={[styles.cardText, styles.bold]}>{toLang(lang, 'DECLARACION_EFECTUADA')}</Text>
-              <Text style={styles.cardText}>{toLang(lang, 'PRESENT_DECLARATION_MESSAGE')}</Text>
+              <Text style={styles.cardText} testID="presented-message">
+                {presentMessage(lang, record?.balance)}
+              </Text>
               <Text style={styles.code} testID="presented-code" selectable>
                 {code}
               </Text>

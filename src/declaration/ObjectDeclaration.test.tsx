@@ -135,16 +135,16 @@ describe('a new good', () => {
     type('value', '20000000');
     save();
     expect(screen.getByTestId('object-brand-error')).toHaveTextContent(
-      '* Este campo contiene caracteres inválidos.',
+      '* Este campo contiene caracteres inválidos. Escribilo sin acentos ni ñ (por ejemplo «Camara»).',
     );
-    expect(screen.getByTestId('object-model-error')).toHaveTextContent('* Este campo es obligatorio');
+    expect(screen.getByTestId('object-model-error')).toHaveTextContent('* Este campo es obligatorio.');
     expect(screen.getByTestId('object-value-error')).toHaveTextContent(
       '* El valor no puede superar los U$S 10.000.000.',
     );
     expect(screen.queryByTestId('object-type-error')).toBeNull();
     fireEvent(screen.getByTestId('object-brand'), 'focus');
     expect(screen.getByTestId('object-brand-error')).toHaveTextContent('');
-    expect(screen.getByTestId('object-model-error')).toHaveTextContent('* Este campo es obligatorio');
+    expect(screen.getByTestId('object-model-error')).toHaveTextContent('* Este campo es obligatorio.');
     expect(editorOpen()).toBe(true);
   });
 

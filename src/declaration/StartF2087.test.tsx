@@ -238,7 +238,7 @@ describe('leaving', () => {
     const [title, message, buttons, options] = lastAlert(alert);
     expect([title, message]).toEqual([
       'Declaración de ingreso',
-      'Lo sentimos, hubo un error al guardar su declaración.',
+      'Lo sentimos, hubo un error al guardar tu declaración.',
     ]);
     expect(buttons).toEqual([expect.objectContaining({ text: 'Cancelar', style: 'cancel' })]);
     expect(options).toEqual({ cancelable: true });
@@ -276,7 +276,7 @@ describe('deleting', () => {
   it('asks first; No changes nothing', async () => {
     const { store, prompt } = await promptOnSummary();
     const [title, message, buttons, options] = prompt;
-    expect([title, message]).toEqual(['Declaración de ingreso', '¿Desea eliminar la declaración actual?']);
+    expect([title, message]).toEqual(['Declaración de ingreso', '¿Querés eliminar la declaración actual?']);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Sí', 'destructive'],
       ['No', 'cancel'],

@@ -14,6 +14,7 @@ import {
 
 const MANDATORY = 'This field is mandatory.';
 const INVALID = 'This field contains invalid characters';
+const ACCENTED = 'OBJECT_TEXT_ACCENTED_LETTERS';
 const TOO_LARGE = 'OBJECT_VALUE_TOO_LARGE';
 const TOO_PRECISE = 'OBJECT_VALUE_TOO_MANY_DECIMALS';
 const TOO_LONG = 'OBJECT_TEXT_MAX_LENGTH';
@@ -58,8 +59,17 @@ describe('checking brand and model', () => {
     ['   ', undefined],
     [`A-1_b "x" 'y' [z] +@/()&#.`, undefined],
     ['', MANDATORY],
-    ['Café', INVALID],
-    ['Niño', INVALID],
+    ['Café', ACCENTED],
+    ['Niño', ACCENTED],
+    ['Cámara', ACCENTED],
+    ['Ñandú', ACCENTED],
+    ['Müller', ACCENTED],
+    // Decomposed, as some keyboards write it: "e" and a combining acute accent.
+    ['Cafe\u0301', ACCENTED],
+    // Letters with no accent to drop, and an accent beside another refused character.
+    ['Straße', INVALID],
+    ['Ærø', INVALID],
+    ['Café, bar', INVALID],
     ['A,B', INVALID],
     ['A\tB', INVALID],
     ['A<script>', INVALID],
@@ -67,7 +77,7 @@ describe('checking brand and model', () => {
     [` ${'m'.repeat(100)} `, undefined],
     ['m'.repeat(101), TOO_LONG],
     ['m'.repeat(400), TOO_LONG],
-    ['ñ'.repeat(400), INVALID],
+    ['ñ'.repeat(400), ACCENTED],
   ])('"%s" gives %s', (text, message) => {
     expect(checkField('brand', text)).toBe(message);
     expect(checkField('model', text)).toBe(message);
@@ -75,7 +85,7 @@ describe('checking brand and model', () => {
 
   it('reports every failing field at once', () => {
     expect(checkObjectForm({ brand: 'ñ', model: '', value: '0', serialNumber: '王' })).toEqual({
-      brand: INVALID,
+      brand: ACCENTED,
       model: MANDATORY,
       value: MANDATORY,
       serialNumber: UNPRINTABLE,

@@ -36,6 +36,7 @@ export const TEXT_MAX_LENGTH = {
 
 const MANDATORY_KEY = 'This field is mandatory.' satisfies LangKey;
 const INVALID_CHARACTERS_KEY = 'This field contains invalid characters' satisfies LangKey;
+const ACCENTED_LETTERS_KEY = 'OBJECT_TEXT_ACCENTED_LETTERS' satisfies LangKey;
 const VALUE_TOO_LARGE_KEY = 'OBJECT_VALUE_TOO_LARGE' satisfies LangKey;
 const VALUE_TOO_PRECISE_KEY = 'OBJECT_VALUE_TOO_MANY_DECIMALS' satisfies LangKey;
 export const TEXT_TOO_LONG_KEY = 'OBJECT_TEXT_MAX_LENGTH' satisfies LangKey;
@@ -53,6 +54,9 @@ function cutText(text: string, max: number): string {
 // at sign, slash, parentheses, ampersand, number sign and point. Anything else (accents, ñ, a comma…)
 // is refused, as the agency's service accepts no more.
 const ALLOWED_TEXT = /^[A-Za-z0-9_\- "'[\]+@/()&#.]*$/;
+// A Latin letter with an accent, a tilde or a diaeresis ("á", "ñ", "Ü"…): one that reads as an ASCII
+// letter once its marks are dropped.
+const ACCENTED_LETTER = /^[A-Za-z]\p{M}+$/u;
 const VALUE_CHARACTERS = /^[0-9.,]*$/;
 // The longest leading part of a text that reads as a decimal number. Only digits, points and commas
 // get this far, so neither a sign nor an exponent can appear.
@@ -61,6 +65,15 @@ const LEADING_DECIMAL = /^(\d+\.?\d*|\.\d+)/;
 /** The value text with its first comma read as the decimal point ("2,5" is 2.5). */
 function withDecimalPoint(text: string): string {
   return text.replace(',', '.');
+}
+
+/**
+ * True when every character that brand or model refuses is an accented Latin letter: the traveller is
+ * then told to write the word without accents, rather than only that something in it is wrong.
+ */
+function onlyAccentedLettersRefused(text: string): boolean {
+  const refused = [...text.normalize('NFC')].filter((char) => !ALLOWED_TEXT.test(char));
+  return refused.length > 0 && refused.every((char) => ACCENTED_LETTER.test(char.normalize('NFD')));
 }
 
 /** The number a value text stands for: trimmed, first comma as point, its longest leading decimal. */
@@ -94,7 +107,11 @@ export function checkField(field: CheckedField, rawText: string | undefined): La
     if (!VALUE_CHARACTERS.test(text)) return INVALID_CHARACTERS_KEY;
     if (!LEADING_DECIMAL.test(text)) return INVALID_CHARACTERS_KEY;
   }
-  if (!ALLOWED_TEXT.test(text)) return INVALID_CHARACTERS_KEY;
+  if (!ALLOWED_TEXT.test(text)) {
+    return field !== 'value' && onlyAccentedLettersRefused(text)
+      ? ACCENTED_LETTERS_KEY
+      : INVALID_CHARACTERS_KEY;
+  }
   if (field !== 'value' && characterCount(text.trim()) > TEXT_MAX_LENGTH[field]) return TEXT_TOO_LONG_KEY;
   if (field === 'value') {
     const leading = text.match(LEADING_DECIMAL)![1];

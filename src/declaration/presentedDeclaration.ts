@@ -82,9 +82,21 @@ export function mailSubject(lang: string): string {
   return `DUNO ${toLang(lang, 'APP_NAME')} - ${toLang(lang, 'DECLARACION_DE_INGRESO')}`;
 }
 
-export function mailBody(lang: string, code: string): string {
+/**
+ * What to do at the customs post: show the code, and pay there when there is something to pay. A balance
+ * that isn't a number is the service's own text, which may well be an amount, so paying stays mentioned.
+ */
+export function presentMessage(lang: string, balance: unknown): string {
+  const nothingToPay = typeof balance === 'number' && balance <= 0;
+  return toLang(
+    lang,
+    nothingToPay ? 'PRESENT_DECLARATION_MESSAGE_NOTHING_TO_PAY' : 'PRESENT_DECLARATION_MESSAGE',
+  );
+}
+
+export function mailBody(lang: string, code: string, balance: unknown): string {
   return (
-    `${toLang(lang, 'DECLARACION_EFECTUADA')}\n${toLang(lang, 'PRESENT_DECLARATION_MESSAGE')}\n` +
+    `${toLang(lang, 'DECLARACION_EFECTUADA')}\n${presentMessage(lang, balance)}\n` +
     `${toLang(lang, 'DECLARATION_CODE')}: ${code}`
   );
 }

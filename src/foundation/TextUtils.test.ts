@@ -21,3 +21,22 @@ describe('TextUtils.toProperCase', () => {
     expect(TextUtils.toProperCase(input)).toBe('');
   });
 });
+
+describe('TextUtils.toNameCase', () => {
+  it.each([
+    ['GÓMEZ-DANGELO', 'Gómez-Dangelo'],
+    ["O'BRIEN", "O'Brien"],
+    ['D’ANGELO', 'D’Angelo'],
+    ['MARIA-JOSE DE LA FUENTE', 'Maria-Jose De La Fuente'],
+    ['PÉREZ GÓMEZ', 'Pérez Gómez'],
+    // A separator that doubles or ends the text raises nothing after it.
+    ['ANA--LUZ-', 'Ana--Luz-'],
+    ['juan\u00a0pablo', 'Juan\u00a0Pablo'],
+  ])('%j gives %j', (input, expected) => {
+    expect(TextUtils.toNameCase(input)).toBe(expected);
+  });
+
+  it.each([[undefined], [null]])('%p gives an empty text', (input) => {
+    expect(TextUtils.toNameCase(input)).toBe('');
+  });
+});

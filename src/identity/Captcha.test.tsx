@@ -240,12 +240,12 @@ describe('failures of the exchange', () => {
     [
       'too long given names',
       { kind: 'refusedInput', faults: [nameFault('firstName', 'tooLong')], errorId: 'E1' },
-      'El nombre debe tener una longitud menor o igual a 60 caracteres',
+      'El nombre debe tener una longitud menor o igual a 60 caracteres.',
     ],
     [
       'too long family names',
       { kind: 'refusedInput', faults: [nameFault('lastName', 'tooLong')], errorId: 'E2' },
-      'El apellido debe tener una longitud menor o igual a 50 caracteres',
+      'El apellido debe tener una longitud menor o igual a 50 caracteres.',
     ],
     [
       'strange family names',
@@ -264,7 +264,7 @@ describe('failures of the exchange', () => {
         faults: [nameFault('firstName', 'tooLong'), nameFault('lastName', 'strangeCharacters')],
         errorId: 'E5',
       },
-      'El nombre debe tener una longitud menor o igual a 60 caracteres\nEl apellido contiene caracteres extraños.',
+      'El nombre debe tener una longitud menor o igual a 60 caracteres.\nEl apellido contiene caracteres extraños.',
     ],
     [
       'a fault of the service',

@@ -39,7 +39,7 @@ describe('DniData layouts', () => {
     expect(DniData.tryPDF417WithCUIT(FRONT_WITH_CUIL)).toEqual({
       applicationId: '00123456789',
       personLastName: 'Zarquelo De La Fuente',
-      personFirstName: 'Maria-jose',
+      personFirstName: 'Maria-Jose',
       gender: 'F',
       documentId: '23456789',
       documentRevision: 'B',

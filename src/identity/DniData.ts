@@ -12,6 +12,11 @@ function properCase(field: string): string {
   return TextUtils.toProperCase(field).trim();
 }
 
+/** A name as the app shows it: "GÓMEZ-DANGELO" reads "Gómez-Dangelo". */
+function nameCase(field: string): string {
+  return TextUtils.toNameCase(field).trim();
+}
+
 /** Trimmed and in capitals, without the "F" or "M" that some cards print before the digits. */
 function documentNumber(field: string): string {
   const upper = field.trim().toUpperCase();
@@ -30,8 +35,8 @@ function yearFirst(field: string, separator: string): string {
 function readFront(fields: string[]): DniData {
   const data = new DniData();
   data.applicationId = trimmed(fields[0]);
-  data.personLastName = properCase(fields[1]);
-  data.personFirstName = properCase(fields[2]);
+  data.personLastName = nameCase(fields[1]);
+  data.personFirstName = nameCase(fields[2]);
   data.gender = fields[3];
   data.documentId = documentNumber(fields[4]);
   data.documentRevision = fields[5];
@@ -51,8 +56,8 @@ function readBack(fields: string[]): DniData {
   const data = new DniData();
   data.documentId = documentNumber(fields[0]);
   data.documentRevision = trimmed(fields[1]);
-  data.personLastName = properCase(fields[3]);
-  data.personFirstName = properCase(fields[4]);
+  data.personLastName = nameCase(fields[3]);
+  data.personFirstName = nameCase(fields[4]);
   data.nationality = properCase(fields[5]);
   data.birthdate = yearFirst(fields[6], '-');
   data.gender = trimmed(fields[7]);

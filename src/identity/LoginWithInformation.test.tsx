@@ -105,6 +105,19 @@ describe('checks before sending', () => {
     );
     expect(captchaParams).toBeUndefined();
   });
+
+  it('a DNI longer than twelve digits is kept as typed and refused with its limit', () => {
+    openForm();
+    type('form-document-number', '123456789012345');
+    press('form-birthdate');
+    submit();
+    expect(screen.getByTestId('form-document-number')).toHaveProp('value', '123456789012345');
+    expect(screen.getByTestId('form-document-number')).not.toHaveProp('maxLength');
+    expect(screen.getByTestId('form-document-number-error')).toHaveTextContent(
+      '* El número de DNI tiene como máximo 12 dígitos.',
+    );
+    expect(captchaParams).toBeUndefined();
+  });
 });
 
 describe('a national traveller', () => {
@@ -200,7 +213,7 @@ describe('a foreigner', () => {
     const [title, message, buttons, options] = alertSpy.mock.calls[0];
     expect([title, message, options]).toEqual([
       'Solmarin',
-      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar',
+      'Es necesario que ingreses tu nombre y apellido completo para poder ingresar.',
       { cancelable: false },
     ]);
     act(() => buttons[0].onPress());

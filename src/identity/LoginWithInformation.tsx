@@ -26,7 +26,6 @@ import { DateField } from './DateField';
 import {
   checkPersonalData,
   firstFieldInError,
-  documentNumberMaxLength,
   fromBirthDate,
   toBirthDate,
   type BirthDate,
@@ -259,12 +258,11 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
           documentNumber,
           setDocumentNumber,
           'form-document-number',
-          {
-            ...(documentType === 'DNI'
-              ? { keyboardType: 'number-pad', autoCapitalize: 'none' }
-              : { keyboardType: 'default', autoCapitalize: 'characters' }),
-            maxLength: documentNumberMaxLength(documentType),
-          },
+          // No length cap: a cut number would be another traveller's, so a long one is kept as typed
+          // and refused with its limit.
+          documentType === 'DNI'
+            ? { keyboardType: 'number-pad', autoCapitalize: 'none' }
+            : { keyboardType: 'default', autoCapitalize: 'characters' },
         )}
 
         <Row label={t('SEX')}>

@@ -56,7 +56,7 @@ jest.mock('expo-audio', () => ({
   }),
 }));
 
-const MESSAGE = 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso)';
+const MESSAGE = 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso).';
 const HINT = 'Incliná ligeramente tu DNI si no es detectado correctamente.';
 const REFUSED =
   'No tenemos permiso para usar la cámara. Habilitalo en los ajustes de tu teléfono para escanear tu DNI.';

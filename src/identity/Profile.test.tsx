@@ -189,7 +189,10 @@ describe('saving', () => {
     [
       'a two-digit area code',
       { carrier: 'PER', area: '11', number: '1512345678' },
-      { area: 'El código de área ingresado no es válido.', number: '' },
+      {
+        area: 'El código de área ingresado no es válido. Ingresá el código de área con el 0, por ejemplo 011.',
+        number: '',
+      },
       'profile-phone-area',
     ],
     [
@@ -198,7 +201,7 @@ describe('saving', () => {
       {
         area: 'Es necesario que ingreses tu código de área.',
         number: '',
-        carrier: 'Es necesario que ingreses tu operador de telefonía móvil',
+        carrier: 'Es necesario que ingreses tu operador de telefonía móvil.',
       },
       'profile-phone-area',
     ],
@@ -258,7 +261,7 @@ describe('saving', () => {
   it('a phone message goes once its field is put right; the others stay until the next save', async () => {
     await saveWith({ area: '011' });
     expect(screen.getByTestId('profile-carrier-error')).toHaveTextContent(
-      'Es necesario que ingreses tu operador de telefonía móvil',
+      'Es necesario que ingreses tu operador de telefonía móvil.',
     );
     fireEvent.changeText(screen.getByTestId('profile-phone-number'), '1512345678');
     expect(helper('profile-phone-number-error')).toBe('');

@@ -1,4 +1,5 @@
 import { storedBirthdate } from '../domain/birthdate';
+import { TEST_TODAY } from '../test/clock';
 import {
   checkPersonalData,
   firstFieldInError,
@@ -26,6 +27,9 @@ const base: PersonalData = {
 const REQUIRED = '* Información requerida.';
 const BAD_NUMBER = '* El número de documento no es válido.';
 const BAD_NAME = '* Usá solo letras, espacios y guiones.';
+const LONG_DNI = '* El número de DNI tiene como máximo 12 dígitos.';
+const LONG_PASSPORT = '* El número de pasaporte tiene como máximo 20 letras y números.';
+const FUTURE_BIRTH = '* La fecha de nacimiento no puede ser posterior a hoy.';
 
 describe('document numbers', () => {
   it.each([
@@ -61,6 +65,11 @@ describe('names', () => {
     ['Ana2', false],
     ['Zoë\u0301', false],
     ['João', true],
+    // The multiplication and division signs sit among the Latin-1 letters; the agency refuses them.
+    ['Gómez×', false],
+    ['Ana÷Luz', false],
+    ['Øyvind Ærø', true],
+    ['ÿ', true],
     // Other scripts and signs: the field takes Latin letters only, as the service does.
     ['王小明', false],
     ['محمد', false],
@@ -98,8 +107,35 @@ describe('checking the form', () => {
       { showNames: true, firstName: "D'Artagnan", lastName: '  ' },
       { firstName: BAD_NAME, lastName: BAD_NAME },
     ],
+    // A number longer than the agency takes is refused with its limit (the field doesn't cut it); one
+    // with wrong characters as well says so instead.
+    ['a 15-digit DNI', { documentNumber: '123456789012345' }, { documentNumber: LONG_DNI }],
+    ['a 12-digit DNI', { documentNumber: '123456789012' }, {}],
+    ['a long DNI with a dot', { documentNumber: '1234567890.12345' }, { documentNumber: BAD_NUMBER }],
+    [
+      'a 21-character passport',
+      { foreignPerson: true, documentType: 'PAS', documentNumber: `${'AB'.repeat(10)}C` },
+      { documentNumber: LONG_PASSPORT },
+    ],
+    // Today is 10 March 2027: a traveller may be born today, not tomorrow.
+    ['born today', { birthdate: { year: 2027, month: 3, day: 10 } }, {}],
+    ['born tomorrow', { birthdate: { year: 2027, month: 3, day: 11 } }, { birthdate: FUTURE_BIRTH }],
+    ['born next month', { birthdate: { year: 2027, month: 4, day: 1 } }, { birthdate: FUTURE_BIRTH }],
+    ['born in 2030', { birthdate: { year: 2030, month: 1, day: 1 } }, { birthdate: FUTURE_BIRTH }],
+    ['born last December 31st', { birthdate: { year: 2026, month: 12, day: 31 } }, {}],
   ])('%s', (_name, change, expected) => {
-    expect(checkPersonalData({ ...base, ...change }, 'es')).toEqual(expected);
+    expect(checkPersonalData({ ...base, ...change }, 'es', TEST_TODAY)).toEqual(expected);
+  });
+
+  it('reads "today" from the clock by default', () => {
+    jest.useFakeTimers({ now: TEST_TODAY });
+    try {
+      const born = (day: number) => ({ ...base, birthdate: { year: 2027, month: 3, day } });
+      expect(checkPersonalData(born(10), 'es')).toEqual({});
+      expect(checkPersonalData(born(11), 'es')).toEqual({ birthdate: FUTURE_BIRTH });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

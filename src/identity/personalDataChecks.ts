@@ -25,33 +25,63 @@ export interface PersonalData {
 
 const DNI_NUMBER = /^[0-9]+$/;
 const PASSPORT_NUMBER = /^[A-Za-z0-9]+$/;
-// Latin letters, the accented ones of Latin-1 included, blanks and hyphens.
-const NAME = /^[A-Za-z\u00C0-\u00FF -]+$/;
+// Latin letters, the accented ones of Latin-1 included, blanks and hyphens. The multiplication and
+// division signs (U+00D7, U+00F7) sit among those letters and are left out, as the agency leaves them.
+const NAME = /^[A-Za-zÀ-ÖØ-öø-ÿ -]+$/;
 
 /** The longest document number the agency takes: twelve digits on a card, twenty characters on a passport. */
-export function documentNumberMaxLength(documentType: DocumentType): number {
+function documentNumberMaxLength(documentType: DocumentType): number {
   return documentType === 'DNI' ? FieldLimits.dniMaxDigits : FieldLimits.passportMaxLength;
+}
+
+/** Digits only on a card, letters and digits on a passport, whatever the length. */
+function hasDocumentCharacters(documentType: DocumentType, documentNumber: string): boolean {
+  return (documentType === 'DNI' ? DNI_NUMBER : PASSPORT_NUMBER).test(documentNumber);
 }
 
 export function isValidDocumentNumber(documentType: DocumentType, documentNumber: string): boolean {
   return (
     documentNumber.length <= documentNumberMaxLength(documentType) &&
-    (documentType === 'DNI' ? DNI_NUMBER : PASSPORT_NUMBER).test(documentNumber)
+    hasDocumentCharacters(documentType, documentNumber)
   );
+}
+
+/** The message of a number made of the right characters but longer than the agency takes. */
+const TOO_LONG_KEY = { DNI: 'DNI_NUMBER_TOO_LONG', PAS: 'PASSPORT_NUMBER_TOO_LONG' } as const;
+
+/** Whether the day comes after `today`'s local date (a birth date can't). */
+function isAfterToday({ year, month, day }: BirthDate, today: Date): boolean {
+  const given = [year, month, day];
+  const current = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+  const differing = given.findIndex((part, index) => part !== current[index]);
+  return differing !== -1 && given[differing] > current[differing];
 }
 
 export function isValidName(name: string): boolean {
   return name.trim() !== '' && NAME.test(name);
 }
 
-/** The errors of the form, by field; an empty record when the data may be sent. */
-export function checkPersonalData(data: PersonalData, lang: string): PersonalDataErrors {
+/**
+ * The errors of the form, by field; an empty record when the data may be sent. The field takes a number
+ * of any length, so a number longer than the agency takes is refused here with its limit, never cut to
+ * another traveller's number; a birth date after `today` (the current local date by default) is refused
+ * here too, before any captcha.
+ */
+export function checkPersonalData(
+  data: PersonalData,
+  lang: string,
+  today: Date = new Date(),
+): PersonalDataErrors {
   const errors: PersonalDataErrors = {};
   const required = `* ${toLang(lang, 'Information required.')}`;
   if (data.documentNumber === '') errors.documentNumber = required;
   if (!data.birthdate) errors.birthdate = required;
+  else if (isAfterToday(data.birthdate, today)) {
+    errors.birthdate = `* ${toLang(lang, 'BIRTHDATE_AFTER_TODAY')}`;
+  }
   if (data.documentNumber !== '' && !isValidDocumentNumber(data.documentType, data.documentNumber)) {
-    errors.documentNumber = `* ${toLang(lang, 'Invalid document number.')}`;
+    const tooLong = hasDocumentCharacters(data.documentType, data.documentNumber);
+    errors.documentNumber = `* ${toLang(lang, tooLong ? TOO_LONG_KEY[data.documentType] : 'Invalid document number.')}`;
   }
   if (data.showNames) {
     const invalid = `* ${toLang(lang, 'Invalid characters.')}`;

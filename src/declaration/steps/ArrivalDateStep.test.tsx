@@ -59,10 +59,10 @@ describe('arrival date step', () => {
     expect(named.map((name) => String(name.props.testID).split('dayName_')[1])).toEqual([
       'Lun.',
       'Mar.',
-      'Mier.',
+      'Mié.',
       'Jue.',
-      'Vier.',
-      'Sab.',
+      'Vie.',
+      'Sáb.',
       'Dom.',
     ]);
     // 10 March 2027 falls in ISO week 10.
@@ -72,7 +72,16 @@ describe('arrival date step', () => {
 
   it('follows the app language: Spanish and Portuguese tables, the built-in English names otherwise', () => {
     expect(LocaleConfig.locales.fr.monthNames[0]).toBe('Janvier');
-    expect(LocaleConfig.locales.es.dayNames[0]).toBe('Dominog');
+    expect(LocaleConfig.locales.es.dayNames).toEqual([
+      'Domingo',
+      'Lunes',
+      'Martes',
+      'Miércoles',
+      'Jueves',
+      'Viernes',
+      'Sábado',
+    ]);
+    expect(LocaleConfig.locales.pt.today).toBe('Hoje');
     expect(LocaleConfig.locales.pt.monthNames[2]).toBe('Março');
     expect(calendarLocaleFor('es')).toBe('es');
     expect(calendarLocaleFor('pt')).toBe('pt');

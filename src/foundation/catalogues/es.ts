@@ -130,22 +130,22 @@ const es = {
   INICIAR_SESION_ACTION: 'Ingresar',
   'First name': 'Nombres',
   'Last name': 'Apellidos',
-  FULL_NAME_REQUIRED: 'Es necesario que ingreses tu nombre y apellido completo para poder ingresar',
+  FULL_NAME_REQUIRED: 'Es necesario que ingreses tu nombre y apellido completo para poder ingresar.',
   'Are you a foreigner?': '¿Sos extranjero?',
   'Document type': 'Tipo de documento',
   'Document number': 'Número de documento',
   Nationality: 'Nacionalidad',
   COUNTRY_SELECTION_TITLE: 'Seleccioná tu país',
-  ERROR_SAVING_DECLARATION: 'Lo sentimos, hubo un error al guardar su declaración.',
-  DECLARATION_SAVED: 'Tu declaración fue guardada. ¿Desea salir y continuar más tarde?',
+  ERROR_SAVING_DECLARATION: 'Lo sentimos, hubo un error al guardar tu declaración.',
+  DECLARATION_SAVED: 'Tu declaración fue guardada. ¿Querés salir y continuar más tarde?',
   YES_CONTINUE_LATER: 'Sí, continuar más tarde',
   DELETE: 'Eliminar',
-  'Do you wish to delete the current declaration?': '¿Desea eliminar la declaración actual?',
+  'Do you wish to delete the current declaration?': '¿Querés eliminar la declaración actual?',
   'This field contains invalid characters': 'Este campo contiene caracteres inválidos.',
-  'Select a type.': 'Seleccioná un tipo de objeto',
+  'Select a type.': 'Seleccioná un tipo de objeto.',
   'Information required.': 'Información requerida.',
-  'This field is mandatory.': 'Este campo es obligatorio',
-  SCAN_DNI_MESSAGE: 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso)',
+  'This field is mandatory.': 'Este campo es obligatorio.',
+  SCAN_DNI_MESSAGE: 'Escaneá el código QR que se encuentra en tu DNI (al frente o al dorso).',
   SCAN_DNI_HINT: 'Incliná ligeramente tu DNI si no es detectado correctamente.',
   WARNING_USE_IN_EZEIZA_ONLY:
     'Actualmente, esta aplicación solo puede ser utilizada para vuelos que aterrizan o despegan del Aeropuerto Internacional de Ezeiza.',
@@ -192,7 +192,7 @@ const es = {
   MANDATORY_LABEL: 'Obligatorio',
   INVALID_MOBILE_PHONE_NUMBER: 'El número de teléfono ingresado no es válido.',
   MOBILE_PHONE_NUMBER_REQUIRED: 'Es necesario que ingreses tu número de teléfono.',
-  MOBILE_PHONE_OPERATOR_REQUIRED: 'Es necesario que ingreses tu operador de telefonía móvil',
+  MOBILE_PHONE_OPERATOR_REQUIRED: 'Es necesario que ingreses tu operador de telefonía móvil.',
   PAYMENT_NOT_REQUIRED:
     'De acuerdo a la información suministrada, no te corresponde realizar la declaración de llegada al país.',
   DECLARACION_EFECTUADA: 'Tu declaración fue enviada.',
@@ -200,30 +200,31 @@ const es = {
     'Presentá este código o exhibí tu DNI en el puesto aduanero de llegada donde además podés pagar en efectivo o con tarjeta de crédito o débito.',
   DECLARATION_CODE: 'Código',
   DECLARATION_CODE_LONG: 'Código de declaración efectuada',
-  TOUCH_TO_COPY_CODE_TO_CLIPBOARD: 'Tocá para copiar el código al portapapeles',
+  TOUCH_TO_COPY_CODE_TO_CLIPBOARD: 'Tocá para copiar el código al portapapeles.',
   CODE_COPIED_TO_CLIPBOARD: 'Tu código fue copiado al portapapeles.',
   SHARE_DECLARATION_CODE: 'Compartir código de declaración',
   DISCLAIMER_PHONES_AND_NOTEBOOKS:
     'Recordá que ahora podés ingresar un teléfono y una tablet o notebook, por persona, sin realizar la declaración.',
   CONTINUE_ACTION: 'Continuar',
   CAPTCHA_TITLE: 'Captcha',
-  COMPLETE_CAPTCHA_MESSAGE: "Ingresá el código y presioná 'Continuar'",
+  COMPLETE_CAPTCHA_MESSAGE: "Ingresá el código y presioná 'Continuar'.",
   INPUT_CAPTCHA_TITLE: 'Captcha',
   GENERAL_API_ERROR: 'Disculpá, ocurrió un error al procesar tu solicitud. Por favor, intentá más tarde.',
   WRONG_CAPTCHA_ERROR: 'Verificá el código ingresado y volvé a intentar.',
   DECLARATION_FOR_ARRIVAL: 'Declaración de ingreso',
   ERROR_ON_DECLARATION_FOR_ARRIVAL: 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.',
   CONTACT_SUPPORT_TEAM: 'Reportar error',
-  NAME_TO_LONG: 'El nombre debe tener una longitud menor o igual a 60 caracteres',
+  NAME_TO_LONG: 'El nombre debe tener una longitud menor o igual a 60 caracteres.',
   INVALID_CHARS_ON_NAME: 'El nombre contiene caracteres extraños.',
-  FAMILY_NAME_TO_LONG: 'El apellido debe tener una longitud menor o igual a 50 caracteres',
+  FAMILY_NAME_TO_LONG: 'El apellido debe tener una longitud menor o igual a 50 caracteres.',
   INVALID_CHARS_ON_FAMILY_NAME: 'El apellido contiene caracteres extraños.',
 
   // Three codes that screens look up beyond the list above, worded here so that travellers don't see
   // bare codes: the camera refused on the ID scanning screen, and the phone's area code on the profile.
   CAMERA_PERMISSION_DENIED:
     'No tenemos permiso para usar la cámara. Habilitalo en los ajustes de tu teléfono para escanear tu DNI.',
-  INVALID_MOBILE_PHONE_NUMBER_AREA: 'El código de área ingresado no es válido.',
+  INVALID_MOBILE_PHONE_NUMBER_AREA:
+    'El código de área ingresado no es válido. Ingresá el código de área con el 0, por ejemplo 011.',
   MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'Es necesario que ingreses tu código de área.',
 
   // A request made with no network: said in place of the general error's "try later".
@@ -279,6 +280,12 @@ const es = {
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Ingresá el valor con dos decimales como máximo.',
   // Brand, model and serial number take as many characters as the agency's service does.
   OBJECT_TEXT_MAX_LENGTH: 'Hasta 100 caracteres.',
+  // Brand and model take only unaccented letters, as the agency's service does: what to do instead.
+  OBJECT_TEXT_ACCENTED_LETTERS:
+    'Este campo contiene caracteres inválidos. Escribilo sin acentos ni ñ (por ejemplo «Camara»).',
+  // What to do at the customs post when the sent declaration leaves nothing to pay: no word of paying.
+  PRESENT_DECLARATION_MESSAGE_NOTHING_TO_PAY:
+    'Presentá este código o exhibí tu DNI en el puesto aduanero de llegada.',
   // A serial number with characters that the receipt's fonts don't hold (Chinese, Japanese or Korean
   // writing, emojis…).
   OBJECT_SERIAL_UNPRINTABLE:
@@ -302,6 +309,10 @@ const es = {
   // The personal-data form's own checks, which would otherwise show their English keys.
   'Invalid document number.': 'El número de documento no es válido.',
   'Invalid characters.': 'Usá solo letras, espacios y guiones.',
+  // The personal-data form: a number longer than the agency takes, and a birth date after today.
+  DNI_NUMBER_TOO_LONG: 'El número de DNI tiene como máximo 12 dígitos.',
+  PASSPORT_NUMBER_TOO_LONG: 'El número de pasaporte tiene como máximo 20 letras y números.',
+  BIRTHDATE_AFTER_TODAY: 'La fecha de nacimiento no puede ser posterior a hoy.',
   // A sign-out that the device's storage partly refused.
   SIGN_OUT_INCOMPLETE:
     'No pudimos borrar todos tus datos de este dispositivo. Volvé a intentar cerrar la sesión.',

@@ -33,7 +33,7 @@ const pt: Translation = {
   MOBILE_PHONE_OPERATOR: 'Operadora de celular',
   FIRST_NAME: 'Nome',
   LAST_NAME: 'Sobrenome',
-  LOGOUT: 'Sair',
+  LOGOUT: 'Encerrar sessão',
   'Do you want to logout?':
     'Deseja encerrar sua sessão? Seus dados, a declaração em andamento e o código da declaração enviada serão apagados deste dispositivo.',
   PROFILE_CONFIRM_REASON:
@@ -146,7 +146,7 @@ const pt: Translation = {
   INICIAR_SESION_ACTION: 'Entrar',
   'First name': 'Nomes',
   'Last name': 'Sobrenomes',
-  FULL_NAME_REQUIRED: 'É necessário informar seu nome e sobrenome completos para entrar',
+  FULL_NAME_REQUIRED: 'É necessário informar seu nome e sobrenome completos para entrar.',
   'Are you a foreigner?': 'Você é estrangeiro?',
   'Document type': 'Tipo de documento',
   'Document number': 'Número do documento',
@@ -158,12 +158,15 @@ const pt: Translation = {
   DELETE: 'Excluir',
   'Do you wish to delete the current declaration?': 'Deseja excluir a declaração atual?',
   'This field contains invalid characters': 'Este campo contém caracteres inválidos.',
-  'Select a type.': 'Escolha um tipo de objeto',
+  'Select a type.': 'Escolha um tipo de objeto.',
   'Information required.': 'Informação obrigatória.',
   'Invalid document number.': 'O número do documento não é válido.',
   'Invalid characters.': 'Use apenas letras, espaços e hífens.',
-  'This field is mandatory.': 'Este campo é obrigatório',
-  SCAN_DNI_MESSAGE: 'Escaneie o código QR que está no seu DNI (na frente ou no verso)',
+  DNI_NUMBER_TOO_LONG: 'O número do DNI tem no máximo 12 dígitos.',
+  PASSPORT_NUMBER_TOO_LONG: 'O número do passaporte tem no máximo 20 letras e números.',
+  BIRTHDATE_AFTER_TODAY: 'A data de nascimento não pode ser posterior a hoje.',
+  'This field is mandatory.': 'Este campo é obrigatório.',
+  SCAN_DNI_MESSAGE: 'Escaneie o código QR que está no seu DNI (na frente ou no verso).',
   SCAN_DNI_HINT: 'Incline levemente seu DNI se ele não for detectado corretamente.',
   WARNING_USE_IN_EZEIZA_ONLY:
     'Atualmente, este aplicativo só pode ser usado em voos que pousam ou decolam do Aeroporto Internacional de Ezeiza.',
@@ -210,7 +213,7 @@ const pt: Translation = {
   MANDATORY_LABEL: 'Obrigatório',
   INVALID_MOBILE_PHONE_NUMBER: 'O número de telefone informado não é válido.',
   MOBILE_PHONE_NUMBER_REQUIRED: 'É necessário informar seu número de telefone.',
-  MOBILE_PHONE_OPERATOR_REQUIRED: 'É necessário informar sua operadora de celular',
+  MOBILE_PHONE_OPERATOR_REQUIRED: 'É necessário informar sua operadora de celular.',
   PAYMENT_NOT_REQUIRED:
     'De acordo com as informações fornecidas, você não precisa fazer a declaração de chegada ao país.',
   DECLARACION_EFECTUADA: 'Sua declaração foi enviada.',
@@ -218,27 +221,28 @@ const pt: Translation = {
     'Apresente este código ou mostre seu DNI no posto aduaneiro de chegada, onde você também pode pagar em dinheiro ou com cartão de crédito ou débito.',
   DECLARATION_CODE: 'Código',
   DECLARATION_CODE_LONG: 'Código da declaração enviada',
-  TOUCH_TO_COPY_CODE_TO_CLIPBOARD: 'Toque para copiar o código para a área de transferência',
+  TOUCH_TO_COPY_CODE_TO_CLIPBOARD: 'Toque para copiar o código para a área de transferência.',
   CODE_COPIED_TO_CLIPBOARD: 'Seu código foi copiado para a área de transferência.',
   SHARE_DECLARATION_CODE: 'Compartilhar código da declaração',
   DISCLAIMER_PHONES_AND_NOTEBOOKS:
     'Lembre-se de que agora você pode entrar com um telefone e um tablet ou notebook por pessoa sem fazer a declaração.',
   CONTINUE_ACTION: 'Continuar',
   CAPTCHA_TITLE: 'Captcha',
-  COMPLETE_CAPTCHA_MESSAGE: "Digite o código e pressione 'Continuar'",
+  COMPLETE_CAPTCHA_MESSAGE: "Digite o código e pressione 'Continuar'.",
   INPUT_CAPTCHA_TITLE: 'Captcha',
   GENERAL_API_ERROR: 'Desculpe, ocorreu um erro ao processar sua solicitação. Por favor, tente mais tarde.',
   WRONG_CAPTCHA_ERROR: 'Verifique o código digitado e tente novamente.',
   DECLARATION_FOR_ARRIVAL: 'Declaração de entrada',
   ERROR_ON_DECLARATION_FOR_ARRIVAL: 'Desculpe, ocorreu um erro ao enviar sua declaração de entrada no país.',
   CONTACT_SUPPORT_TEAM: 'Informar erro',
-  NAME_TO_LONG: 'O nome deve ter no máximo 60 caracteres',
+  NAME_TO_LONG: 'O nome deve ter no máximo 60 caracteres.',
   INVALID_CHARS_ON_NAME: 'O nome contém caracteres estranhos.',
-  FAMILY_NAME_TO_LONG: 'O sobrenome deve ter no máximo 50 caracteres',
+  FAMILY_NAME_TO_LONG: 'O sobrenome deve ter no máximo 50 caracteres.',
   INVALID_CHARS_ON_FAMILY_NAME: 'O sobrenome contém caracteres estranhos.',
   CAMERA_PERMISSION_DENIED:
     'Não temos permissão para usar a câmera. Habilite-a nos ajustes do seu telefone para escanear seu DNI.',
-  INVALID_MOBILE_PHONE_NUMBER_AREA: 'O código de área informado não é válido.',
+  INVALID_MOBILE_PHONE_NUMBER_AREA:
+    'O código de área informado não é válido. Informe o código de área com o 0, por exemplo 011.',
   MOBILE_PHONE_NUMBER_AREA_REQUIRED: 'É necessário informar seu código de área.',
   NO_CONNECTION_ERROR: 'Não há conexão com a internet. Verifique sua conexão e tente novamente.',
   SCREEN_LOAD_TITLE: 'Sem conexão',
@@ -277,6 +281,10 @@ const pt: Translation = {
   OBJECT_VALUE_TOO_LARGE: 'O valor não pode ser maior que U$S 10.000.000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Informe o valor com no máximo duas casas decimais.',
   OBJECT_TEXT_MAX_LENGTH: 'Até 100 caracteres.',
+  OBJECT_TEXT_ACCENTED_LETTERS:
+    'Este campo contém caracteres inválidos. Escreva sem acentos nem ñ (por exemplo «Camara»).',
+  PRESENT_DECLARATION_MESSAGE_NOTHING_TO_PAY:
+    'Apresente este código ou mostre seu DNI no posto aduaneiro de chegada.',
   OBJECT_SERIAL_UNPRINTABLE:
     'O comprovante não consegue imprimir alguns destes caracteres. Use letras latinas, gregas, cirílicas, hebraicas ou árabes, números e sinais.',
   COUNTRY_NO_RESULTS: 'Nenhum resultado',
@@ -344,9 +352,9 @@ const pt: Translation = {
     'Não conseguimos salvar sua declaração neste dispositivo: ela será enviada sozinha só enquanto o app ou a página continuarem abertos.',
   PENDING_SENT_BANNER: 'Sua declaração foi enviada. Código',
   PENDING_SIGN_OUT:
-    'Você tem uma declaração aguardando envio. Se sair da sessão, ela não será enviada. Quer sair mesmo assim?',
+    'Você tem uma declaração aguardando envio. Se encerrar a sessão, ela não será enviada. Quer encerrar a sessão mesmo assim?',
   PENDING_SIGN_OUT_SENDING:
-    'Sua declaração pendente está sendo enviada agora: a alfândega pode já tê-la recebido, mas se sair da sessão você não verá o código dela neste dispositivo. Quer sair mesmo assim?',
+    'Sua declaração pendente está sendo enviada agora: a alfândega pode já tê-la recebido, mas se encerrar a sessão você não verá o código dela neste dispositivo. Quer encerrar a sessão mesmo assim?',
   PENDING_EARLIER_SENT_BANNER:
     'A versão anterior da sua declaração foi enviada, com o código {code}. Sua declaração com as alterações será enviada sozinha quando houver conexão.',
   PENDING_UNREADABLE:

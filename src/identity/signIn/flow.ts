@@ -102,8 +102,8 @@ function travellerFromForm(sent: SentPersonalData, result: CaptchaResult): User 
   return User.fromJSON({
     documentType: sent.documentType,
     id: sent.documentNumber,
-    firstName: TextUtils.toProperCase(result.nombres),
-    lastName: TextUtils.toProperCase(result.apellidos),
+    firstName: TextUtils.toNameCase(result.nombres),
+    lastName: TextUtils.toNameCase(result.apellidos),
     nationality: sent.nationality,
     cuil: '',
     gender: sent.gender,
