@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { chooseAnimationDriver } from '../foundation/platform/animations';
 import { offlineApp } from '../foundation/platform/offline';
 import { currentRouteName } from '../navigation/navigation';
 import Boot, { startBoot } from './Boot';
@@ -10,8 +9,6 @@ import Boot, { startBoot } from './Boot';
 /** Registers the root component, chooses the first screen and draws it. */
 export function run(): void {
   // Registered under the app's own name, and under "main" where Expo's native shell looks for it.
-  // Before anything animates: the browser has no native driver to ask for.
-  chooseAnimationDriver();
   AppRegistry.registerComponent('Solmarin', () => Boot);
   startBoot();
   // The first render as a transition: React draws it in slices between which the page stays

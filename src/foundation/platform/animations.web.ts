@@ -13,7 +13,7 @@ function onJsDriver<T>(animate: T): T {
 /**
  * The browser has no native animation driver. Libraries that ask for it (react-native-paper's fields
  * and their messages) would fall back to the JavaScript driver anyway, after a console warning: here
- * every animation is given the JavaScript driver from the start. Run once, before the first screen.
+ * every animation is given the JavaScript driver from the start. Run once, before the first animation.
  */
 export function chooseAnimationDriver(): void {
   Object.assign(Animated, {
