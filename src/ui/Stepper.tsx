@@ -54,7 +54,9 @@ export function Stepper({
     accessibilityState: { disabled: atEnd },
     'aria-disabled': atEnd,
     // Out of the Tab order while it can do nothing; a screen reader still finds it, marked disabled.
+    // The web's Pressable takes a Tab stop from its tabIndex alone.
     focusable: !atEnd,
+    ...(Platform.OS === 'web' ? ({ tabIndex: atEnd ? -1 : 0 } as object) : null),
   });
   return (
     <View style={[styles.row, disabled && styles.disabled]} testID={testID}>
