@@ -28,7 +28,7 @@ import { toLang, type LangKey } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { replaceStack } from '../navigation/navigation';
 import { reporter } from '../foundation/platform/reporter';
-import { Pager } from '../ui/Pager';
+import { Pager, usePageScroll } from '../ui/Pager';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { HiddenTitle } from '../ui/HiddenTitle';
 import { MakerLogo } from '../ui/MakerLogo';
@@ -79,9 +79,11 @@ function Card({
   dark?: boolean;
   children: ReactNode;
 }) {
+  const scroll = usePageScroll();
   return (
     // Scrolls within its page when large text makes it taller than the window.
     <ScrollView
+      {...scroll}
       style={[styles.cardFrame, { backgroundColor: color }]}
       contentContainerStyle={styles.card}
       testID={`tutorial-page-${page}`}

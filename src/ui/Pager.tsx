@@ -1,4 +1,13 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Platform,
   ScrollView,
@@ -32,6 +41,18 @@ const DOTS_STRIP_HEIGHT = 32;
 // The list's focus mark is drawn inside its edge (see public/index.html): it fills the window, where a
 // mark around it would be cut off. React Native's typings don't name the web's data attributes.
 const INSET_FOCUS_MARK = Platform.OS === 'web' ? ({ dataSet: { focus: 'inset' } } as object) : {};
+
+const PageInView = createContext(true);
+
+/**
+ * Props for a scroll view that fills a page: in the browser the page in view is a Tab stop of its own,
+ * so a page that large text makes taller than the window scrolls with the keys too; the pages out of
+ * view, hidden from assistive technology, are not.
+ */
+export function usePageScroll(): object {
+  const inView = useContext(PageInView);
+  return Platform.OS === 'web' ? { focusable: inView, ...INSET_FOCUS_MARK } : {};
+}
 
 // A mouse drag shorter than this is a click, not a swipe.
 const MOUSE_SWIPE_PX = 40;
@@ -162,7 +183,9 @@ export function Pager({
                 importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
                 testID={testID ? `${testID}-cell-${index + 1}` : undefined}
               >
-                {index === 0 || drawAll ? item : null}
+                <PageInView.Provider value={index === page}>
+                  {index === 0 || drawAll ? item : null}
+                </PageInView.Provider>
               </View>
             ))}
           </ScrollView>
