@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
 import { goToStep, openMain, sessionToken } from './journey';
-import { checkA11y, expect, journeyNow, seedStorage, test } from './support';
+import { checkA11y, clickWithMouse, expect, journeyNow, seedStorage, test } from './support';
 
 const typeRow = (code: string) => ObjectTypesTable.data.find((row) => row.codigoOrigen === code)!;
 const good = (code: string, brand: string, model: string, value: number) => ({
@@ -132,6 +132,23 @@ for (const size of SIZES) {
       expect(days.wrong, 'days marked disabled although choosable, or the other way round').toEqual([]);
       expect(days.disabled).toBeGreaterThan(0);
       await checkA11y(page, 'the arrival date step');
+
+      // The bottom bar is solid and nothing of the calendar lies under it: every point of the bar
+      // belongs to the bar.
+      const bar = page.getByTestId('wizard-bottom-bar');
+      const ground = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
+      expect(ground, "the bar's ground is opaque").toMatch(/^rgb\(/);
+      const hidden = await bar.evaluate((element) => {
+        const rect = element.getBoundingClientRect();
+        const under: string[] = [];
+        for (let x = rect.left + 2; x < rect.right; x += 12)
+          for (let y = rect.top + 2; y < rect.bottom; y += 6) {
+            const top = document.elementFromPoint(x, y);
+            if (top && !element.contains(top)) under.push(top.textContent?.slice(0, 20) ?? top.tagName);
+          }
+        return under;
+      });
+      expect(hidden, 'what shows through the bottom bar').toEqual([]);
     });
 
     test('the summary shows its total above the bottom bar, and no text is cut', async ({ page }) => {
@@ -183,6 +200,52 @@ for (const size of SIZES) {
   });
 }
 
+const typeNames = ['Lector', 'Otros'];
+
+test.describe('at the size of a desktop window, with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('every good and every goods type are reached with the wheel and a click', async ({
+    page,
+    request,
+  }) => {
+    const baggage = Array.from({ length: 8 }, (_, n) => good('07', `Marca${n + 1}`, 'X', 100 + n));
+    await openMain(page, {
+      token: await sessionToken(request),
+      declaration: { ...declaration(), baggageObjects: baggage },
+    });
+    await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+    await goToStep(page, 'Bienes');
+    await checkA11y(page, 'the goods step with eight goods');
+    // The sixth good onward, beyond a phone's row, each opened and left again with the mouse.
+    for (const n of [6, 7, 8]) {
+      await clickWithMouse(
+        page.getByRole('button', { name: `Editar MARCA${n} X`, exact: true }),
+        `good ${n}`,
+      );
+      await expect(page.getByRole('textbox', { name: 'Marca', exact: true })).toHaveValue(`Marca${n}`);
+      await clickWithMouse(page.getByRole('button', { name: 'Volver' }), 'the back button');
+      await expect(page.getByTestId('step-goods')).toBeVisible();
+    }
+
+    await clickWithMouse(
+      page.getByRole('button', { name: 'Agregar objeto: Bienes adquiridos en el exterior' }),
+      'the add tile',
+    );
+    const types = page.getByTestId('screen-ObjectDeclaration').getByRole('radio');
+    await expect(types).toHaveCount(10);
+    const names = await types.evaluateAll((radios) =>
+      radios.map((radio) => radio.getAttribute('aria-label')),
+    );
+    for (const name of typeNames) expect(names.some((shown) => shown?.startsWith(name))).toBe(true);
+    await checkA11y(page, 'the goods editor');
+    for (let n = 0; n < 10; n++) {
+      await clickWithMouse(types.nth(n), `type ${names[n]}`);
+      await expect(types.nth(n)).toHaveAttribute('aria-checked', 'true');
+    }
+  });
+});
+
 test.describe('at the size of a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -209,6 +272,20 @@ test.describe('at the size of a phone', () => {
     const exit = (await page.getByRole('button', { name: 'Salir' }).boundingBox())!;
     const apart = toast.y + toast.height <= exit.y || exit.y + exit.height <= toast.y;
     expect(apart, 'the notice and "Salir" apart').toBe(true);
+  });
+
+  test('the goods row scrolls sideways under a finger, as on the phones', async ({ page, request }) => {
+    const baggage = Array.from({ length: 8 }, (_, n) => good('07', `Marca${n + 1}`, 'X', 100 + n));
+    await openMain(page, {
+      token: await sessionToken(request),
+      declaration: { ...declaration(), baggageObjects: baggage },
+    });
+    await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+    await goToStep(page, 'Bienes');
+    const sideways = await page
+      .getByTestId('goods-baggage-tiles')
+      .evaluate((row) => getComputedStyle(row).overflowX !== 'visible' && row.scrollWidth > row.clientWidth);
+    expect(sideways, 'the row of eight goods scrolls sideways').toBe(true);
   });
 
   test('the country filter says when no country matches', async ({ page }) => {

@@ -312,3 +312,42 @@ export async function expectReachable(target: Locator, what = 'the control') {
   });
   expect(uncovered, `nothing covers ${what}`).toBe(true);
 }
+
+/**
+ * Clicks `target` as a traveller with a plain mouse does: turns the wheel over the middle of the
+ * window until all of it shows and nothing covers it, then clicks its middle. Nothing is scrolled by
+ * script and no key is pressed, so a control that only a sideways scroll would bring into view is
+ * never reached.
+ */
+export async function clickWithMouse(target: Locator, what: string) {
+  const page = target.page();
+  const viewport = page.viewportSize()!;
+  for (let turn = 0; turn < 40; turn++) {
+    const box = await target.boundingBox();
+    if (
+      box &&
+      box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= viewport.width &&
+      box.y + box.height <= viewport.height
+    ) {
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const clear = await target.evaluate(
+        (element, [px, py]) => {
+          const top = document.elementFromPoint(px, py);
+          return top !== null && (element.contains(top) || top.contains(element));
+        },
+        [x, y],
+      );
+      if (clear) {
+        await page.mouse.click(x, y);
+        return;
+      }
+    }
+    const upwards = box !== null && box.y + box.height / 2 < viewport.height / 2;
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, upwards ? -120 : 120);
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${what} is not reached with the mouse wheel and a click`);
+}

@@ -203,7 +203,9 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
     setType(row);
     setForm((current) => ({ ...current, ...presets }));
     changesMade.current = true;
-    fields[fieldAfterTypeChange(presets)].current?.focus();
+    // On a phone the next field to fill opens its keyboard at once. In the browser the focus stays on
+    // the chosen type, as on any radio button, so the arrow keys can still move through the types.
+    if (Platform.OS !== 'web') fields[fieldAfterTypeChange(presets)].current?.focus();
   };
 
   const onChangeText = (field: Field, text: string) => {

@@ -48,8 +48,12 @@ import {
   presentedDeclarationParams,
 } from './wizard';
 
-// Room under the last control of a step, so the floating bottom bar never hides it.
-const BOTTOM_BAR_ROOM = 96;
+// Room under the last control of a step, above the bottom bar.
+const STEP_END_ROOM = 24;
+
+// The bar's ground: solid, so nothing of a step ever shows through it. The dark grey the bar had when
+// it let the steps show through, on the wizard's light ground; white reads on it at 6:1.
+const BOTTOM_BAR_COLOR = '#606060';
 
 /** The arrival declaration wizard: five steps over the declaration in the store. */
 export default function StartF2087({ navigation, route }: ScreenProps<'StartF2087'>) {
@@ -307,17 +311,14 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
   content: { flex: 1 },
-  contentContainer: { paddingBottom: BOTTOM_BAR_ROOM },
+  contentContainer: { paddingBottom: STEP_END_ROOM },
+  // Below the steps' scroll, not over it: a step's last lines end where the bar begins.
   bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: BOTTOM_BAR_COLOR,
   },
 });

@@ -58,7 +58,7 @@ export function DateField({ label, value, onChange, lang, error, testID }: DateF
       </Pressable>
       <View style={[styles.divider, error ? styles.dividerError : null]} />
       {error ? (
-        <HelperText type="error" testID={`${testID}-error`}>
+        <HelperText type="error" style={styles.message} testID={`${testID}-error`}>
           {error}
         </HelperText>
       ) : null}

@@ -55,7 +55,13 @@ export function DateField({ label, value, onChange, error, testID, onSubmit }: D
       </View>
       <View style={[styles.divider, error ? styles.dividerError : null]} />
       {error ? (
-        <HelperText type="error" testID={errorId} nativeID={errorId} accessibilityLiveRegion="polite">
+        <HelperText
+          type="error"
+          style={styles.message}
+          testID={errorId}
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </HelperText>
       ) : null}

@@ -16,6 +16,11 @@ import { MakerLogo } from '../ui/MakerLogo';
 import { signIn, useSignIn } from './signIn';
 import { splashPicture } from '../ui/splashPicture';
 
+// The buttons lie over the picture's aeroplane and clouds: a solid ground keeps their words clear of
+// them (white reads on it at 4.8:1).
+const BUTTON_COLOR = '#0E7C8F';
+const BUTTON_PRESSED_COLOR = '#0A5F6E';
+
 function LoginButton({
   icon,
   label,
@@ -101,9 +106,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     marginBottom: 16,
-    backgroundColor: 'rgba(0,0,0,0.15)',
+    backgroundColor: BUTTON_COLOR,
   },
-  buttonPressed: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  buttonPressed: { backgroundColor: BUTTON_PRESSED_COLOR },
   buttonIcon: { width: 34, marginRight: 12, textAlign: 'center' },
   buttonText: { flex: 1, color: Colors.WhiteColor, fontSize: 17, fontWeight: '600' },
   logo: { alignSelf: 'center', width: 160, height: 54, marginTop: 8 },

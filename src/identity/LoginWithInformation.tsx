@@ -156,6 +156,18 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
     }
   };
 
+  // The browser's modal gives the focus back to nothing once it closes: it returns to the nationality
+  // row, where the traveller left it, whether a country was chosen or not.
+  const nationalityRow = useRef<View>(null);
+  const chooserOpened = useRef(false);
+  useEffect(() => {
+    if (choosingCountry) chooserOpened.current = true;
+    if (choosingCountry || !chooserOpened.current || Platform.OS !== 'web') return undefined;
+    chooserOpened.current = false;
+    const timer = setTimeout(() => nationalityRow.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [choosingCountry]);
+
   const closeChooser = useCallback(() => setChoosingCountry(false), []);
   const chooseCountry = (country: Country) => {
     setNationality(country.code);
@@ -234,6 +246,7 @@ export default function LoginWithInformation({ navigation }: ScreenProps<'LoginW
               />
             </Row>
             <Pressable
+              ref={nationalityRow}
               onPress={() => setChoosingCountry(true)}
               testID="form-nationality"
               accessibilityRole="button"

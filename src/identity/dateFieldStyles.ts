@@ -14,4 +14,6 @@ export const dateRowStyles = StyleSheet.create({
   label: { fontSize: 16, color: Colors.PrimaryTextColor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.DividerColor, marginHorizontal: 16 },
   dividerError: { height: 2, backgroundColor: Colors.ErrorColor },
+  // The message starts where the row's label and divider do.
+  message: { paddingHorizontal: 16 },
 });

@@ -16,7 +16,7 @@ const WIDTH = 390;
 // Measures the pager as the device does and lets the pages after the first draw.
 function openTutorial() {
   render(<InitialTutorial />);
-  fireEvent(screen.getByTestId('tutorial-pager'), 'layout', {
+  fireEvent(screen.getByTestId('tutorial-pager-pages'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 800 } },
   });
   act(() => jest.advanceTimersByTime(100));

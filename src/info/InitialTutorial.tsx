@@ -28,7 +28,7 @@ import { toLang, type LangKey } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { replaceStack } from '../navigation/navigation';
 import { reporter } from '../foundation/platform/reporter';
-import { Pager } from '../ui/Pager';
+import { Pager, usePageScroll } from '../ui/Pager';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { HiddenTitle } from '../ui/HiddenTitle';
 import { MakerLogo } from '../ui/MakerLogo';
@@ -45,6 +45,14 @@ const pictures = {
 };
 
 const LAST_PAGE = 4;
+// The dots' strip continues the page above it.
+const DOTS_GROUNDS = [
+  Colors.Card1Color,
+  Colors.Card2Color,
+  Colors.Card3Color,
+  Colors.Card4Color,
+  Colors.SplashBackgroundColor,
+];
 const LEAVE_DELAY_MS = 350;
 
 /** Leaves the tutorial for good: to `Main` when a traveller is stored, else to `Login`. */
@@ -71,9 +79,11 @@ function Card({
   dark?: boolean;
   children: ReactNode;
 }) {
+  const scroll = usePageScroll();
   return (
     // Scrolls within its page when large text makes it taller than the window.
     <ScrollView
+      {...scroll}
       style={[styles.cardFrame, { backgroundColor: color }]}
       contentContainerStyle={styles.card}
       testID={`tutorial-page-${page}`}
@@ -198,6 +208,7 @@ export default function InitialTutorial() {
         pages={shownPages}
         onPageSelected={onPageSelected}
         initialSize={initialSize}
+        dotsGrounds={DOTS_GROUNDS}
         testID="tutorial-pager"
       />
     </View>
@@ -207,7 +218,7 @@ export default function InitialTutorial() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.SplashBackgroundColor },
   cardFrame: { flex: 1 },
-  card: { flexGrow: 1, paddingTop: 48, paddingHorizontal: 24, paddingBottom: 40 },
+  card: { flexGrow: 1, paddingTop: 48, paddingHorizontal: 24, paddingBottom: 16 },
   cardTitle: { color: Colors.WhiteColor, fontSize: 28, fontWeight: 'bold', lineHeight: 34 },
   darkText: { color: Colors.PrimaryTextColor },
   cardBody: { flex: 1 },

@@ -266,11 +266,15 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
     });
   };
 
+  // The greeting is the screen's title, which takes the focus when the screen opens in the browser: it
+  // is as wide as its words, so the focus mark goes round them instead of across the whole list.
   const userView = () => (
-    <Text style={styles.greeting} testID="main-greeting" role="heading" aria-level={1}>
-      <Text style={styles.bold}>{greetingWord(lang, user?.gender)}</Text>
-      {` ${user?.firstName ?? ''}`}
-    </Text>
+    <View style={styles.greetingRow}>
+      <Text style={styles.greeting} testID="main-greeting" role="heading" aria-level={1}>
+        <Text style={styles.bold}>{greetingWord(lang, user?.gender)}</Text>
+        {` ${user?.firstName ?? ''}`}
+      </Text>
+    </View>
   );
 
   const renderContentList = ({ item }: { item: ContentItem }) => {
@@ -354,6 +358,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.TableViewBackgroundColor },
   list: { flex: 1 },
-  greeting: { fontSize: 28, color: Colors.PrimaryTextColor, paddingHorizontal: 16, paddingVertical: 16 },
+  greetingRow: { paddingHorizontal: 16, paddingVertical: 16, alignItems: 'flex-start' },
+  greeting: { fontSize: 28, color: Colors.PrimaryTextColor },
   bold: { fontWeight: 'bold' },
 });

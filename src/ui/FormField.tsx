@@ -1,5 +1,11 @@
 import { forwardRef, type ComponentProps } from 'react';
-import { View, type TextInput as NativeTextInput, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 export type FormFieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode'> & {
@@ -49,6 +55,8 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
       {message || keepMessageSpace ? (
         <HelperText
           type="error"
+          // Starts at the field's edge, as the messages of the other fields do.
+          style={styles.message}
           visible={message.length > 0}
           testID={messageId}
           nativeID={messageId}
@@ -59,4 +67,8 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
       ) : null}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  message: { paddingHorizontal: 0 },
 });

@@ -1,4 +1,13 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Platform,
   ScrollView,
@@ -21,6 +30,28 @@ export interface PagerProps {
   activeDotColor?: string;
   /** The size the pager expects to get, so its first page draws in the first render; layout corrects it. */
   initialSize?: { width: number; height: number };
+  /** The ground of the dots' strip under each page, the page's own colour; transparent when not given. */
+  dotsGrounds?: readonly string[];
+}
+
+// The dots have a strip of their own under the pages: drawn over a page, they would cover its last
+// lines once large text fills it.
+const DOTS_STRIP_HEIGHT = 32;
+
+// The list's focus mark is drawn inside its edge (see public/index.html): it fills the window, where a
+// mark around it would be cut off. React Native's typings don't name the web's data attributes.
+const INSET_FOCUS_MARK = Platform.OS === 'web' ? ({ dataSet: { focus: 'inset' } } as object) : {};
+
+const PageInView = createContext(true);
+
+/**
+ * Props for a scroll view that fills a page: in the browser the page in view is a Tab stop of its own,
+ * so a page that large text makes taller than the window scrolls with the keys too; the pages out of
+ * view, hidden from assistive technology, are not.
+ */
+export function usePageScroll(): object {
+  const inView = useContext(PageInView);
+  return Platform.OS === 'web' ? { focusable: inView, ...INSET_FOCUS_MARK } : {};
 }
 
 // A mouse drag shorter than this is a click, not a swipe.
@@ -45,10 +76,14 @@ export function Pager({
   dotColor = 'rgba(255,255,255,0.5)',
   activeDotColor = Colors.WhiteColor,
   initialSize = { width: 0, height: 0 },
+  dotsGrounds,
 }: PagerProps) {
   const list = useRef<ScrollView>(null);
   // Pages get the pager's measured size: a horizontal list's cells don't stretch to its height on the web.
-  const [{ width, height }, setSize] = useState(initialSize);
+  const [{ width, height }, setSize] = useState(() => ({
+    width: initialSize.width,
+    height: Math.max(0, initialSize.height - DOTS_STRIP_HEIGHT),
+  }));
   const [page, setPage] = useState(0);
   const lastReported = useRef<number | undefined>(undefined);
   const dragStartX = useRef<number | undefined>(undefined);
@@ -116,43 +151,53 @@ export function Pager({
       : {};
 
   return (
-    <View style={styles.container} onLayout={onLayout} testID={testID} {...webMouse}>
-      {width > 0 ? (
-        // A plain scroll view: five pages need no virtualised list, whose code the first screen would
-        // otherwise download.
-        <ScrollView
-          ref={list}
-          horizontal
-          pagingEnabled
-          bounces={false}
-          overScrollMode="never"
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          style={styles.list}
-          // Reachable with the keyboard on the web, where the arrow keys then turn the pages.
-          focusable
-          testID={testID ? `${testID}-list` : undefined}
-        >
-          {pages.map((item, index) => (
-            // Only the page in view is there for a screen reader: the others lie off screen and
-            // would otherwise be read as if they were part of it.
-            <View
-              key={item.key ?? index}
-              style={{ width, height }}
-              aria-hidden={index !== page}
-              accessibilityElementsHidden={index !== page}
-              importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
-              testID={testID ? `${testID}-cell-${index + 1}` : undefined}
-            >
-              {index === 0 || drawAll ? item : null}
-            </View>
-          ))}
-        </ScrollView>
-      ) : null}
+    <View style={styles.container} testID={testID} {...webMouse}>
+      <View style={styles.pages} onLayout={onLayout} testID={testID ? `${testID}-pages` : undefined}>
+        {width > 0 ? (
+          // A plain scroll view: five pages need no virtualised list, whose code the first screen would
+          // otherwise download.
+          <ScrollView
+            ref={list}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            overScrollMode="never"
+            showsHorizontalScrollIndicator={false}
+            onMomentumScrollEnd={onMomentumScrollEnd}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            style={styles.list}
+            // Reachable with the keyboard on the web, where the arrow keys then turn the pages.
+            focusable
+            {...INSET_FOCUS_MARK}
+            testID={testID ? `${testID}-list` : undefined}
+          >
+            {pages.map((item, index) => (
+              // Only the page in view is there for a screen reader: the others lie off screen and
+              // would otherwise be read as if they were part of it.
+              <View
+                key={item.key ?? index}
+                style={{ width, height }}
+                aria-hidden={index !== page}
+                accessibilityElementsHidden={index !== page}
+                importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+                testID={testID ? `${testID}-cell-${index + 1}` : undefined}
+              >
+                <PageInView.Provider value={index === page}>
+                  {index === 0 || drawAll ? item : null}
+                </PageInView.Provider>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
       {/* The dots only show the position, which each page's own title already tells. */}
-      <View style={styles.dots} pointerEvents="none" aria-hidden>
+      <View
+        style={[styles.dots, { backgroundColor: dotsGrounds?.[page] ?? 'transparent' }]}
+        pointerEvents="none"
+        aria-hidden
+        testID={testID ? `${testID}-dots` : undefined}
+      >
         {pages.map((_page, index) => (
           <View
             key={index}
@@ -172,15 +217,14 @@ export function Pager({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  pages: { flex: 1 },
   list: { flex: 1 },
   dots: {
-    position: 'absolute',
-    bottom: 16,
-    left: 0,
-    right: 0,
+    height: DOTS_STRIP_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'center',
+    alignItems: 'center',
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
-  activeDot: { width: 10, height: 10, borderRadius: 5, marginTop: -1 },
+  activeDot: { width: 10, height: 10, borderRadius: 5 },
 });

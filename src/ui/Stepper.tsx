@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
 import { Icon } from './Icon';
@@ -34,15 +35,28 @@ export function Stepper({
   disabled = false,
   testID = 'stepper',
 }: StepperProps) {
+  const minus = useRef<View>(null);
+  const plus = useRef<View>(null);
+  const minusAtEnd = disabled || steppedValue(value, -step, min, max) === undefined;
+  const plusAtEnd = disabled || steppedValue(value, step, min, max) === undefined;
   const press = (by: number) => {
     const next = steppedValue(value, by, min, max);
-    if (!disabled && next !== undefined) onChange(next);
+    if (disabled || next === undefined) return;
+    onChange(next);
+    // A button that can do nothing more leaves the Tab order: in the browser the focus would then fall
+    // to the page, so it moves to the other button, which can.
+    if (Platform.OS === 'web' && steppedValue(next, by, min, max) === undefined)
+      (by < 0 ? plus : minus).current?.focus();
   };
   const a11y = (label: string, atEnd: boolean) => ({
     accessibilityRole: 'button' as const,
     accessibilityLabel: label,
-    accessibilityState: { disabled: disabled || atEnd },
-    'aria-disabled': disabled || atEnd,
+    accessibilityState: { disabled: atEnd },
+    'aria-disabled': atEnd,
+    // Out of the Tab order while it can do nothing; a screen reader still finds it, marked disabled.
+    // The web's Pressable takes a Tab stop from its tabIndex alone.
+    focusable: !atEnd,
+    ...(Platform.OS === 'web' ? ({ tabIndex: atEnd ? -1 : 0 } as object) : null),
   });
   return (
     <View style={[styles.row, disabled && styles.disabled]} testID={testID}>
@@ -50,7 +64,8 @@ export function Stepper({
         style={[styles.button, styles.left]}
         onPress={() => press(-step)}
         testID={`${testID}-minus`}
-        {...a11y(decrementLabel, steppedValue(value, -step, min, max) === undefined)}
+        ref={minus}
+        {...a11y(decrementLabel, minusAtEnd)}
         hitSlop={4}
       >
         <Icon family="FontAwesome" name="minus" size={16} color={Colors.DarkPrimaryColor} />
@@ -59,7 +74,8 @@ export function Stepper({
         style={styles.button}
         onPress={() => press(step)}
         testID={`${testID}-plus`}
-        {...a11y(incrementLabel, steppedValue(value, step, min, max) === undefined)}
+        ref={plus}
+        {...a11y(incrementLabel, plusAtEnd)}
         hitSlop={4}
       >
         <Icon family="FontAwesome" name="plus" size={16} color={Colors.DarkPrimaryColor} />
@@ -74,7 +90,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.DarkPrimaryColor,
     borderRadius: 6,
-    overflow: 'hidden',
   },
   button: { width: 48, height: 34, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../foundation/Colors';
@@ -9,6 +9,7 @@ import { reporter } from '../../foundation/platform/reporter';
 import { FieldLimits } from '../../domain/fieldLimits';
 import type { User } from '../../domain/User';
 import { Icon } from '../../ui/Icon';
+import { useWideWindow } from '../../ui/layout';
 import {
   BAGGAGE_TAG,
   FREESHOP_TAG,
@@ -110,6 +111,7 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
     },
   ];
   const addLabel = toLang(lang, 'ADD_ITEM').toUpperCase();
+  const wide = useWideWindow();
 
   return (
     <View style={styles.step} testID="step-goods">
@@ -122,12 +124,7 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
             </Text>
           </View>
           <View style={styles.rule} />
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.tiles}
-            testID={`goods-${tag}-tiles`}
-          >
+          <TileRow wrap={wide} testID={`goods-${tag}-tiles`}>
             <Tile
               family="MaterialIcons"
               glyph="add-box"
@@ -151,7 +148,7 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
                 />
               );
             })}
-          </ScrollView>
+          </TileRow>
           <View style={styles.rule} />
           <Text style={styles.footer} testID={`goods-${tag}-footer`}>
             {goodsFooter(list, (key) => toLang(lang, key))}
@@ -159,6 +156,29 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
         </View>
       ))}
     </View>
+  );
+}
+
+/**
+ * A card's tiles: a row that scrolls sideways on a phone, lines that wrap in a wide browser window,
+ * where a mouse could not scroll the row to the goods beyond its edge.
+ */
+function TileRow({ wrap, testID, children }: { wrap: boolean; testID: string; children: ReactNode }) {
+  if (wrap)
+    return (
+      <View style={[styles.tiles, styles.wrapped]} testID={testID}>
+        {children}
+      </View>
+    );
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.tiles}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
   );
 }
 
@@ -211,6 +231,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: Colors.PrimaryTextColor },
   rule: { height: 1, marginVertical: 8, backgroundColor: 'rgba(0,0,0,0.45)' },
   tiles: { paddingHorizontal: 12, gap: 12 },
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: TILE, alignItems: 'center' },
   tileSquare: {
     width: TILE,
