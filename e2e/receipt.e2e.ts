@@ -85,10 +85,10 @@ test('the sent declaration saves a one-page PDF receipt with the code, the trave
   expect(fromSent.text).toContain(code);
   expect(fromSent.text).toContain('Juan Carlos Pérez Gómez');
   expect(fromSent.text).toContain('DNI 20123456');
-  expect(fromSent.text).toMatch(/Total a pagar\s*U\$S 150/);
+  expect(fromSent.text).toMatch(/Total a pagar\s*U\$S 150,00/);
   expect(fromSent.text).toContain('Bienes adquiridos en el exterior');
-  expect(fromSent.text).toMatch(/Acme X1\s*U\$S 800/);
-  expect(fromSent.text).toMatch(/Libro Air \(SN1\)\s*U\$S 300\.5/);
+  expect(fromSent.text).toMatch(/Acme X1\s*U\$S 800,00/);
+  expect(fromSent.text).toMatch(/Libro Air \(SN1\)\s*U\$S 300,50/);
   expect(fromSent.qr).toBe(code);
   await checkA11y(page, 'the sent declaration with its receipt button');
 
@@ -170,17 +170,19 @@ test('a declaration of 200 goods prints every good, both lists, the franchises a
   for (const [i, good] of baggage.entries()) {
     if (i === 3) continue;
     expect(receipt.text).toMatch(
-      new RegExp(`${good.brand} ${good.model} \\(${good.serialNumber}\\)\\s*U\\$S ${good.value}\\b`),
+      new RegExp(`${good.brand} ${good.model} \\(${good.serialNumber}\\)\\s*U\\$S ${good.value},00\\b`),
     );
   }
   expect(receipt.text).toMatch(/Compania\s+Internacional[^]*Sociedad\s+Anonima\s+Z9\s+\(SN-LARGO\)/);
   expect(receipt.text).toContain('Bienes adquiridos en el Free Shop de llegada al país');
   for (const good of freeShop.slice(0, 49))
-    expect(receipt.text).toMatch(new RegExp(`${good.brand} ${good.model}\\s*U\\$S 5\\b`));
+    expect(receipt.text).toMatch(new RegExp(`${good.brand} ${good.model}\\s*U\\$S 5,00\\b`));
   expect(receipt.text).toContain(`Libro49 T49 (${serial})`);
   expect(receipt.text).not.toContain('?');
-  expect(receipt.text).toMatch(/Franquicias\s*Equipaje\s*U\$S \d+\s*Free Shop de llegada\s*U\$S \d+/);
-  expect(receipt.text).toMatch(/Arancel estimado\s*U\$S [\d.]+/);
+  expect(receipt.text).toMatch(
+    /Franquicias\s*Equipaje\s*U\$S [\d.]+,\d{2}\s*Free Shop de llegada\s*U\$S [\d.]+,\d{2}/,
+  );
+  expect(receipt.text).toMatch(/Arancel estimado\s*U\$S [\d.]+,\d{2}/);
   const escaped = total.replace(/[$.]/g, '\\$&');
   expect(receipt.pages[count - 1]).toMatch(new RegExp(`Total a pagar\\s*${escaped}(\\s|$)`));
 });

@@ -2,10 +2,9 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
-import { goodsTypeName, toLang, useLang } from '../foundation/Lang';
-import { TextUtils } from '../foundation/TextUtils';
+import { toLang, useLang } from '../foundation/Lang';
 import type { ObjectIcon } from '../service/ObjectTypesTable';
-import type { ReferenceRow } from '../domain/ReferenceRow';
+import { goodsTypeLabel, type ReferenceRow } from '../domain/ReferenceRow';
 import { Icon } from '../ui/Icon';
 import { iconFamilyOf, iconForTypeRow } from './goods';
 
@@ -67,7 +66,7 @@ export function ObjectTypeRow({ types, iconMapping, chosenId, showTypeError, onC
         {types.map((row) => {
           const checked = row.codigoOrigen === chosenId;
           const icon = iconForTypeRow(row, iconMapping);
-          const name = goodsTypeName(lang, row.codigoOrigen, TextUtils.toProperCase(row.descripcionLarga));
+          const name = goodsTypeLabel(lang, row.codigoOrigen, row.descripcionLarga);
           return (
             <Pressable
               key={`${row.codigoOrigen}-${row.idFila}`}
