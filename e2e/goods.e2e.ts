@@ -82,8 +82,8 @@ test.describe('declaring goods', () => {
       Promise.all(
         ['total', 'franchise', 'tax'].map((c) => page.getByTestId(`summary-${card}-${c}`).innerText()),
       );
-    expect(await figures('baggage')).toEqual(['1200', '500', '350']);
-    expect(await figures('freeshop')).toEqual(['450', '500', '0']);
+    expect(await figures('baggage')).toEqual(['1.200,00', '500,00', '350,00']);
+    expect(await figures('freeshop')).toEqual(['450,00', '500,00', '0,00']);
     await expect(page.getByTestId('summary-tax-box')).toContainText('Total a pagar');
     await expect(page.getByTestId('summary-total-to-pay')).toHaveText('U$S 350,00');
     await checkA11y(page, 'the summary');
@@ -123,3 +123,41 @@ test.describe('declaring goods', () => {
     );
   });
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`the value field at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('takes a value written in either language’s figures, with blanks around, on the decimal keypad', async ({
+      page,
+    }) => {
+      await signInWithPersonalData(page);
+      await openArrivalDeclaration(page);
+      await goToStep(page, 'Bienes');
+      const footer = page.getByTestId('goods-baggage-footer');
+
+      await page.getByRole('button', { name: 'Agregar objeto: Bienes adquiridos en el exterior' }).click();
+      const editor = page.getByTestId('screen-ObjectDeclaration');
+      const value = editor.getByRole('textbox', { name: 'Valor (en U$S)', exact: true });
+      await expect(value).toHaveAttribute('inputmode', 'decimal');
+      await editor.getByRole('radio', { name: 'Telefono Celular' }).click();
+      await editor.getByRole('textbox', { name: 'Marca', exact: true }).pressSequentially('Acme');
+      await editor.getByRole('textbox', { name: 'Modelo', exact: true }).pressSequentially('X1');
+      await value.pressSequentially('0');
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByTestId('object-value-error')).toHaveText('* Ingresá un valor mayor que cero.');
+      await checkA11y(page, 'the object editor refusing a value of 0');
+      await changeGood(page, { 'Valor (en U$S)': '1.234,56' });
+      await expect(footer).toHaveText('Objetos declarados: 1 - Valor declarado: U$S 1.234,56');
+      await checkA11y(page, 'the goods step with a value in thousands');
+
+      await addGood(page, 'baggage', { type: 'Objetivo', brand: 'Lux', model: 'L2', value: '1,234.56' });
+      await expect(footer).toHaveText('Objetos declarados: 2 - Valor declarado: U$S 2.469,12');
+      await addGood(page, 'baggage', { type: 'Objetivo', brand: 'Lux', model: 'L3', value: ' 999.99 ' });
+      await expect(footer).toHaveText('Objetos declarados: 3 - Valor declarado: U$S 3.469,11');
+    });
+  });
+}

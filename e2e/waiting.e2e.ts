@@ -822,3 +822,30 @@ test('a waiting declaration whose request the service refuses as such is told on
   );
   expect(publications.map((entry) => entry.status)).toEqual([400]);
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`in English the waiting card writes its day as in Britain, day first, at ${viewport.width}×${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    // The service can't be reached, so the declaration stays waiting.
+    await page.route('**/api/f2087/decla**', (route) => route.abort('internetdisconnected'));
+    await seedStorage(page, {
+      plain: { firstStart: 'false', confirmedProfile: 'true', 'pref:language': 'en' },
+      secure: {
+        user: JSON.stringify(juan),
+        userToken: placeholderToken,
+        // 27 December 2026 at noon in Buenos Aires.
+        [PENDING_KEY]: waitingEntry({ queuedAt: '2026-12-27T15:00:00.000Z' }),
+      },
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /^Declaration waiting to be sent/ })).toContainText(
+      'Waiting since 27/12/2026, 12:00',
+    );
+    await checkA11y(page, 'the main screen in English with a waiting declaration');
+  });
+}
