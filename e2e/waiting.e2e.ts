@@ -829,15 +829,17 @@ for (const viewport of [
 ]) {
   test(`in English the waiting card writes its day as in Britain, day first, at ${viewport.width}×${viewport.height}`, async ({
     page,
+    request,
   }) => {
     await page.setViewportSize(viewport);
+    const token = await sessionToken(request);
     // The service can't be reached, so the declaration stays waiting.
-    await page.route('**/api/f2087/decla**', (route) => route.abort('internetdisconnected'));
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await seedStorage(page, {
       plain: { firstStart: 'false', confirmedProfile: 'true', 'pref:language': 'en' },
       secure: {
         user: JSON.stringify(juan),
-        userToken: placeholderToken,
+        userToken: token,
         // 27 December 2026 at noon in Buenos Aires.
         [PENDING_KEY]: waitingEntry({ queuedAt: '2026-12-27T15:00:00.000Z' }),
       },
