@@ -18,7 +18,7 @@ function longDate(
   { year, month, day }: { year: number; month: number; day: number },
 ) {
   const name = MONTHS[lang].split(' ')[month - 1];
-  return lang === 'en' ? `${name} ${day}, ${year}` : `${day} de ${name} de ${year}`;
+  return lang === 'en' ? `${day} ${name} ${year}` : `${day} de ${name} de ${year}`;
 }
 
 /** Switches the language in Settings and comes back to the main screen. */
@@ -56,7 +56,7 @@ test.describe('amounts and dates a traveller can trust', () => {
       model: 'T14',
       value: '200,2',
     });
-    await expect(baggageFooter).toHaveText(/Valor declarado: U\$S\s300\.3$/);
+    await expect(baggageFooter).toHaveText(/Valor declarado: U\$S\s300,30$/);
     await addGood(page, 'baggage', {
       type: 'Telefono Celular',
       brand: 'Nokia',
@@ -69,22 +69,23 @@ test.describe('amounts and dates a traveller can trust', () => {
       model: 'WH1',
       value: '550.5',
     });
-    await expect(baggageFooter).toHaveText(/Valor declarado: U\$S\s750\.75$/);
+    await expect(baggageFooter).toHaveText(/Valor declarado: U\$S\s750,75$/);
 
     await goToStep(page, 'Resumen');
     const summary = page.getByTestId('step-summary');
     await expect(page.getByTestId('summary-date-text')).toHaveText(longDate('es', day));
     // Half of 250.75 over the franchise is 125.375: shown, like the agency settles it, as 125.38.
-    await expect(page.getByTestId('summary-baggage-tax')).toHaveText('125.38');
-    await expect(page.getByTestId('summary-freeshop-tax')).toHaveText('25.25');
-    await expect(page.getByTestId('summary-total-to-pay')).toHaveText(/^U\$S\s150\.63$/);
-    expect(await summary.innerText()).not.toMatch(/\d\.\d{3}/);
+    await expect(page.getByTestId('summary-baggage-tax')).toHaveText('125,38');
+    await expect(page.getByTestId('summary-freeshop-tax')).toHaveText('25,25');
+    await expect(page.getByTestId('summary-total-to-pay')).toHaveText(/^U\$S\s150,63$/);
+    // No amount shows three decimals, in the language's figures.
+    expect(await summary.innerText()).not.toMatch(/,\d{3}/);
     await checkA11y(page, 'the summary with amounts in cents');
 
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByTestId('screen-F2087PresentedDeclaration')).toBeVisible();
     await expect(page.getByTestId('presented-code')).toHaveText(/^F2087-/);
-    await expect(page.getByTestId('presented-total-amount')).toHaveText(/^U\$S\s150\.63$/);
+    await expect(page.getByTestId('presented-total-amount')).toHaveText(/^U\$S\s150,63$/);
     await page.getByRole('button', { name: 'Salir' }).click();
     await expect(page.getByTestId('screen-Main')).toBeVisible();
 
@@ -98,6 +99,6 @@ test.describe('amounts and dates a traveller can trust', () => {
     await chooseLanguage(page, 'Settings', 'Português');
     await openSummary(page, 'Declaração de entrada no país', 'Resumo');
     await expect(page.getByTestId('summary-date-text')).toHaveText(longDate('pt', day));
-    await expect(page.getByTestId('summary-total-to-pay')).toHaveText(/^US\$\s150\.63$/);
+    await expect(page.getByTestId('summary-total-to-pay')).toHaveText(/^US\$\s150,63$/);
   });
 });

@@ -37,7 +37,7 @@ test.describe('a declaration in progress', () => {
       value: '45',
     });
     await expect(page.getByTestId('goods-freeshop-footer')).toHaveText(
-      'Objetos declarados: 1 - Valor declarado: U$S 45',
+      'Objetos declarados: 1 - Valor declarado: U$S 45,00',
     );
 
     // No back control: the page goes at once, as when the traveller reloads or the tab is closed.

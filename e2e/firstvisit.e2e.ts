@@ -61,7 +61,7 @@ test.describe('a first visit that loses its signal at the summary', () => {
     await page.getByRole('button', { name: 'Volver a la declaración' }).click();
     await expect(page.getByTestId('step-summary')).toBeVisible();
     // The declaration is still there: the summary's total, and the good in the stored draft.
-    await expect(page.getByTestId('step-summary')).toContainText('Total a pagarU$S 150');
+    await expect(page.getByTestId('step-summary')).toContainText('Total a pagarU$S 150,00');
     expect(JSON.parse((await readSecure(page, DECLARATION_KEY)) ?? '{}')).toMatchObject({
       baggageObjects: [expect.objectContaining({ model: 'F1RST2' })],
     });

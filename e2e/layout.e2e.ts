@@ -160,14 +160,14 @@ for (const size of SIZES) {
       await goToStep(page, 'Bienes');
       await checkA11y(page, 'the goods step');
       const footer = page.getByTestId('goods-freeshop-footer');
-      await expect(footer).toHaveText('Objetos declarados: 1 - Valor declarado: U$S 300.5');
-      expect(await linesOf(footer, 'U$S 300.5'), '"U$S" and its amount on one line').toBe(1);
+      await expect(footer).toHaveText('Objetos declarados: 1 - Valor declarado: U$S 300,50');
+      expect(await linesOf(footer, 'U$S 300,50'), '"U$S" and its amount on one line').toBe(1);
       await shot(page, 'goods');
 
       await goToStep(page, 'Resumen');
       const total = page.getByTestId('summary-tax-box');
       await expect(total).toContainText('Total a pagar');
-      await expect(page.getByTestId('summary-total-to-pay')).toHaveText('U$S 150');
+      await expect(page.getByTestId('summary-total-to-pay')).toHaveText('U$S 150,00');
       await shot(page, 'summary');
       await checkA11y(page, 'the summary step');
       const box = (await total.boundingBox())!;

@@ -18,6 +18,7 @@ import {
   signedInTraveller as juan,
   solveCaptcha,
 } from './journey';
+import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
 import { checkA11y, expect, seedStorage, test, typeDate } from './support';
 
 // The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
@@ -85,10 +86,10 @@ test('the sent declaration saves a one-page PDF receipt with the code, the trave
   expect(fromSent.text).toContain(code);
   expect(fromSent.text).toContain('Juan Carlos Pérez Gómez');
   expect(fromSent.text).toContain('DNI 20123456');
-  expect(fromSent.text).toMatch(/Total a pagar\s*U\$S 150/);
+  expect(fromSent.text).toMatch(/Total a pagar\s*U\$S 150,00/);
   expect(fromSent.text).toContain('Bienes adquiridos en el exterior');
-  expect(fromSent.text).toMatch(/Acme X1\s*U\$S 800/);
-  expect(fromSent.text).toMatch(/Libro Air \(SN1\)\s*U\$S 300\.5/);
+  expect(fromSent.text).toMatch(/Acme X1\s*U\$S 800,00/);
+  expect(fromSent.text).toMatch(/Libro Air \(SN1\)\s*U\$S 300,50/);
   expect(fromSent.qr).toBe(code);
   await checkA11y(page, 'the sent declaration with its receipt button');
 
@@ -170,17 +171,19 @@ test('a declaration of 200 goods prints every good, both lists, the franchises a
   for (const [i, good] of baggage.entries()) {
     if (i === 3) continue;
     expect(receipt.text).toMatch(
-      new RegExp(`${good.brand} ${good.model} \\(${good.serialNumber}\\)\\s*U\\$S ${good.value}\\b`),
+      new RegExp(`${good.brand} ${good.model} \\(${good.serialNumber}\\)\\s*U\\$S ${good.value},00\\b`),
     );
   }
   expect(receipt.text).toMatch(/Compania\s+Internacional[^]*Sociedad\s+Anonima\s+Z9\s+\(SN-LARGO\)/);
   expect(receipt.text).toContain('Bienes adquiridos en el Free Shop de llegada al país');
   for (const good of freeShop.slice(0, 49))
-    expect(receipt.text).toMatch(new RegExp(`${good.brand} ${good.model}\\s*U\\$S 5\\b`));
+    expect(receipt.text).toMatch(new RegExp(`${good.brand} ${good.model}\\s*U\\$S 5,00\\b`));
   expect(receipt.text).toContain(`Libro49 T49 (${serial})`);
   expect(receipt.text).not.toContain('?');
-  expect(receipt.text).toMatch(/Franquicias\s*Equipaje\s*U\$S \d+\s*Free Shop de llegada\s*U\$S \d+/);
-  expect(receipt.text).toMatch(/Arancel estimado\s*U\$S [\d.]+/);
+  expect(receipt.text).toMatch(
+    /Franquicias\s*Equipaje\s*U\$S [\d.]+,\d{2}\s*Free Shop de llegada\s*U\$S [\d.]+,\d{2}/,
+  );
+  expect(receipt.text).toMatch(/Arancel estimado\s*U\$S [\d.]+,\d{2}/);
   const escaped = total.replace(/[$.]/g, '\\$&');
   expect(receipt.pages[count - 1]).toMatch(new RegExp(`Total a pagar\\s*${escaped}(\\s|$)`));
 });
@@ -212,3 +215,141 @@ test('a name the receipt could not print is refused where it is typed, as the se
   await expect(page.getByTestId('screen-LoginWithInformation')).toBeVisible();
   await checkA11y(page, 'the personal-data form refusing the names');
 });
+
+// What a traveller reads in each language, and how each writes 1.640,06 and a day.
+const LANGUAGES = {
+  es: {
+    card: 'Declaración de ingreso al país',
+    goods: 'Bienes',
+    summary: 'Resumen',
+    edit: 'Editar',
+    back: 'Volver',
+    send: 'Enviar',
+    save: 'Guardar comprobante',
+    total: 'Total a pagar',
+    dollar: 'U$S',
+    figures: (whole: string, cents: string) => `${whole.replace(',', '.')},${cents}`,
+    day: '15 de abril de 2027',
+  },
+  en: {
+    card: 'Arrival declaration',
+    goods: 'Goods',
+    summary: 'Summary',
+    edit: 'Edit',
+    back: 'Back',
+    send: 'Send',
+    save: 'Save receipt',
+    total: 'Total to pay',
+    dollar: 'USD',
+    figures: (whole: string, cents: string) => `${whole}.${cents}`,
+    day: '15 April 2027',
+  },
+  pt: {
+    card: 'Declaração de entrada no país',
+    goods: 'Bens',
+    summary: 'Resumo',
+    edit: 'Editar',
+    back: 'Voltar',
+    send: 'Enviar',
+    save: 'Salvar comprovante',
+    total: 'Total a pagar',
+    dollar: 'US$',
+    figures: (whole: string, cents: string) => `${whole.replace(',', '.')},${cents}`,
+    day: '15 de abril de 2027',
+  },
+} as const;
+
+const escape = (text: string) => text.replace(/[$.()+?*[\]\\]/g, '\\$&').replace(/ /g, '\\s+');
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`amounts, goods types and dates in each language at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const [code, words] of Object.entries(LANGUAGES)) {
+      test(`in ${code}: the goods step, the summary, the sent screen and the receipt write amounts, names and days alike`, async ({
+        page,
+        request,
+      }) => {
+        const row = (type: string) => ObjectTypesTable.data.find((entry) => entry.codigoOrigen === type)!;
+        const good = (type: string, brand: string, value: number) => ({
+          type,
+          brand,
+          model: 'X1',
+          value,
+          serialNumber: '',
+          extras: row(type),
+        });
+        // Dated 15 April 2027: the journeys' clock stands at 10 March 2027.
+        const declaration = {
+          ...nextMonthDeclaration(),
+          baggageObjects: [good('07', 'Acme', 1234.56), good('05', 'Lux', 105)],
+          freeshopObjects: [good('06', 'Pad', 300.5)],
+        };
+        await openMain(page, {
+          traveller: juan,
+          token: await sessionToken(request),
+          declaration,
+          plain: { 'pref:language': code },
+        });
+        const amount = (whole: string, cents: string) => `${words.dollar} ${words.figures(whole, cents)}`;
+        await page.getByRole('button', { name: words.card }).click();
+        await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+
+        await page.getByRole('tab', { name: new RegExp(`^\\d\\s?${words.goods}$`) }).click();
+        await expect(page.getByTestId('goods-baggage-footer')).toHaveText(
+          new RegExp(`${escape(amount('1,339', '56'))}$`),
+        );
+        await expect(page.getByTestId('goods-freeshop-footer')).toHaveText(
+          new RegExp(`${escape(amount('300', '50'))}$`),
+        );
+        await checkA11y(page, `the goods step in ${code}`);
+        // The type of each good as the editor names it.
+        const typeNames: string[] = [];
+        for (const label of ['ACME X1', 'LUX X1', 'PAD X1']) {
+          await page.getByRole('button', { name: `${words.edit} ${label}`, exact: true }).click();
+          const editor = page.getByTestId('screen-ObjectDeclaration');
+          const chosen = editor.getByRole('radio', { checked: true });
+          await expect(chosen).toHaveCount(1);
+          typeNames.push((await chosen.getAttribute('aria-label'))!);
+          if (label === 'ACME X1') await checkA11y(page, `the object editor in ${code}`);
+          await page.getByRole('button', { name: words.back }).click();
+          await expect(editor).toHaveCount(0);
+        }
+
+        await page.getByRole('tab', { name: new RegExp(`^\\d\\s?${words.summary}$`) }).click();
+        await expect(page.getByTestId('summary-date-text')).toHaveText(words.day);
+        await expect(page.getByTestId('summary-goods-text')).toHaveText(
+          new RegExp(`${escape(words.figures('1,640', '06'))}$`),
+        );
+        await expect(page.getByTestId('summary-baggage-tax')).toHaveText(words.figures('419', '78'));
+        await expect(page.getByTestId('summary-freeshop-tax')).toHaveText(words.figures('0', '00'));
+        await expect(page.getByTestId('summary-total-to-pay')).toHaveText(
+          new RegExp(`^${escape(amount('419', '78'))}$`),
+        );
+        await checkA11y(page, `the summary in ${code}`);
+
+        await page.getByRole('button', { name: words.send, exact: true }).click();
+        await expect(page.getByTestId('presented-code')).toHaveText(/^F2087-/, { timeout: 15_000 });
+        await expect(page.getByTestId('presented-total-amount')).toHaveText(
+          new RegExp(`^${escape(amount('419', '78'))}$`),
+        );
+        await checkA11y(page, `the sent declaration in ${code}`);
+
+        const receipt = await saveReceipt(page, page.getByRole('button', { name: words.save }));
+        expect(receipt.text).toMatch(new RegExp(`${escape(words.total)}\\s*${escape(amount('419', '78'))}`));
+        const values = [amount('1,234', '56'), amount('105', '00'), amount('300', '50')];
+        ['Acme X1', 'Lux X1', 'Pad X1'].forEach((goodText, i) => {
+          expect(receipt.text, `the receipt names ${goodText}'s type as the editor does`).toMatch(
+            new RegExp(`${escape(typeNames[i])}\\s+${escape(goodText)}\\s*${escape(values[i])}`),
+          );
+        });
+        // Days in figures, day first in every language: arrival and sending.
+        expect(receipt.text).toContain('15/04/2027');
+        expect(receipt.text).toMatch(/10\/03\/2027,?\s+\d{2}:\d{2}/);
+      });
+    }
+  });
+}

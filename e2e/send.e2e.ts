@@ -159,7 +159,7 @@ test.describe('sending the declaration', () => {
     const filed = sent.filter((entry) => entry.identificadorDeclaracion === code);
     expect(filed).toHaveLength(1);
     expect(filed[0].saldoDolares).toBe(150);
-    await expect(page.getByTestId('presented-total')).toHaveText(/Total a pagar\s*U\$S 150$/);
+    await expect(page.getByTestId('presented-total')).toHaveText(/Total a pagar\s*U\$S 150,00$/);
     expect(await decodeQr(page)).toBe(code);
     // A browser offers no SMS composer: the button is there, disabled.
     await expect(page.getByRole('button', { name: 'Enviar por SMS' })).toBeDisabled();
@@ -202,7 +202,7 @@ test.describe('sending the declaration', () => {
     await context.setOffline(true);
     await card.click();
     await expect(page.getByTestId('presented-code')).toHaveText(code);
-    await expect(page.getByTestId('presented-total-amount')).toHaveText('U$S 150');
+    await expect(page.getByTestId('presented-total-amount')).toHaveText('U$S 150,00');
     expect(await decodeQr(page)).toBe(code);
     await page.getByRole('button', { name: 'Salir' }).click();
     await expect(page.getByTestId('screen-Main')).toBeVisible();
@@ -511,14 +511,14 @@ test.describe('the whole way', () => {
     await deleteOpenGood(page);
     expect(await tileLabels(page, 'baggage')).toEqual(['LENOVO T14']);
     await goToStep(page, 'Resumen');
-    await expect(page.getByTestId('summary-total-to-pay')).toHaveText('U$S 350');
+    await expect(page.getByTestId('summary-total-to-pay')).toHaveText('U$S 350,00');
 
     await send(page);
     const code = await expectCodeShown(page);
     const sent = await agency.declarations(request);
     const filed = sent.filter((entry) => entry.identificadorDeclaracion === code);
     expect(filed.map((entry) => entry.saldoDolares)).toEqual([350]);
-    await expect(page.getByTestId('presented-total-amount')).toHaveText('U$S 350');
+    await expect(page.getByTestId('presented-total-amount')).toHaveText('U$S 350,00');
     expect(await decodeQr(page)).toBe(code);
     await checkA11y(page, 'the sent declaration after the whole way');
   });

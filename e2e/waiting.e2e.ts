@@ -852,3 +852,32 @@ test('a waiting declaration whose request the service refuses as such is told on
   );
   expect(publications.map((entry) => entry.status)).toEqual([400]);
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`in English the waiting card writes its day as in Britain, day first, at ${viewport.width}×${viewport.height}`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport);
+    const token = await sessionToken(request);
+    // The service can't be reached, so the declaration stays waiting.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await seedStorage(page, {
+      plain: { firstStart: 'false', confirmedProfile: 'true', 'pref:language': 'en' },
+      secure: {
+        user: JSON.stringify(juan),
+        userToken: token,
+        // 27 December 2026 at noon in Buenos Aires.
+        [PENDING_KEY]: waitingEntry({ queuedAt: '2026-12-27T15:00:00.000Z' }),
+      },
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /^Declaration waiting to be sent/ })).toContainText(
+      'Waiting since 27/12/2026, 12:00',
+    );
+    await checkA11y(page, 'the main screen in English with a waiting declaration');
+  });
+}

@@ -165,7 +165,7 @@ describe('sending', () => {
     expect(screen.getByTestId('presented-greeting')).toHaveTextContent('Gracias Laura');
     expect(screen.getByTestId('presented-code')).toHaveTextContent('F2087-K7MX-3RTA');
     // The estimate handed over was 150; the service's balance is what shows.
-    expect(screen.getByTestId('presented-total-amount')).toHaveTextContent('U$S 149.5');
+    expect(screen.getByTestId('presented-total-amount')).toHaveTextContent('U$S 149,50');
     expect(screen.getByTestId('presented-message')).toHaveTextContent(/podés pagar en efectivo/);
     expect(screen.getByTestId('presented-qr')).toBeTruthy();
     expect(JSON.parse(secureValue('declarationsF2087LastPresented')!)).toMatchObject({
@@ -523,7 +523,7 @@ it('shows a kept declaration again without asking the service', async () => {
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
   expect(screen.getByTestId('presented-greeting')).toHaveTextContent('Gracias Laura');
   expect(screen.getByTestId('presented-code')).toHaveTextContent('F2087-AAAA-BBBB');
-  expect(screen.getByTestId('presented-total-amount')).toHaveTextContent('U$S 0');
+  expect(screen.getByTestId('presented-total-amount')).toHaveTextContent('U$S 0,00');
   // Nothing to pay: no word of paying at the post.
   expect(screen.getByTestId('presented-message')).toHaveTextContent(
     'Presentá este código o exhibí tu DNI en el puesto aduanero de llegada.',

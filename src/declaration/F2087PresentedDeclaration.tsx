@@ -218,7 +218,7 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
             <View style={styles.totalRow} testID="presented-total">
               <Text style={styles.totalLabel}>{toLang(lang, 'Total to pay')}</Text>
               <Text style={styles.totalAmount} testID="presented-total-amount">
-                {`${toLang(lang, 'DOLLAR')} ${shownBalance(record?.balance)}`}
+                {`${toLang(lang, 'DOLLAR')} ${shownBalance(record?.balance, lang)}`}
               </Text>
             </View>
             <View style={styles.bar}>

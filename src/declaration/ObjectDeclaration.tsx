@@ -250,7 +250,9 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
         autoCorrect={false}
         autoCapitalize={isValue ? 'none' : undefined}
         keyboardAppearance="dark"
-        keyboardType={isValue ? (Platform.OS === 'ios' ? 'decimal-pad' : 'numeric') : 'ascii-capable'}
+        // The value takes a decimal mark: a numeric keypad has none on many phones.
+        keyboardType={isValue ? 'decimal-pad' : 'ascii-capable'}
+        inputMode={isValue ? 'decimal' : undefined}
         returnKeyType={next ? 'next' : 'done'}
         enablesReturnKeyAutomatically
         blurOnSubmit={!next}

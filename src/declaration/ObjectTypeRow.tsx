@@ -10,10 +10,9 @@ import {
 } from 'react-native';
 
 import { Colors } from '../foundation/Colors';
-import { goodsTypeName, toLang, useLang } from '../foundation/Lang';
-import { TextUtils } from '../foundation/TextUtils';
+import { toLang, useLang } from '../foundation/Lang';
 import type { ObjectIcon } from '../service/ObjectTypesTable';
-import type { ReferenceRow } from '../domain/ReferenceRow';
+import { goodsTypeLabel, type ReferenceRow } from '../domain/ReferenceRow';
 import { Icon } from '../ui/Icon';
 import { useWideWindow } from '../ui/layout';
 import { webKeys, type WebKeyEvent } from '../ui/webKeys';
@@ -88,7 +87,7 @@ export function ObjectTypeRow({ types, iconMapping, chosenId, showTypeError, onC
   const options = types.map((row, index) => {
     const checked = row.codigoOrigen === chosenId;
     const icon = iconForTypeRow(row, iconMapping);
-    const name = goodsTypeName(lang, row.codigoOrigen, TextUtils.toProperCase(row.descripcionLarga));
+    const name = goodsTypeLabel(lang, row.codigoOrigen, row.descripcionLarga);
     return (
       <Pressable
         key={`${row.codigoOrigen}-${row.idFila}`}

@@ -1,4 +1,4 @@
-import { LANG_ES, toLang, type LangKey } from '../foundation/Lang';
+import { LANG_EN, LANG_ES, Lang } from '../foundation/Lang';
 import { ObjectTypesTable } from '../service/ObjectTypesTable';
 import type { DeclaredObject } from '../domain/F2087Declaration';
 import {
@@ -81,20 +81,21 @@ describe('applying an editor result', () => {
 });
 
 describe('the tiles and footers', () => {
-  const toText = (key: LangKey) => toLang(LANG_ES, key);
+  beforeAll(() => Lang.load(LANG_EN));
 
   it.each([
-    [[], 'Objetos declarados: 0 - Valor declarado: U$S 0.00'],
-    [[good('x', 1500)], 'Objetos declarados: 1 - Valor declarado: U$S 1500'],
-    [[good('x', 100.5), good('y', 200)], 'Objetos declarados: 2 - Valor declarado: U$S 300.5'],
-    [[good('x', 100.1), good('y', 200.2)], 'Objetos declarados: 2 - Valor declarado: U$S 300.3'],
-  ])('footer %#', (list, text) => {
+    [LANG_ES, [], 'Objetos declarados: 0 - Valor declarado: U$S 0,00'],
+    [LANG_ES, [good('x', 1500)], 'Objetos declarados: 1 - Valor declarado: U$S 1.500,00'],
+    [LANG_ES, [good('x', 100.5), good('y', 200)], 'Objetos declarados: 2 - Valor declarado: U$S 300,50'],
+    [LANG_ES, [good('x', 100.1), good('y', 200.2)], 'Objetos declarados: 2 - Valor declarado: U$S 300,30'],
+    [LANG_EN, [good('x', 1234.56)], 'Declared items: 1 - Declared value: USD 1,234.56'],
+  ])('footer %#', (lang, list, text) => {
     // "U$S" and the amount are held together by a no-break space.
-    expect(goodsFooter(list, toText)).toBe(text.replace('U$S ', 'U$S\u00A0'));
+    expect(goodsFooter(list, lang)).toBe(text.replace(/(U\$S|USD) /, '$1\u00A0'));
   });
 
   it('a footer never shows Infinity', () => {
-    expect(goodsFooter([good('x', 1e308), good('y', 1e308)], toText)).not.toMatch(/Infinity|NaN/);
+    expect(goodsFooter([good('x', 1e308), good('y', 1e308)], LANG_ES)).not.toMatch(/Infinity|NaN/);
   });
 
   it('labels a tile with brand and model in capitals', () => {

@@ -1,4 +1,4 @@
-import type { LangKey } from '../foundation/Lang';
+import { toLang } from '../foundation/Lang';
 import type { ObjectDeclarationResult } from '../navigation/routeParams';
 import { ObjectTypesTable, type ObjectIcon } from '../service/ObjectTypesTable';
 import type { ReferenceRow } from '../domain/ReferenceRow';
@@ -58,15 +58,14 @@ export function applyObjectResult(
 export const AMOUNT_SPACE = '\u00A0';
 
 /**
- * "Objetos declarados: 2 - Valor declarado: U$S 300.5", or the empty list's "… 0 - … U$S 0.00"; "U$S"
- * and the amount stay on one line.
+ * "Objetos declarados: 2 - Valor declarado: U$S 300,50", or the empty list's "… 0 - … U$S 0,00", in the
+ * language's figures; "U$S" and the amount stay on one line.
  */
-export function goodsFooter(list: readonly DeclaredObject[], toText: (key: LangKey) => string): string {
-  const count = toText('GOODS_DECLARED_COUNT');
-  const value = toText('GOODS_DECLARED_VALUE');
-  const dollar = toText('DOLLAR');
-  if (list.length === 0) return `${count} 0 - ${value} ${dollar}${AMOUNT_SPACE}0.00`;
-  return `${count} ${list.length} - ${value} ${dollar}${AMOUNT_SPACE}${formatAmount(goodsTotal(list))}`;
+export function goodsFooter(list: readonly DeclaredObject[], lang: string): string {
+  const count = toLang(lang, 'GOODS_DECLARED_COUNT');
+  const value = toLang(lang, 'GOODS_DECLARED_VALUE');
+  const dollar = toLang(lang, 'DOLLAR');
+  return `${count} ${list.length} - ${value} ${dollar}${AMOUNT_SPACE}${formatAmount(goodsTotal(list), lang)}`;
 }
 
 /** A tile's label: brand and model in capitals. */

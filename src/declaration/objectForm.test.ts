@@ -17,33 +17,61 @@ const INVALID = 'This field contains invalid characters';
 const ACCENTED = 'OBJECT_TEXT_ACCENTED_LETTERS';
 const TOO_LARGE = 'OBJECT_VALUE_TOO_LARGE';
 const TOO_PRECISE = 'OBJECT_VALUE_TOO_MANY_DECIMALS';
+const NOT_POSITIVE = 'OBJECT_VALUE_NOT_POSITIVE';
+const UNREADABLE = 'OBJECT_VALUE_UNREADABLE';
 const TOO_LONG = 'OBJECT_TEXT_MAX_LENGTH';
 const UNPRINTABLE = 'OBJECT_SERIAL_UNPRINTABLE';
 const phone = ObjectTypesTable.data.find((row) => row.codigoOrigen === '07')!;
 
 describe('checking the value', () => {
   it.each([
+    // Either language's marks: the last one is the decimal mark when one or two digits follow it.
+    ['1.234,56', undefined, 1234.56],
+    ['1,234.56', undefined, 1234.56],
+    ['1234,56', undefined, 1234.56],
+    ['1234.56', undefined, 1234.56],
+    ['1.234.567,8', undefined, 1234567.8],
     ['2,5', undefined, 2.5],
-    ['1.5,3', undefined, 1.5],
-    ['1500', undefined, 1500],
     ['0.25', undefined, 0.25],
-    ['10000000', undefined, 10_000_000],
-    ['1,2,3', INVALID, undefined],
-    ['0', MANDATORY, undefined],
-    ['0.00', MANDATORY, undefined],
-    ['-3', MANDATORY, undefined],
+    ['.5', undefined, 0.5],
+    ['12.', undefined, 12],
+    ['1500', undefined, 1500],
+    // A mark followed by three digits in a number grouped throughout groups thousands.
+    ['1.234', undefined, 1234],
+    ['1,005', undefined, 1005],
+    ['9,999,999', undefined, 9_999_999],
+    ['10.000.000', undefined, 10_000_000],
+    // Blanks around the text don't count.
+    [' 999.99 ', undefined, 999.99],
+    ['\t5\n', undefined, 5],
+    ['0', NOT_POSITIVE, undefined],
+    ['0.00', NOT_POSITIVE, undefined],
+    ['0,001', TOO_PRECISE, undefined],
+    ['-5', NOT_POSITIVE, undefined],
+    ['-1.234,56', NOT_POSITIVE, undefined],
     ['', MANDATORY, undefined],
     ['   ', MANDATORY, undefined],
     ['12a', INVALID, undefined],
-    [' 5', INVALID, undefined],
-    ['5 ', INVALID, undefined],
-    ['.', INVALID, undefined],
-    [',', INVALID, undefined],
+    ['1 234', INVALID, undefined],
     ['1e3', INVALID, undefined],
+    ['--5', INVALID, undefined],
+    ['+5', INVALID, undefined],
+    // Marks that neither group thousands nor set off the decimals.
+    ['.', UNREADABLE, undefined],
+    [',', UNREADABLE, undefined],
+    ['-', UNREADABLE, undefined],
+    ['1,2,3', UNREADABLE, undefined],
+    ['1.5,3', UNREADABLE, undefined],
+    ['1.234.56', UNREADABLE, undefined],
+    ['12.34.567', UNREADABLE, undefined],
+    ['1..5', UNREADABLE, undefined],
+    ['0.125', TOO_PRECISE, undefined],
+    ['1234.567', TOO_PRECISE, undefined],
+    ['2.5555', TOO_PRECISE, undefined],
+    ['1.234,567', TOO_PRECISE, undefined],
     ['10000000.01', TOO_LARGE, undefined],
+    ['10.000.001', TOO_LARGE, undefined],
     ['9'.repeat(400), TOO_LARGE, undefined],
-    ['2.555', TOO_PRECISE, undefined],
-    ['1,005', TOO_PRECISE, undefined],
   ])('"%s" gives %s and the value %s', (text, message, value) => {
     expect(checkField('value', text)).toBe(message);
     if (value !== undefined) {
@@ -87,7 +115,7 @@ describe('checking brand and model', () => {
     expect(checkObjectForm({ brand: 'ñ', model: '', value: '0', serialNumber: '王' })).toEqual({
       brand: ACCENTED,
       model: MANDATORY,
-      value: MANDATORY,
+      value: NOT_POSITIVE,
       serialNumber: UNPRINTABLE,
     });
     expect(checkObjectForm({ brand: 'a', model: 'b', value: '1' })).toEqual({});

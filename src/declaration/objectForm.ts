@@ -39,6 +39,8 @@ const INVALID_CHARACTERS_KEY = 'This field contains invalid characters' satisfie
 const ACCENTED_LETTERS_KEY = 'OBJECT_TEXT_ACCENTED_LETTERS' satisfies LangKey;
 const VALUE_TOO_LARGE_KEY = 'OBJECT_VALUE_TOO_LARGE' satisfies LangKey;
 const VALUE_TOO_PRECISE_KEY = 'OBJECT_VALUE_TOO_MANY_DECIMALS' satisfies LangKey;
+const VALUE_NOT_POSITIVE_KEY = 'OBJECT_VALUE_NOT_POSITIVE' satisfies LangKey;
+const VALUE_UNREADABLE_KEY = 'OBJECT_VALUE_UNREADABLE' satisfies LangKey;
 export const TEXT_TOO_LONG_KEY = 'OBJECT_TEXT_MAX_LENGTH' satisfies LangKey;
 const UNPRINTABLE_KEY = 'OBJECT_SERIAL_UNPRINTABLE' satisfies LangKey;
 
@@ -57,14 +59,18 @@ const ALLOWED_TEXT = /^[A-Za-z0-9_\- "'[\]+@/()&#.]*$/;
 // A Latin letter with an accent, a tilde or a diaeresis ("á", "ñ", "Ü"…): one that reads as an ASCII
 // letter once its marks are dropped.
 const ACCENTED_LETTER = /^[A-Za-z]\p{M}+$/u;
-const VALUE_CHARACTERS = /^[0-9.,]*$/;
-// The longest leading part of a text that reads as a decimal number. Only digits, points and commas
-// get this far, so neither a sign nor an exponent can appear.
-const LEADING_DECIMAL = /^(\d+\.?\d*|\.\d+)/;
 
-/** The value text with its first comma read as the decimal point ("2,5" is 2.5). */
-function withDecimalPoint(text: string): string {
-  return text.replace(',', '.');
+/** What a value text reads as: the amount, or the message that refuses it. */
+type ValueReading = { amount: number } | { error: LangKey };
+
+// A whole number with its thousands grouped by one mark, the same all along: "1.234", "1,234,567".
+const GROUPED_WHOLE = /^[1-9]\d{0,2}([.,])\d{3}(?:\1\d{3})*$/;
+
+/** The digits of a value's whole part, or undefined when its marks don't group thousands. */
+function wholeDigits(whole: string, decimalMark: string | undefined): string | undefined {
+  if (/^\d*$/.test(whole)) return whole;
+  const grouped = GROUPED_WHOLE.exec(whole);
+  return grouped && grouped[1] !== decimalMark ? whole.replace(/[.,]/g, '') : undefined;
 }
 
 /**
@@ -76,22 +82,43 @@ function onlyAccentedLettersRefused(text: string): boolean {
   return refused.length > 0 && refused.every((char) => ACCENTED_LETTER.test(char.normalize('NFD')));
 }
 
-/** The number a value text stands for: trimmed, first comma as point, its longest leading decimal. */
-function parseObjectValue(text: string): number {
-  const leading = withDecimalPoint(text.trim()).match(LEADING_DECIMAL);
-  return leading ? Number(leading[1]) : NaN;
-}
-
-/** Reads a whole text as a number the way a loose numeric conversion does: blanks alone are 0. */
-function wholeNumber(text: string): number {
-  return Number(text);
+/**
+ * A value as travellers write it, in their own figures or in English ones: "1.234,56", "1,234.56",
+ * "1234,56" and "1234.56" are all 1234.56. The last point or comma is the decimal mark when one or two
+ * digits follow it; any mark before it groups thousands, and a mark followed by three digits in a
+ * number grouped throughout is one too ("1.234" is 1234). Blanks around the text don't count.
+ */
+function readValue(rawText: string): ValueReading {
+  const text = rawText.trim();
+  if (text.length === 0) return { error: MANDATORY_KEY };
+  // A minus sign reads as what it means, a value below zero, rather than as a stray character.
+  const negative = text.startsWith('-');
+  const figures = negative ? text.slice(1) : text;
+  if (!/^[0-9.,]*$/.test(figures)) return { error: INVALID_CHARACTERS_KEY };
+  if (!/\d/.test(figures)) return { error: VALUE_UNREADABLE_KEY };
+  const lastMark = Math.max(figures.lastIndexOf('.'), figures.lastIndexOf(','));
+  let whole = figures;
+  let fraction = '';
+  let decimalMark: string | undefined;
+  if (lastMark >= 0 && !(figures.length - lastMark - 1 === 3 && GROUPED_WHOLE.test(figures))) {
+    whole = figures.slice(0, lastMark);
+    fraction = figures.slice(lastMark + 1);
+    decimalMark = figures[lastMark];
+  }
+  const digits = wholeDigits(whole, decimalMark);
+  if (digits === undefined) return { error: VALUE_UNREADABLE_KEY };
+  if (fraction.length > MAX_VALUE_DECIMALS) return { error: VALUE_TOO_PRECISE_KEY };
+  const amount = Number(`${digits || '0'}.${fraction || '0'}`);
+  if (negative || amount <= 0) return { error: VALUE_NOT_POSITIVE_KEY };
+  if (amount > MAX_OBJECT_VALUE) return { error: VALUE_TOO_LARGE_KEY };
+  return { amount };
 }
 
 /**
  * The message key for one field, or undefined when it passes. The rules run in order and the first
- * that applies gives the message; a value beyond the ceiling or with more than two decimals, and a text
- * longer than the service takes (a good stored before the fields cut typing), are refused last, so that
- * nothing the service would refuse gets in.
+ * that applies gives the message; a value beyond the ceiling, and a text longer than the service takes
+ * (a good stored before the fields cut typing), are refused last, so that nothing the service would
+ * refuse gets in. A value is read as `readValue` reads it.
  */
 export function checkField(field: CheckedField, rawText: string | undefined): LangKey | undefined {
   // Brand and model take less than the receipt prints (the rule below); the serial number takes any
@@ -100,25 +127,16 @@ export function checkField(field: CheckedField, rawText: string | undefined): La
   if (field === 'serialNumber') {
     return unprintableCharacters(rawText ?? '').length > 0 ? UNPRINTABLE_KEY : undefined;
   }
-  const text = field === 'value' ? withDecimalPoint(rawText ?? '') : (rawText ?? '');
+  if (field === 'value') {
+    const reading = readValue(rawText ?? '');
+    return 'error' in reading ? reading.error : undefined;
+  }
+  const text = rawText ?? '';
   if (text.length === 0) return MANDATORY_KEY;
-  if (field === 'value') {
-    if (wholeNumber(text) <= 0) return MANDATORY_KEY;
-    if (!VALUE_CHARACTERS.test(text)) return INVALID_CHARACTERS_KEY;
-    if (!LEADING_DECIMAL.test(text)) return INVALID_CHARACTERS_KEY;
-  }
   if (!ALLOWED_TEXT.test(text)) {
-    return field !== 'value' && onlyAccentedLettersRefused(text)
-      ? ACCENTED_LETTERS_KEY
-      : INVALID_CHARACTERS_KEY;
+    return onlyAccentedLettersRefused(text) ? ACCENTED_LETTERS_KEY : INVALID_CHARACTERS_KEY;
   }
-  if (field !== 'value' && characterCount(text.trim()) > TEXT_MAX_LENGTH[field]) return TEXT_TOO_LONG_KEY;
-  if (field === 'value') {
-    const leading = text.match(LEADING_DECIMAL)![1];
-    const decimals = leading.includes('.') ? leading.length - leading.indexOf('.') - 1 : 0;
-    if (decimals > MAX_VALUE_DECIMALS) return VALUE_TOO_PRECISE_KEY;
-    if (!(Number(leading) <= MAX_OBJECT_VALUE)) return VALUE_TOO_LARGE_KEY;
-  }
+  if (characterCount(text.trim()) > TEXT_MAX_LENGTH[field]) return TEXT_TOO_LONG_KEY;
   return undefined;
 }
 
@@ -139,13 +157,19 @@ export function isTypeMissing(type: ReferenceRow | undefined | null): boolean {
   return !type || typeof type.codigoOrigen !== 'string' || type.codigoOrigen.length === 0;
 }
 
+/** The amount a value text reads as; NaN for one the checks refuse. */
+function valueOf(text: string): number {
+  const reading = readValue(text);
+  return 'amount' in reading ? reading.amount : NaN;
+}
+
 /** The good the editor hands back once every check has passed. */
 export function buildDeclaredObject(type: ReferenceRow, form: ObjectForm): DeclaredObject {
   return {
     type: type.codigoOrigen,
     brand: form.brand.trim(),
     model: form.model.trim(),
-    value: parseObjectValue(form.value),
+    value: valueOf(form.value),
     // Never refused, as a serial number is optional: one longer than the service takes is cut.
     serialNumber: cutText(form.serialNumber.trim(), TEXT_MAX_LENGTH.serialNumber),
     extras: type,

@@ -57,8 +57,8 @@ export function identifierFromToken(token: string | undefined): unknown {
 }
 
 /** The balance as shown: a number as every amount is written, anything else as the service wrote it. */
-export function shownBalance(balance: unknown): string {
-  if (typeof balance === 'number') return formatAmount(balance);
+export function shownBalance(balance: unknown, lang: string): string {
+  if (typeof balance === 'number') return formatAmount(balance, lang);
   return String(balance ?? '');
 }
 

@@ -5,7 +5,7 @@ describe('the summary texts', () => {
 
   it.each([
     ['es', '20 de enero de 2030'],
-    ['en', 'January 20, 2030'],
+    ['en', '20 January 2030'],
     ['pt', '20 de janeiro de 2030'],
     ['fr', '20 de enero de 2030'],
   ])('language %s writes the arrival date as %j', (lang, text) => {

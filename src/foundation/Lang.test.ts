@@ -144,9 +144,14 @@ describe('catalogue', () => {
 // Keys a translation may leave to Spanish, with the reason. Empty today: every key is translated.
 const SPANISH_FALLBACK: Record<string, LangKey[]> = { en: [], pt: [] };
 
-/** Every figure of a text, digit grouping dropped: "U$S 10.000" and "USD 10,000" both give 10000. */
+/**
+ * Every figure of a text, digit grouping dropped and the decimal mark a point: "U$S 10.000" and
+ * "USD 10,000" both give 10000, "1.234,56" and "1,234.56" both 1234.56.
+ */
 const figures = (text: string) =>
-  (text.match(/\d+(?:[.,]\d{3})*(?:[.,]\d+)?/g) ?? []).map((n) => n.replace(/[.,](?=\d{3}\b)/g, '')).sort();
+  (text.match(/\d+(?:[.,]\d{3})*(?:[.,]\d+)?/g) ?? [])
+    .map((n) => n.replace(/[.,](?=\d{3}\b)/g, '').replace(',', '.'))
+    .sort();
 
 describe.each([
   ['en', en],

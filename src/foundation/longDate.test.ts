@@ -3,7 +3,7 @@ import { longDate } from './longDate';
 describe('longDate', () => {
   it.each([
     ['es', '27 de diciembre de 2026'],
-    ['en', 'December 27, 2026'],
+    ['en', '27 December 2026'],
     ['pt', '27 de dezembro de 2026'],
   ])('writes a day in %s as %j', (lang, text) => {
     expect(longDate({ year: 2026, month: 12, day: 27 }, lang)).toBe(text);
@@ -26,11 +26,11 @@ describe('longDate', () => {
   it('writes the day in figures where the platform lacks the language', () => {
     jest.isolateModules(() => {
       const real = Intl.DateTimeFormat;
-      const english = (_locale: string, options: Intl.DateTimeFormatOptions) => new real('en-US', options);
+      const english = (_locale: string, options: Intl.DateTimeFormatOptions) => new real('en-GB', options);
       jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(english as unknown as typeof Intl.DateTimeFormat);
       const { longDate: isolated } = require('./longDate') as typeof import('./longDate');
       expect(isolated({ year: 2026, month: 12, day: 7 }, 'pt')).toBe('07/12/2026');
-      expect(isolated({ year: 2026, month: 12, day: 7 }, 'en')).toBe('December 7, 2026');
+      expect(isolated({ year: 2026, month: 12, day: 7 }, 'en')).toBe('7 December 2026');
     });
     jest.restoreAllMocks();
   });

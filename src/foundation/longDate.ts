@@ -7,9 +7,10 @@ export interface CalendarDay {
   day: number;
 }
 
-// The locale each language writes its dates in: Argentine Spanish, US English, Brazilian Portuguese.
+// The locale each language writes its dates in: Argentine Spanish, British English (day first, as in
+// the other two and in the dates written in figures), Brazilian Portuguese.
 function localeFor(lang: string): string {
-  if (lang === LANG_EN) return 'en-US';
+  if (lang === LANG_EN) return 'en-GB';
   if (lang === LANG_PT) return 'pt-BR';
   return 'es-AR';
 }
@@ -17,7 +18,7 @@ function localeFor(lang: string): string {
 const formats = new Map<string, Intl.DateTimeFormat | null>();
 
 // Built once per language. A platform whose Intl lacks the language's data would answer in another
-// one (a Spanish app showing "December 27, 2026"): it gets no long form at all.
+// one (a Spanish app showing "27 December 2026"): it gets no long form at all.
 function formatFor(lang: string): Intl.DateTimeFormat | null {
   const locale = localeFor(lang);
   let format = formats.get(locale);
@@ -41,7 +42,7 @@ function formatFor(lang: string): Intl.DateTimeFormat | null {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
- * A day in the long form of the app's language: "27 de diciembre de 2026", "December 27, 2026",
+ * A day in the long form of the app's language: "27 de diciembre de 2026", "27 December 2026",
  * "27 de dezembro de 2026". Where the platform can't write that language's month names it falls back to
  * "27/12/2026". Undefined for a day that is no calendar day (31 February, month 13, a text).
  */

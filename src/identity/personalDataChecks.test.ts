@@ -157,7 +157,7 @@ describe('what is stored', () => {
 describe('dates on screen', () => {
   it.each([
     ['es', '5 de enero de 1980'],
-    ['en', 'January 5, 1980'],
+    ['en', '5 January 1980'],
     ['pt', '5 de janeiro de 1980'],
   ])('in language %s the long date is %j', (lang, text) => {
     expect(formatLongDate(new Date(1980, 0, 5), lang)).toBe(text);

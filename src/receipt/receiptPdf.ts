@@ -7,6 +7,7 @@ import { dateTimeText } from '../foundation/dateTime';
 import { toLang } from '../foundation/Lang';
 import { type DeclaredObject } from '../domain/F2087Declaration';
 import { formatAmount } from '../domain/money';
+import { goodsTypeLabel } from '../domain/ReferenceRow';
 import { shortDate, type PresentedRecord } from '../domain/sent';
 import { BOLD_FONT, REGULAR_FONT } from './fonts.generated';
 import { printableText, printsInBold, receiptText, visualRuns } from './receiptText';
@@ -149,14 +150,30 @@ class Pen {
 }
 
 const dollars = (lang: string, amount: unknown) =>
-  `${toLang(lang, 'DOLLAR')} ${typeof amount === 'number' ? formatAmount(amount) : String(amount ?? '')}`;
+  `${toLang(lang, 'DOLLAR')} ${typeof amount === 'number' ? formatAmount(amount, lang) : String(amount ?? '')}`;
 
 const partText = (value: unknown) => (typeof value === 'string' ? receiptText(value).trim() : '');
 
-function goodText(good: DeclaredObject): string {
-  const type = typeof good.extras?.descripcion === 'string' ? good.extras.descripcion : good.type;
+const filled = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+
+/**
+ * A good's type as the screen names it in the receipt's language: by the long description of the type
+ * row kept with the good, else its short one, else by the type's code alone.
+ */
+function typeText(good: DeclaredObject, lang: string): string {
+  const code = filled(good.type) ?? '';
+  const described = filled(good.extras?.descripcionLarga) ?? filled(good.extras?.descripcion) ?? code;
+  return goodsTypeLabel(lang, code, described);
+}
+
+function goodText(good: DeclaredObject, lang: string): string {
   const serial = partText(good.serialNumber);
-  return [partText(type), partText(good.brand), partText(good.model), serial === '' ? '' : `(${serial})`]
+  return [
+    partText(typeText(good, lang)),
+    partText(good.brand),
+    partText(good.model),
+    serial === '' ? '' : `(${serial})`,
+  ]
     .filter((part) => part !== '')
     .join(' ');
 }
@@ -188,7 +205,7 @@ function entriesOf(record: PresentedRecord, lang: string): Entry[] {
     if (list.length === 0)
       entries.push({ kind: 'lines', lines: [{ text: toLang(lang, 'RECEIPT_NO_GOODS') }] });
     for (const good of list) {
-      entries.push({ kind: 'good', text: goodText(good), amount: dollars(lang, good.value), title });
+      entries.push({ kind: 'good', text: goodText(good, lang), amount: dollars(lang, good.value), title });
     }
   };
   if (details) {

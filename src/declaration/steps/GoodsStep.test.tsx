@@ -69,8 +69,8 @@ describe('goods step', () => {
     ).toBe(true);
     expect(labels('baggage')).toEqual(['AGREGAR OBJETO']);
     expect(labels('freeshop')).toEqual(['AGREGAR OBJETO']);
-    expect(footer('baggage')).toHaveTextContent('Objetos declarados: 0 - Valor declarado: U$S 0.00');
-    expect(footer('freeshop')).toHaveTextContent('Objetos declarados: 0 - Valor declarado: U$S 0.00');
+    expect(footer('baggage')).toHaveTextContent('Objetos declarados: 0 - Valor declarado: U$S 0,00');
+    expect(footer('freeshop')).toHaveTextContent('Objetos declarados: 0 - Valor declarado: U$S 0,00');
     expect(screen.getByTestId('goods-baggage')).toHaveTextContent(/Bienes adquiridos en el exterior/);
     expect(screen.getByTestId('goods-freeshop')).toHaveTextContent(
       /Bienes adquiridos en el Free Shop de llegada al país/,
@@ -86,8 +86,8 @@ describe('goods step', () => {
     expect(screen.queryByTestId('screen-ObjectDeclaration')).toBeNull();
     expect(labels('freeshop')).toEqual(['AGREGAR OBJETO', 'ACME X1']);
     expect(labels('baggage')).toEqual(['AGREGAR OBJETO']);
-    expect(footer('freeshop')).toHaveTextContent('Objetos declarados: 1 - Valor declarado: U$S 1500');
-    expect(footer('baggage')).toHaveTextContent('Objetos declarados: 0 - Valor declarado: U$S 0.00');
+    expect(footer('freeshop')).toHaveTextContent('Objetos declarados: 1 - Valor declarado: U$S 1.500,00');
+    expect(footer('baggage')).toHaveTextContent('Objetos declarados: 0 - Valor declarado: U$S 0,00');
     expect(store.getState().F2087Store.freeshopObjects).toEqual([
       { type: '07', brand: 'acme', model: 'x1', value: 1500, serialNumber: '', extras: row('07') },
     ]);
@@ -97,7 +97,7 @@ describe('goods step', () => {
 
   it('changes a good in its place and deletes one, moving the tiles after it forward', async () => {
     const store = await openGoods({ baggageObjects: [good('a', 100.5), good('b', 200), good('c', 1)] });
-    expect(footer('baggage')).toHaveTextContent('Objetos declarados: 3 - Valor declarado: U$S 301.5');
+    expect(footer('baggage')).toHaveTextContent('Objetos declarados: 3 - Valor declarado: U$S 301,50');
 
     fireEvent.press(screen.getByTestId('goods-baggage-tile-1'));
     await fillEditor(undefined, { brand: 'bb' });
@@ -110,7 +110,7 @@ describe('goods step', () => {
     act(() => (alert.mock.calls.at(-1) as [string, string, AlertButton[]])[2][0].onPress?.());
     await settle();
     expect(labels('baggage')).toEqual(['AGREGAR OBJETO', 'BB M', 'C M']);
-    expect(footer('baggage')).toHaveTextContent('Objetos declarados: 2 - Valor declarado: U$S 201');
+    expect(footer('baggage')).toHaveTextContent('Objetos declarados: 2 - Valor declarado: U$S 201,00');
     expect(store.getState().F2087Store.baggageObjects!.map((g) => g.brand)).toEqual(['bb', 'c']);
   });
 

@@ -151,7 +151,7 @@ export function GoodsStep({ openObjectDeclaration, objectResult, onObjectResultT
           </TileRow>
           <View style={styles.rule} />
           <Text style={styles.footer} testID={`goods-${tag}-footer`}>
-            {goodsFooter(list, (key) => toLang(lang, key))}
+            {goodsFooter(list, lang)}
           </Text>
         </View>
       ))}

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../foundation/Colors';
+import { LANG_ES } from '../../foundation/Lang';
 import { createAppStore, setCurrentF2087Declaration } from '../state/F2087Store';
 import { recentReports } from '../../foundation/platform/reporter';
 import type { User } from '../../domain/User';
@@ -71,11 +72,11 @@ describe('summary step', () => {
       {},
       {
         date: ['Sin definir', true, 'summary-date-unset-glyph'],
-        goods: ['Valor declarado (en U$S): 0', true, null],
+        goods: ['Valor declarado (en U$S): 0,00', true, null],
         over16: ['1 persona mayor de 16 años', 'summary-over16-glyphs-1'],
         under16: ['No hay menores de 16 años', 'summary-under16-glyphs-1-muted'],
-        baggage: ['0', '500', '0'],
-        freeshop: ['0', '500', '0'],
+        baggage: ['0,00', '500,00', '0,00'],
+        freeshop: ['0,00', '500,00', '0,00'],
         tax: 'none',
       },
     ],
@@ -85,27 +86,27 @@ describe('summary step', () => {
       { ...dated, baggageObjects: goods(500, 300), freeshopObjects: goods(400) },
       {
         date: ['20 de enero de 2030', false, 'summary-date-set-glyph'],
-        goods: ['Valor declarado (en U$S): 1200', false, 3],
-        baggage: ['800', '500', '150'],
-        freeshop: ['400', '500', '0'],
-        tax: 'U$S 150',
+        goods: ['Valor declarado (en U$S): 1.200,00', false, 3],
+        baggage: ['800,00', '500,00', '150,00'],
+        freeshop: ['400,00', '500,00', '0,00'],
+        tax: 'U$S 150,00',
       },
     ],
     [
       'goods within both franchises',
       adult,
       { ...dated, baggageObjects: goods(499.5), freeshopObjects: goods(500) },
-      { baggage: ['499.5', '500', '0'], freeshop: ['500', '500', '0'], tax: 'warning' },
+      { baggage: ['499,50', '500,00', '0,00'], freeshop: ['500,00', '500,00', '0,00'], tax: 'warning' },
     ],
     [
       'goods with cents: sums and taxes to the cent, as the agency settles them',
       adult,
       { ...dated, baggageObjects: goods(100.1, 200.2, 450.45), freeshopObjects: goods(550.5) },
       {
-        goods: ['Valor declarado (en U$S): 1301.25', false, 4],
-        baggage: ['750.75', '500', '125.38'],
-        freeshop: ['550.5', '500', '25.25'],
-        tax: 'U$S 150.63',
+        goods: ['Valor declarado (en U$S): 1.301,25', false, 4],
+        baggage: ['750,75', '500,00', '125,38'],
+        freeshop: ['550,50', '500,00', '25,25'],
+        tax: 'U$S 150,63',
       },
     ],
     [
@@ -115,8 +116,8 @@ describe('summary step', () => {
       {
         over16: ['No hay mayores de 16 años', 'summary-over16-glyphs-1-muted'],
         under16: ['1 persona menor de 16 años', 'summary-under16-glyphs-1'],
-        baggage: ['0', '250', '0'],
-        freeshop: ['0', '250', '0'],
+        baggage: ['0,00', '250,00', '0,00'],
+        freeshop: ['0,00', '250,00', '0,00'],
       },
     ],
     [
@@ -126,8 +127,8 @@ describe('summary step', () => {
       {
         over16: ['2 personas mayores de 16 años', 'summary-over16-glyphs-2'],
         under16: ['3 personas menores de 16 años', 'summary-under16-glyphs-2'],
-        baggage: ['0', '1750', '0'],
-        freeshop: ['0', '1750', '0'],
+        baggage: ['0,00', '1.750,00', '0,00'],
+        freeshop: ['0,00', '1.750,00', '0,00'],
       },
     ],
   ])('%s', async (_name, user, declaration, expected) => {
@@ -192,7 +193,7 @@ describe('summary step', () => {
     await openSummary(user, declaration);
     const sent = presentedDeclarationParams(user, declaration).totalToPay;
     expect(sent).toBeGreaterThan(0);
-    expect(taxBox()).toBe(`U$S ${formatAmount(sent)}`);
+    expect(taxBox()).toBe(`U$S ${formatAmount(sent, LANG_ES)}`);
     expect(screen.getByTestId('step-summary')).not.toHaveTextContent(/Infinity|NaN/);
   });
 });

@@ -85,7 +85,7 @@ function renderSummaryGrid(
   const dateText = dated ? longArrivalDate(declaration, lang) : toLang(lang, 'Sin definir');
   const over = personsCell(figures.membersOver16, true, lang);
   const under = personsCell(figures.membersUnder16, false, lang);
-  const goodsText = `${toLang(lang, 'Declared value (in U$S)')}: ${formatAmount(figures.totalDeclared)}`;
+  const goodsText = `${toLang(lang, 'Declared value (in U$S)')}: ${formatAmount(figures.totalDeclared, lang)}`;
   const hasGoods = figures.goodsCount > 0;
   return (
     <View style={styles.grid} testID="summary-grid">
@@ -191,7 +191,7 @@ function renderDetails(
       <View style={styles.columns}>
         {amounts.map((amount, i) => {
           const caption = toLang(lang, DETAIL_CAPTIONS[i]);
-          const shown = formatAmount(amount);
+          const shown = formatAmount(amount, lang);
           return (
             <View
               key={DETAIL_IDS[i]}
@@ -220,13 +220,13 @@ function renderTaxesToPay(lang: string, figures: DeclarationFigures) {
         style={[styles.taxBox, styles.taxBoxToPay]}
         testID="summary-tax-box"
         accessible
-        accessibilityLabel={`${toLang(lang, 'Total to pay')}: ${toLang(lang, 'DOLLAR')} ${formatAmount(figures.totalToPay)}`}
+        accessibilityLabel={`${toLang(lang, 'Total to pay')}: ${toLang(lang, 'DOLLAR')} ${formatAmount(figures.totalToPay, lang)}`}
       >
         <Text style={styles.taxLabel}>{toLang(lang, 'Total to pay')}</Text>
         <Text style={styles.taxAmount} testID="summary-total-to-pay">
           {toLang(lang, 'DOLLAR')}
           {AMOUNT_SPACE}
-          {formatAmount(figures.totalToPay)}
+          {formatAmount(figures.totalToPay, lang)}
         </Text>
       </View>
     );

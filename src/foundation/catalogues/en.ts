@@ -277,6 +277,8 @@ const en: Translation = {
   SENT_DECLARATION_ARRIVAL: 'Arrival',
   OBJECT_VALUE_TOO_LARGE: 'The value can’t be over U$S 10,000,000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Enter the value with two decimals at most.',
+  OBJECT_VALUE_NOT_POSITIVE: 'Enter a value greater than zero.',
+  OBJECT_VALUE_UNREADABLE: 'Enter the value as in 1,234.56.',
   OBJECT_TEXT_MAX_LENGTH: 'Up to 100 characters.',
   OBJECT_TEXT_ACCENTED_LETTERS:
     'This field contains invalid characters. Write it without accents or ñ (for example “Camara”).',

@@ -278,6 +278,8 @@ const es = {
   // The object editor's limits on a declared value, clearer than the invalid-characters message.
   OBJECT_VALUE_TOO_LARGE: 'El valor no puede superar los U$S 10.000.000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Ingresá el valor con dos decimales como máximo.',
+  OBJECT_VALUE_NOT_POSITIVE: 'Ingresá un valor mayor que cero.',
+  OBJECT_VALUE_UNREADABLE: 'Ingresá el valor como en 1.234,56.',
   // Brand, model and serial number take as many characters as the agency's service does.
   OBJECT_TEXT_MAX_LENGTH: 'Hasta 100 caracteres.',
   // Brand and model take only unaccented letters, as the agency's service does: what to do instead.

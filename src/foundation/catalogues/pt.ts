@@ -280,6 +280,8 @@ const pt: Translation = {
   SENT_DECLARATION_ARRIVAL: 'Chegada',
   OBJECT_VALUE_TOO_LARGE: 'O valor não pode ser maior que U$S 10.000.000.',
   OBJECT_VALUE_TOO_MANY_DECIMALS: 'Informe o valor com no máximo duas casas decimais.',
+  OBJECT_VALUE_NOT_POSITIVE: 'Informe um valor maior que zero.',
+  OBJECT_VALUE_UNREADABLE: 'Informe o valor como em 1.234,56.',
   OBJECT_TEXT_MAX_LENGTH: 'Até 100 caracteres.',
   OBJECT_TEXT_ACCENTED_LETTERS:
     'Este campo contém caracteres inválidos. Escreva sem acentos nem ñ (por exemplo «Camara»).',
