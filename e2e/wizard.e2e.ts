@@ -245,6 +245,39 @@ test.describe('declaration wizard', () => {
     expect(await storedDeclaration(page)).toEqual({ moneyOver10k: true });
   });
 
+  test('the summary says the declaration is due despite no tax, and why "Enviar" waits', async ({ page }) => {
+    const now = journeyNow();
+    const date = { arrivalDateYear: now.getFullYear() + 1, arrivalDateMonth: 1, arrivalDateDay: 20 };
+    const good = {
+      type: '07',
+      brand: 'Lenovo',
+      model: 'T14',
+      value: 100,
+      serialNumber: '',
+      extras: { codigoOrigen: '07', descripcion: 'Notebook' },
+    };
+    // SENASA products and a good within the franchises: nothing to pay, but the declaration is due.
+    await openMain(page, { declaration: { ...date, requiresSenasa: true, baggageObjects: [good] } });
+    await openWizard(page);
+    await goToStep(page, 'Resumen');
+    await expect(page.getByTestId('summary-no-payment')).toHaveText(
+      /No te corresponde pagar impuestos, pero igual tenés que enviar tu declaración/,
+    );
+    await expect(page.getByTestId('wizard-send')).not.toHaveAttribute('aria-disabled', 'true');
+    await checkA11y(page, 'the summary with nothing to pay and the declaration due');
+    await leaveWizard(page);
+
+    // Cash and no goods: "Enviar" is unavailable and the summary says what it needs.
+    await openMain(page, { declaration: { ...date, moneyOver10k: true } });
+    await openWizard(page);
+    await goToStep(page, 'Resumen');
+    await expect(page.getByTestId('wizard-send')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('summary-send-blocked')).toHaveText(
+      /Para enviar tu declaración, agregá al menos un bien en el paso Bienes\./,
+    );
+    await checkA11y(page, 'the summary that says why "Enviar" waits');
+  });
+
   test('a dated declaration with a good can be sent', async ({ page }) => {
     const now = journeyNow();
     await openMain(page, {

@@ -8,6 +8,7 @@ import {
   openingDeclaration,
   pickDeclaration,
   presentedDeclarationParams,
+  sendBlockedBy,
 } from './wizard';
 
 const good: DeclaredObject = {
@@ -51,6 +52,17 @@ describe('isValidDeclaration', () => {
       },
     });
     expect(isValidDeclaration(hostile)).toBe(false);
+  });
+});
+
+describe('sendBlockedBy', () => {
+  it.each<[string, F2087Declaration, string | undefined]>([
+    ['a new declaration: the date comes first', {}, 'SEND_NEEDS_ARRIVAL_DATE'],
+    ['goods without a date', { baggageObjects: [good] }, 'SEND_NEEDS_ARRIVAL_DATE'],
+    ['cash declared, a date and no goods', { ...dated, moneyOver10k: true }, 'SEND_NEEDS_GOOD'],
+    ['a date and a good', { ...dated, freeshopObjects: [good] }, undefined],
+  ])('%s → %s', (_name, declaration, reason) => {
+    expect(sendBlockedBy(declaration)).toBe(reason);
   });
 });
 

@@ -76,6 +76,21 @@ export function isValidDeclaration(declaration: unknown): boolean {
   }
 }
 
+/**
+ * Why "Enviar" is unavailable for the declaration, or undefined when it can be sent: the answers
+ * `isValidDeclaration` needs, in the order the wizard asks for them.
+ */
+export function sendBlockedBy(
+  declaration: F2087Declaration,
+): 'SEND_NEEDS_ARRIVAL_DATE' | 'SEND_NEEDS_GOOD' | undefined {
+  if (isValidDeclaration(declaration)) return undefined;
+  const dated =
+    present(declaration.arrivalDateYear) &&
+    present(declaration.arrivalDateMonth) &&
+    present(declaration.arrivalDateDay);
+  return dated ? 'SEND_NEEDS_GOOD' : 'SEND_NEEDS_ARRIVAL_DATE';
+}
+
 /** Which controls the bottom bar shows on a step. */
 export function bottomBarFor(position: number): { previous: boolean; next: boolean; delete: boolean } {
   return {

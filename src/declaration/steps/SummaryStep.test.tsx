@@ -64,6 +64,49 @@ const taxBox = () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+describe('the advice under the figures', () => {
+  it.each<[string, F2087Declaration, string | null, string | null]>([
+    [
+      'goods within the franchises, nothing else declared',
+      { ...dated, baggageObjects: goods(100) },
+      'De acuerdo a la información suministrada, no te corresponde realizar la declaración de llegada al país.',
+      null,
+    ],
+    [
+      'goods within the franchises and SENASA products',
+      { ...dated, baggageObjects: goods(100), requiresSenasa: true },
+      'No te corresponde pagar impuestos, pero igual tenés que enviar tu declaración',
+      null,
+    ],
+    [
+      'goods within the franchises and cash',
+      { ...dated, freeshopObjects: goods(100), moneyOver10k: true },
+      'No te corresponde pagar impuestos, pero igual tenés que enviar tu declaración',
+      null,
+    ],
+    [
+      'cash and no goods: "Enviar" says why it waits',
+      { ...dated, moneyOver10k: true },
+      null,
+      'Para enviar tu declaración, agregá al menos un bien en el paso Bienes.',
+    ],
+    [
+      'no date yet',
+      { baggageObjects: goods(100) },
+      'no te corresponde realizar la declaración',
+      'Para enviar tu declaración, elegí la fecha de arribo.',
+    ],
+  ])('%s', async (_name, declaration, advice, blocked) => {
+    await openSummary(adult, declaration);
+    const shownAdvice = screen.queryByTestId('summary-no-payment');
+    if (advice === null) expect(shownAdvice).toBeNull();
+    else expect(shownAdvice).toHaveTextContent(advice, { exact: false });
+    const shownBlock = screen.queryByTestId('summary-send-blocked');
+    if (blocked === null) expect(shownBlock).toBeNull();
+    else expect(shownBlock).toHaveTextContent(blocked, { exact: false });
+  });
+});
+
 describe('summary step', () => {
   it.each<[string, User, F2087Declaration, Record<string, unknown>]>([
     [

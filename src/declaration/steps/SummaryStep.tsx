@@ -12,7 +12,7 @@ import { type F2087Declaration } from '../../domain/F2087Declaration';
 import { formatAmount } from '../../domain/money';
 import { AMOUNT_SPACE } from '../goods';
 import { hasArrivalDate, longArrivalDate, personsCell } from '../summary';
-import { pickDeclaration } from '../wizard';
+import { pickDeclaration, sendBlockedBy } from '../wizard';
 
 export interface SummaryStepProps {
   user?: User;
@@ -64,7 +64,22 @@ export function SummaryStep({
         figures.freeShopFranchise,
         figures.freeShopTax,
       ])}
-      {renderTaxesToPay(lang, figures)}
+      {renderTaxesToPay(lang, figures, declaration)}
+      {renderSendBlocked(lang, declaration)}
+    </View>
+  );
+}
+
+/** Why "Enviar" is unavailable, whenever it is, so that a disabled button never goes unexplained. */
+function renderSendBlocked(lang: string, declaration: F2087Declaration) {
+  const reason = sendBlockedBy(declaration);
+  if (!reason) return null;
+  return (
+    <View style={styles.taxBox} testID="summary-send-blocked">
+      <Text style={styles.noPaymentText}>
+        <Icon family="FontAwesome" name="warning" size={18} color={Colors.WarningColor} />{' '}
+        {toLang(lang, reason)}
+      </Text>
     </View>
   );
 }
@@ -212,7 +227,7 @@ function renderDetails(
   );
 }
 
-function renderTaxesToPay(lang: string, figures: DeclarationFigures) {
+function renderTaxesToPay(lang: string, figures: DeclarationFigures, declaration: F2087Declaration) {
   if (figures.goodsCount === 0) return null;
   if (figures.totalToPay > 0) {
     return (
@@ -231,16 +246,19 @@ function renderTaxesToPay(lang: string, figures: DeclarationFigures) {
       </View>
     );
   }
+  // Cash or SENASA products answered "Sí": nothing to pay, but the declaration is due all the same.
+  const stillDue = declaration.moneyOver10k === true || declaration.requiresSenasa === true;
+  const advice = stillDue ? 'NO_TAX_DECLARATION_STILL_DUE' : 'PAYMENT_NOT_REQUIRED';
   return (
     <View
       style={styles.taxBox}
       testID="summary-no-payment"
       accessible
-      accessibilityLabel={toLang(lang, 'PAYMENT_NOT_REQUIRED')}
+      accessibilityLabel={toLang(lang, advice)}
     >
       <Text style={styles.noPaymentText}>
         <Icon family="FontAwesome" name="warning" size={18} color={Colors.WarningColor} />{' '}
-        {toLang(lang, 'PAYMENT_NOT_REQUIRED')}
+        {toLang(lang, advice)}
       </Text>
     </View>
   );
