@@ -213,10 +213,6 @@ const en: Translation = {
   MOBILE_PHONE_OPERATOR_REQUIRED: 'Please choose your mobile carrier.',
   PAYMENT_NOT_REQUIRED:
     'According to the information you gave, you do not need to make an arrival declaration.',
-  NO_TAX_DECLARATION_STILL_DUE:
-    'You have no tax to pay, but you must still send your declaration: you are entering with declarable cash or monetary instruments, or with products that require SENASA intervention.',
-  SEND_NEEDS_ARRIVAL_DATE: 'To send your declaration, choose the arrival date.',
-  SEND_NEEDS_GOOD: 'To send your declaration, add at least one item in the Goods step.',
   DECLARACION_EFECTUADA: 'Your declaration was sent.',
   PRESENT_DECLARATION_MESSAGE:
     'Show this code or your DNI at the customs post on arrival, where you can also pay in cash or by credit or debit card.',
@@ -375,6 +371,10 @@ const en: Translation = {
   PENDING_REFUSED_GOODS: 'the declared items',
   PENDING_REFUSED_CONTACT: 'your contact details',
   PENDING_REFUSED_SOMETHING: 'the details of your declaration',
+  NO_TAX_DECLARATION_STILL_DUE:
+    'You have no tax to pay, but you must still send your declaration: you are entering with declarable cash or monetary instruments, or with products that require SENASA intervention.',
+  SEND_NEEDS_ARRIVAL_DATE: 'To send your declaration, choose the arrival date.',
+  SEND_NEEDS_GOOD: 'To send your declaration, add at least one item in the Goods step.',
 };
 
 export default en;

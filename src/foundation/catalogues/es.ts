@@ -195,10 +195,6 @@ const es = {
   MOBILE_PHONE_OPERATOR_REQUIRED: 'Es necesario que ingreses tu operador de telefonía móvil.',
   PAYMENT_NOT_REQUIRED:
     'De acuerdo a la información suministrada, no te corresponde realizar la declaración de llegada al país.',
-  NO_TAX_DECLARATION_STILL_DUE:
-    'No te corresponde pagar impuestos, pero igual tenés que enviar tu declaración: ingresás con efectivo o instrumentos monetarios declarables, o con productos que requieren intervención del SENASA.',
-  SEND_NEEDS_ARRIVAL_DATE: 'Para enviar tu declaración, elegí la fecha de arribo.',
-  SEND_NEEDS_GOOD: 'Para enviar tu declaración, agregá al menos un bien en el paso Bienes.',
   DECLARACION_EFECTUADA: 'Tu declaración fue enviada.',
   PRESENT_DECLARATION_MESSAGE:
     'Presentá este código o exhibí tu DNI en el puesto aduanero de llegada donde además podés pagar en efectivo o con tarjeta de crédito o débito.',
@@ -406,6 +402,10 @@ const es = {
   PENDING_REFUSED_GOODS: 'los objetos declarados',
   PENDING_REFUSED_CONTACT: 'tus datos de contacto',
   PENDING_REFUSED_SOMETHING: 'los datos de tu declaración',
+  NO_TAX_DECLARATION_STILL_DUE:
+    'No te corresponde pagar impuestos, pero igual tenés que enviar tu declaración: ingresás con efectivo o instrumentos monetarios declarables, o con productos que requieren intervención del SENASA.',
+  SEND_NEEDS_ARRIVAL_DATE: 'Para enviar tu declaración, elegí la fecha de arribo.',
+  SEND_NEEDS_GOOD: 'Para enviar tu declaración, agregá al menos un bien en el paso Bienes.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

@@ -216,10 +216,6 @@ const pt: Translation = {
   MOBILE_PHONE_OPERATOR_REQUIRED: 'É necessário informar sua operadora de celular.',
   PAYMENT_NOT_REQUIRED:
     'De acordo com as informações fornecidas, você não precisa fazer a declaração de chegada ao país.',
-  NO_TAX_DECLARATION_STILL_DUE:
-    'Você não tem impostos a pagar, mas ainda deve enviar sua declaração: você entra com dinheiro ou instrumentos monetários declaráveis, ou com produtos que exigem intervenção do SENASA.',
-  SEND_NEEDS_ARRIVAL_DATE: 'Para enviar sua declaração, escolha a data de chegada.',
-  SEND_NEEDS_GOOD: 'Para enviar sua declaração, adicione pelo menos um bem na etapa Bens.',
   DECLARACION_EFECTUADA: 'Sua declaração foi enviada.',
   PRESENT_DECLARATION_MESSAGE:
     'Apresente este código ou mostre seu DNI no posto aduaneiro de chegada, onde você também pode pagar em dinheiro ou com cartão de crédito ou débito.',
@@ -377,6 +373,10 @@ const pt: Translation = {
   PENDING_REFUSED_GOODS: 'os bens declarados',
   PENDING_REFUSED_CONTACT: 'seus dados de contato',
   PENDING_REFUSED_SOMETHING: 'os dados da sua declaração',
+  NO_TAX_DECLARATION_STILL_DUE:
+    'Você não tem impostos a pagar, mas ainda deve enviar sua declaração: você entra com dinheiro ou instrumentos monetários declaráveis, ou com produtos que exigem intervenção do SENASA.',
+  SEND_NEEDS_ARRIVAL_DATE: 'Para enviar sua declaração, escolha a data de chegada.',
+  SEND_NEEDS_GOOD: 'Para enviar sua declaração, adicione pelo menos um bem na etapa Bens.',
 };
 
 export default pt;
