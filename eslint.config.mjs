@@ -8,6 +8,18 @@ import tseslint from 'typescript-eslint';
 // The layer table of README.md, row by row: each folder and the folders its code may import (tests
 // may reach any layer). A sub-layer's row holds for its files on top of its parent's. "types of"
 // entries may be imported for their types only.
+// The wizard's and the main screen's layers reach the same floors below them.
+const SCREENS_IMPORT = [
+  'foundation',
+  'domain',
+  'ui',
+  'service',
+  'navigation',
+  'identity/session',
+  'declaration/state',
+  'outbox',
+  'receipt',
+];
 export const LAYERS = [
   ['foundation', []],
   ['domain', ['foundation']],
@@ -20,34 +32,8 @@ export const LAYERS = [
     ['foundation', 'domain', 'ui', 'service', 'navigation', 'identity/session', 'declaration/state'],
   ],
   ['declaration/state', ['foundation', 'domain']],
-  [
-    'declaration',
-    [
-      'foundation',
-      'domain',
-      'ui',
-      'service',
-      'navigation',
-      'identity/session',
-      'declaration/state',
-      'outbox',
-      'receipt',
-    ],
-  ],
-  [
-    'info',
-    [
-      'foundation',
-      'domain',
-      'ui',
-      'service',
-      'navigation',
-      'identity/session',
-      'declaration/state',
-      'outbox',
-      'receipt',
-    ],
-  ],
+  ['declaration', SCREENS_IMPORT],
+  ['info', SCREENS_IMPORT],
   ['outbox', ['foundation', 'domain', 'identity/session', 'declaration/state']],
   ['receipt', ['foundation', 'domain', 'ui']],
 ];
