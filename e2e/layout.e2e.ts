@@ -1,7 +1,7 @@
 // What a traveller sees at a phone's size (390×844, touch) and in a desktop window (1280×800): whole
 // months in the arrival step, a summary whose total clears the bottom bar, and texts that are not cut
 // or split where they must hold together. `SHOTS=<folder>` keeps a screenshot of each there.
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
 import { goToStep, openMain, sessionToken } from './journey';
@@ -69,6 +69,17 @@ const SIZES = [
   { name: 'a phone', viewport: { width: 390, height: 844 }, hasTouch: true },
   { name: 'a desktop window', viewport: { width: 1280, height: 800 }, hasTouch: false },
 ];
+
+/** The goods step of a declaration with eight goods bought abroad: more than a phone's row holds. */
+async function openGoodsStepWithEightGoods(page: Page, request: APIRequestContext) {
+  const baggage = Array.from({ length: 8 }, (_, n) => good('07', `Marca${n + 1}`, 'X', 100 + n));
+  await openMain(page, {
+    token: await sessionToken(request),
+    declaration: { ...declaration(), baggageObjects: baggage },
+  });
+  await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
+  await goToStep(page, 'Bienes');
+}
 
 for (const size of SIZES) {
   test.describe(`at the size of ${size.name}`, () => {
@@ -209,13 +220,7 @@ test.describe('at the size of a desktop window, with a mouse', () => {
     page,
     request,
   }) => {
-    const baggage = Array.from({ length: 8 }, (_, n) => good('07', `Marca${n + 1}`, 'X', 100 + n));
-    await openMain(page, {
-      token: await sessionToken(request),
-      declaration: { ...declaration(), baggageObjects: baggage },
-    });
-    await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
-    await goToStep(page, 'Bienes');
+    await openGoodsStepWithEightGoods(page, request);
     await checkA11y(page, 'the goods step with eight goods');
     // The sixth good onward, beyond a phone's row, each opened and left again with the mouse.
     for (const n of [6, 7, 8]) {
@@ -275,13 +280,7 @@ test.describe('at the size of a phone', () => {
   });
 
   test('the goods row scrolls sideways under a finger, as on the phones', async ({ page, request }) => {
-    const baggage = Array.from({ length: 8 }, (_, n) => good('07', `Marca${n + 1}`, 'X', 100 + n));
-    await openMain(page, {
-      token: await sessionToken(request),
-      declaration: { ...declaration(), baggageObjects: baggage },
-    });
-    await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
-    await goToStep(page, 'Bienes');
+    await openGoodsStepWithEightGoods(page, request);
     const sideways = await page
       .getByTestId('goods-baggage-tiles')
       .evaluate((row) => getComputedStyle(row).overflowX !== 'visible' && row.scrollWidth > row.clientWidth);

@@ -88,6 +88,28 @@ async function sendWhenOnline(page: Page) {
   await expect(page.getByTestId('screen-Main')).toBeVisible();
 }
 
+/** A signed-in traveller's declaration with `model`, sent offline: it waits on the main screen. */
+async function queueOffline(page: Page, context: BrowserContext, request: APIRequestContext, model: string) {
+  await openMain(page, {
+    traveller: juan,
+    token: await sessionToken(request),
+    declaration: declarationWith(model),
+  });
+  await controlledByWorker(page);
+  await openArrivalDeclaration(page);
+  await offline(context, true);
+  await sendWhenOnline(page);
+}
+
+/** The network comes back; returns once the waiting declaration's publication has gone out. */
+async function backOnlineUntilPublishing(page: Page, context: BrowserContext) {
+  const publishing = page.waitForRequest(
+    (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
+  );
+  await offline(context, false);
+  await publishing;
+}
+
 const pendingCard = (page: Page) => page.getByRole('button', { name: PENDING_CARD });
 const sentCard = (page: Page) => page.getByRole('button', { name: SENT_CARD });
 
@@ -185,15 +207,7 @@ test('a first try by itself that fails is retried later with the same key, and f
 }) => {
   const scope = await scopeRequests(page, 'waiting');
   const model = uniqueModel();
-  await openMain(page, {
-    traveller: juan,
-    token: await sessionToken(request),
-    declaration: declarationWith(model),
-  });
-  await controlledByWorker(page);
-  await openArrivalDeclaration(page);
-  await offline(context, true);
-  await sendWhenOnline(page);
+  await queueOffline(page, context, request, model);
   // The first try once the network is back meets a fault of the service; the next one, 5 s later,
   // goes through.
   await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'status', status: 503, scope });
@@ -213,15 +227,7 @@ test('the question to cancel a waiting send closes when the send goes out meanwh
   request,
 }) => {
   const model = uniqueModel();
-  await openMain(page, {
-    traveller: juan,
-    token: await sessionToken(request),
-    declaration: declarationWith(model),
-  });
-  await controlledByWorker(page);
-  await openArrivalDeclaration(page);
-  await offline(context, true);
-  await sendWhenOnline(page);
+  await queueOffline(page, context, request, model);
   await pendingCard(page).click();
   const dialog = page.getByTestId('dialog');
   await dialog.getByRole('button', { name: 'Cancelar envío' }).click();
@@ -242,15 +248,7 @@ test('a session refused while waiting: the card asks to sign in again, and the s
   test.setTimeout(120_000);
   const scope = await scopeRequests(page, 'waiting');
   const model = uniqueModel();
-  await openMain(page, {
-    traveller: juan,
-    token: await sessionToken(request),
-    declaration: declarationWith(model),
-  });
-  await controlledByWorker(page);
-  await openArrivalDeclaration(page);
-  await offline(context, true);
-  await sendWhenOnline(page);
+  await queueOffline(page, context, request, model);
   await agency.addFault(request, {
     endpoint: 'GET /api/f2087/franquicia',
     kind: 'status',
@@ -289,15 +287,7 @@ test('a declaration the service refuses while waiting: the card says why and ope
 }) => {
   const scope = await scopeRequests(page, 'waiting');
   const model = uniqueModel();
-  await openMain(page, {
-    traveller: juan,
-    token: await sessionToken(request),
-    declaration: declarationWith(model),
-  });
-  await controlledByWorker(page);
-  await openArrivalDeclaration(page);
-  await offline(context, true);
-  await sendWhenOnline(page);
+  await queueOffline(page, context, request, model);
   await agency.addFault(request, {
     endpoint: 'POST /api/f2087/decla',
     kind: 'status',
@@ -321,15 +311,7 @@ test('a declaration the service refuses while waiting: the card says why and ope
 test('two tabs open at once send the waiting declaration once', async ({ page, context, request }) => {
   const scope = await scopeRequests(page, 'waiting');
   const model = uniqueModel();
-  await openMain(page, {
-    traveller: juan,
-    token: await sessionToken(request),
-    declaration: declarationWith(model),
-  });
-  await controlledByWorker(page);
-  await openArrivalDeclaration(page);
-  await offline(context, true);
-  await sendWhenOnline(page);
+  await queueOffline(page, context, request, model);
   const second = await context.newPage();
   await second.setExtraHTTPHeaders({ 'x-agency-scope': scope });
   await second.goto('/');
@@ -383,15 +365,7 @@ test('a waiting declaration changed in the wizard goes out as changed, once; del
   test.setTimeout(120_000);
   const before = uniqueModel();
   const after = uniqueModel();
-  await openMain(page, {
-    traveller: juan,
-    token: await sessionToken(request),
-    declaration: declarationWith(before),
-  });
-  await controlledByWorker(page);
-  await openArrivalDeclaration(page);
-  await offline(context, true);
-  await sendWhenOnline(page);
+  await queueOffline(page, context, request, before);
 
   // Opening it again says first that a change goes out with it.
   await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
@@ -441,21 +415,9 @@ test('signing out while a waiting declaration goes out: the question says it may
   test.setTimeout(120_000);
   const scope = await scopeRequests(page, 'waiting');
   const model = uniqueModel();
-  await openMain(page, {
-    traveller: juan,
-    token: await sessionToken(request),
-    declaration: declarationWith(model),
-  });
-  await controlledByWorker(page);
-  await openArrivalDeclaration(page);
-  await offline(context, true);
-  await sendWhenOnline(page);
+  await queueOffline(page, context, request, model);
   await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'slow', delayMs: 4_000, scope });
-  const publishing = page.waitForRequest(
-    (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
-  );
-  await offline(context, false);
-  await publishing;
+  await backOnlineUntilPublishing(page, context);
 
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   const dialog = page.getByTestId('dialog');
@@ -605,23 +567,11 @@ test('a change made while the earlier version is on its way waits, and goes out 
   const scope = await scopeRequests(page, 'waiting');
   const before = uniqueModel();
   const after = uniqueModel();
-  await openMain(page, {
-    traveller: juan,
-    token: await sessionToken(request),
-    declaration: declarationWith(before),
-  });
-  await controlledByWorker(page);
-  await openArrivalDeclaration(page);
-  await offline(context, true);
-  await sendWhenOnline(page);
+  await queueOffline(page, context, request, before);
   // The earlier version is slow to be filed; the changed one's first try meets a fault and waits.
   await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'slow', delayMs: 15_000, scope });
   await agency.addFault(request, { endpoint: 'POST /api/f2087/decla', kind: 'status', status: 503, scope });
-  const publishing = page.waitForRequest(
-    (r) => r.url().endsWith('/api/f2087/decla') && r.method() === 'POST',
-  );
-  await offline(context, false);
-  await publishing;
+  await backOnlineUntilPublishing(page, context);
 
   await page.getByRole('button', { name: 'Declaración de ingreso al país' }).click();
   const dialog = page.getByTestId('dialog');
