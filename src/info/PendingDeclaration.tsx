@@ -70,24 +70,32 @@ export function PendingDeclarationCard({ entry, onPress }: { entry: PendingSend;
   );
 }
 
+/** A banner's close button. */
+function BannerClose({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const { t } = useLang();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.bannerClose}
+      accessibilityRole="button"
+      accessibilityLabel={t('CLOSE')}
+      testID={testID}
+    >
+      <Icon family="FontAwesome" name="times" size={18} color={Colors.PrimaryTextColor} />
+    </Pressable>
+  );
+}
+
 /**
  * "Tu declaración fue enviada. Código …" (or that its earlier version was, the change waiting), when
  * the system could not show a notification.
  */
 export function SentBanner({ code, earlier }: { code: string; earlier?: boolean }) {
-  const { lang, t } = useLang();
+  const { lang } = useLang();
   return (
     <View style={styles.banner} testID="main-sent-banner" role="status" accessibilityLiveRegion="polite">
       <Text style={styles.bannerText}>{sentNotice(lang, code, earlier)}</Text>
-      <Pressable
-        onPress={dismissSentNotice}
-        style={styles.bannerClose}
-        accessibilityRole="button"
-        accessibilityLabel={t('CLOSE')}
-        testID="main-sent-banner-close"
-      >
-        <Icon family="FontAwesome" name="times" size={18} color={Colors.PrimaryTextColor} />
-      </Pressable>
+      <BannerClose onPress={dismissSentNotice} testID="main-sent-banner-close" />
     </View>
   );
 }
@@ -100,15 +108,7 @@ export function DroppedNotice({ why }: { why: 'unreadable' | 'refused' }) {
       <Text style={styles.bannerText}>
         {t(why === 'unreadable' ? 'PENDING_UNREADABLE' : 'PENDING_UNSENDABLE')}
       </Text>
-      <Pressable
-        onPress={dismissDroppedNotice}
-        style={styles.bannerClose}
-        accessibilityRole="button"
-        accessibilityLabel={t('CLOSE')}
-        testID="main-dropped-notice-close"
-      >
-        <Icon family="FontAwesome" name="times" size={18} color={Colors.PrimaryTextColor} />
-      </Pressable>
+      <BannerClose onPress={dismissDroppedNotice} testID="main-dropped-notice-close" />
     </View>
   );
 }
