@@ -40,10 +40,12 @@ test.describe('a declaration in progress', () => {
       'Objetos declarados: 1 - Valor declarado: U$S 45,00',
     );
 
-    // No back control: the page goes at once, as when the traveller reloads or the tab is closed.
+    // No back control: the page goes at once, as when the traveller reloads or the tab is closed. The
+    // wizard opens again on the step it was on.
     await page.reload();
-    await expect(page.getByTestId('screen-Main')).toBeVisible();
-    await openArrivalDeclaration(page);
+    await expect(page.getByTestId('step-goods')).toBeVisible();
+    expect(await tileLabels(page, 'baggage')).toEqual(['ACME X1', 'LENOVO T14']);
+    await goToStep(page, 'Fecha de arribo');
     const mm = String(day.month).padStart(2, '0');
     await expect(
       page.getByTestId(`arrival-calendar.item_${day.year}-${mm}.day_${day.year}-${mm}-15`),

@@ -184,8 +184,12 @@ test.describe('sending the declaration', () => {
     await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
     expect(await storedDeclaration(page)).toEqual(declaration);
 
-    // After a reload, the main screen opens the sent declaration with the network cut.
+    // A reload keeps the wizard; back from it, the main screen opens the sent declaration with the
+    // network cut.
     await page.reload();
+    await expect(page.getByTestId('screen-StartF2087')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('screen-Main')).toBeVisible();
     const card = page.getByRole('button', { name: /^Tu declaración enviada/ });
     await expect(card).toContainText(code);
     // A traveller reads the main screen a moment before the network goes: long enough for the app to

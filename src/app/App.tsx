@@ -11,7 +11,7 @@ import { AppFrame } from './AppFrame';
 import { startMetrics } from './startMetrics';
 import { F2087StoreProvider } from '../declaration/state/F2087Store';
 import { OverlayHost } from '../foundation/platform/OverlayHost';
-import type { StackTarget } from '../navigation/navigation';
+import { stackRoutes, type StackTarget } from '../navigation/navigation';
 import { attachNavigator, navigationRef } from '../navigation/navigator';
 import type { RouteName, RouteParams } from '../navigation/routeParams';
 import { Logger } from '../foundation/Logger';
@@ -74,7 +74,7 @@ export default function App({ initialRoute }: AppProps) {
                   ref={navigationRef}
                   initialState={
                     initialRoute
-                      ? { index: 0, routes: [{ name: initialRoute.name, params: initialRoute.params }] }
+                      ? { index: initialRoute.under?.length ?? 0, routes: stackRoutes(initialRoute) }
                       : undefined
                   }
                   onReady={attachNavigator}

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { User } from '../domain/User';
 import { AppStorage } from './AppStorage';
 import { toLang } from '../foundation/Lang';
+import { flags } from '../foundation/storage';
 import { deviceLanguage } from '../foundation/platform/deviceLanguage';
 import { SECURE_SERVICE, secureEntries, secureKey } from '../test/secureStore';
 
@@ -95,8 +96,17 @@ describe('flags', () => {
     expect(await answer(AppStorage.isFirstStart)).toBe(read);
   });
 
+  it('once the tutorial has been seen to its end, a start before any sign-in is no longer a first start', async () => {
+    await AppStorage.setFirstStart(true);
+    expect(await answer(AppStorage.isFirstStart)).toBe(true);
+    await flags.setTutorialSeen();
+    expect(await answer(AppStorage.isFirstStart)).toBe(false);
+  });
+
   it('an unreadable flag counts as false and a failed write is ignored', async () => {
+    // The first-start answer reads two flags: whether it is the first start, and whether the tutorial was seen.
     (AsyncStorage.getItem as jest.Mock)
+      .mockRejectedValueOnce(new Error('disk'))
       .mockRejectedValueOnce(new Error('disk'))
       .mockRejectedValueOnce(new Error('disk'));
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));

@@ -7,6 +7,8 @@ import { goBack, setScreenHost, type StackTarget } from '../navigation/navigatio
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { AppFrame } from './AppFrame';
 import { isShellRoute } from '../navigation/shellRoutes';
+import { pathOf } from '../navigation/screenPaths';
+import { address } from '../foundation/platform/address';
 import { bootReducer, initialBootState, type BootEvent, type BootState } from './bootShell';
 import { BUSY_DELAY_MS, retryDelayMs } from './loadRetry';
 import { Colors } from '../foundation/Colors';
@@ -60,6 +62,9 @@ function createBoot() {
       setScreenHost({
         replace: (target) => {
           send({ type: 'replace', target });
+          // The shell's own screens keep the address in step too; the app's do it once it has taken over.
+          const path = isShellRoute(target.name) ? pathOf(target.name) : undefined;
+          if (path) address.show(path);
           // The app loads once the first screen is chosen: at once when only the app can show it,
           // else (the tutorial) when the first screen has loaded and nothing else is going on, so a
           // first visit downloads no more than its first screen. Leaving the tutorial before then

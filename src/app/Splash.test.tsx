@@ -3,11 +3,17 @@ import * as SecureStore from 'expo-secure-store';
 
 import { User } from '../domain/User';
 import { AppStorage } from './AppStorage';
-import { replaceStack } from '../navigation/navigation';
+import { openStack, replaceStack } from '../navigation/navigation';
 import { goToNextScreen } from './Splash';
 import { secureEntries } from '../test/secureStore';
 
-jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn(), openStack: jest.fn() }));
+
+/** The screens chosen, by name, whichever way they were opened. */
+const opened = () => [
+  ...(replaceStack as jest.Mock).mock.calls.map(([name]) => name as string),
+  ...(openStack as jest.Mock).mock.calls.map(([target]) => (target as { name: string }).name),
+];
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,6 +21,7 @@ beforeEach(async () => {
   secureEntries.clear();
   await AsyncStorage.clear();
   (replaceStack as jest.Mock).mockClear();
+  (openStack as jest.Mock).mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -34,8 +41,7 @@ describe('choosing the first screen', () => {
     if (withTraveller === true) await AppStorage.saveUserToken('session-token');
     goToNextScreen();
     await flush();
-    expect(replaceStack).toHaveBeenCalledTimes(1);
-    expect(replaceStack).toHaveBeenCalledWith(expected);
+    expect(opened()).toEqual([expected]);
   });
 
   it('an unreadable stored traveller counts as none', async () => {
@@ -43,6 +49,14 @@ describe('choosing the first screen', () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
     goToNextScreen();
     await flush();
-    expect(replaceStack).toHaveBeenCalledWith('Login');
+    expect(opened()).toEqual(['Login']);
+  });
+
+  it('after the tutorial was seen to its end, a start before any sign-in opens the sign-in screen', async () => {
+    await AsyncStorage.setItem('firstStart', 'true');
+    await AsyncStorage.setItem('tutorialSeen', 'true');
+    goToNextScreen();
+    await flush();
+    expect(opened()).toEqual(['Login']);
   });
 });

@@ -3,20 +3,30 @@ import { StyleSheet, View } from 'react-native';
 import { AppStorage } from './AppStorage';
 import { Colors } from '../foundation/Colors';
 import { Logger } from '../foundation/Logger';
-import { replaceStack } from '../navigation/navigation';
+import { address } from '../foundation/platform/address';
+import { openStack, replaceStack } from '../navigation/navigation';
+import { screenAt } from '../navigation/screenPaths';
+import { startTarget } from './startRoute';
 import { reporter } from '../foundation/platform/reporter';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { MakerLogo } from '../ui/MakerLogo';
 import { splashPicture } from '../ui/splashPicture';
 
 /**
- * Opens `Login` with no stored session and `Main` with one. Unreadable stored data counts as none, and
- * so does a traveller stored without a token.
+ * Opens `Login` with no stored session and `Main` with one, or the screen the page's address names
+ * (see startRoute). Unreadable stored data counts as none, and so does a traveller stored without a
+ * token.
  */
 function getUser(): void {
+  const path = address.current();
+  const addressed = path === undefined ? undefined : screenAt(path);
   void AppStorage.getSignedInUser().then((read) => {
     if (!read.ok) Logger.error('STORAGE_USER_READ_ERROR', read.error);
-    replaceStack(read.value ? 'Main' : 'Login');
+    startTarget(addressed, read.value).then(openStack, (error: unknown) => {
+      // Whatever went wrong reading the addressed screen's data, the start goes on as without one.
+      Logger.error('START_ROUTE_ERROR', error);
+      replaceStack(read.value ? 'Main' : 'Login');
+    });
   });
 }
 

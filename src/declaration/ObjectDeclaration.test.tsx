@@ -11,6 +11,7 @@ import { renderScreen } from '../test/render';
 import type { DeclaredObject } from '../domain/F2087Declaration';
 import type { ObjectDeclarationParams, ScreenProps } from '../navigation/routeParams';
 import ObjectDeclaration from './ObjectDeclaration';
+import { getEditorDraft } from './state/editorDraft';
 
 jest.mock('../foundation/platform/backKey', () => ({ backKey: { addListener: jest.fn(() => jest.fn()) } }));
 
@@ -274,5 +275,32 @@ describe('editing', () => {
   it('starts a good worth 0 with an empty value field', async () => {
     await openEditor({ ...editing, object: { ...stored, value: 0 } });
     expect(screen.getByTestId('object-value').props.value).toBe('');
+  });
+});
+
+describe('a good left half typed', () => {
+  it('is kept as it is typed, reopens with it, and is gone once the editor is left', async () => {
+    await openEditor({ isEditing: true, object: stored, storage: 'freeshop', storageIndex: 0 });
+    type('brand', 'Nikon');
+    await flush();
+    expect(await getEditorDraft()).toEqual({
+      storage: 'freeshop',
+      editing: { object: stored, storageIndex: 0 },
+      form: { brand: 'Nikon', model: 'X1', value: '300.5', serialNumber: 'SN1' },
+      type: phone,
+    });
+    save();
+    await flush();
+    expect(await getEditorDraft()).toBeUndefined();
+  });
+
+  it('reopens with what had been typed, and leaving it asks before the typing is discarded', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const form = { brand: 'Nikon', model: '', value: '1.234,56', serialNumber: '' };
+    await openEditor({ isEditing: false, storage: 'baggage', typed: { form, type: phone } });
+    expect(screen.getByTestId('object-brand').props.value).toBe('Nikon');
+    expect(screen.getByTestId('object-value').props.value).toBe('1.234,56');
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(lastAlert(alert)[1]).toBe('¿Querés descartar los cambios realizados?');
   });
 });

@@ -30,6 +30,7 @@ import { HeaderTextButton } from '../ui/HeaderTextButton';
 import { Icon } from '../ui/Icon';
 import type { ObjectDeclarationResult, ScreenProps } from '../navigation/routeParams';
 import { newResultId, tagOf } from './goods';
+import { removeEditorDraft, saveEditorDraft } from './state/editorDraft';
 import {
   buildDeclaredObject,
   checkObjectForm,
@@ -65,12 +66,16 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
   const [loading, setLoading] = useState(true);
   const [itemsTypes, setItemsTypes] = useState<ReferenceRow[]>();
   const [iconMapping, setIconMapping] = useState<Readonly<Record<string, ObjectIcon>>>();
-  const [type, setType] = useState<ReferenceRow | undefined>(() => object?.extras);
-  const [typeId, setTypeId] = useState<string | undefined>(() => object?.type);
-  const [form, setForm] = useState<ObjectForm>(() => formOf(object));
+  // Reopened by a start at the editor's address: what had been typed, as it was kept.
+  const typed = params.typed;
+  const [type, setType] = useState<ReferenceRow | undefined>(() => (typed ? typed.type : object?.extras));
+  const [typeId, setTypeId] = useState<string | undefined>(() =>
+    typed ? typed.type?.codigoOrigen : object?.type,
+  );
+  const [form, setForm] = useState<ObjectForm>(() => typed?.form ?? formOf(object));
   const [errors, setErrors] = useState<FormErrors>({});
   const [showTypeError, setShowTypeError] = useState(false);
-  const changesMade = useRef(false);
+  const changesMade = useRef(typed !== undefined);
   const left = useRef(false);
   const fields = {
     brand: useRef<NativeTextInput>(null),
@@ -104,11 +109,24 @@ export default function ObjectDeclaration({ navigation, route }: Props) {
     return () => lifetime.abort();
   }, []);
 
+  // What is typed is kept as it changes, so that a reload or a closed tab reopens the editor with it;
+  // it goes when the editor is left.
+  useEffect(() => {
+    if (!changesMade.current || left.current) return;
+    void saveEditorDraft({
+      storage,
+      ...(object ? { editing: { object, storageIndex } } : {}),
+      form,
+      ...(type ? { type } : {}),
+    });
+  }, [form, type, storage, object, storageIndex]);
+
   /** Leaves once, handing `result` (if any) to the screen beneath. */
   const leave = useCallback(
     (result?: ObjectDeclarationResult) => {
       if (left.current) return;
       left.current = true;
+      void removeEditorDraft();
       if (result) {
         const state = navigation.getState();
         const opener = state.routes[state.index - 1];

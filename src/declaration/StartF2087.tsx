@@ -44,6 +44,7 @@ import {
   isValidDeclaration,
   movedPosition,
   openingDeclaration,
+  openingStep,
   pickDeclaration,
   presentedDeclarationParams,
 } from './wizard';
@@ -68,7 +69,8 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
   const store = useAppStore();
   const stored = useAppState((state) => state.F2087Store);
   const declaration = useMemo(() => pickDeclaration(stored), [stored]);
-  const [currentPosition, setCurrentPosition] = useState(ARRIVAL_DATE_POSITION);
+  // A start at the wizard's address opens the step it names.
+  const [currentPosition, setCurrentPosition] = useState(() => openingStep(params.step));
   // The steps read the store when they open, so none opens before the passed declaration is in it.
   const [loaded, setLoaded] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
@@ -177,6 +179,11 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
   }, [navigation, user, t]);
 
   useEffect(() => reporter.recordContentView('F2087'), []);
+
+  // The step on show is kept on the route, where the page's address reads it.
+  useEffect(() => {
+    if (route.params?.step !== currentPosition) navigation.setParams({ step: currentPosition });
+  }, [navigation, route.params?.step, currentPosition]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -100,6 +100,16 @@ export function bottomBarFor(position: number): { previous: boolean; next: boole
   };
 }
 
+/** The step the wizard opens on: the one asked for when it is a step, else the first. */
+export function openingStep(step: unknown): number {
+  return typeof step === 'number' &&
+    Number.isInteger(step) &&
+    step >= ARRIVAL_DATE_POSITION &&
+    step <= LAST_POSITION
+    ? step
+    : ARRIVAL_DATE_POSITION;
+}
+
 /** The step a move lands on; a move past either end stays where it is. */
 export function movedPosition(position: number, by: -1 | 1): number {
   return Math.min(LAST_POSITION, Math.max(ARRIVAL_DATE_POSITION, position + by));

@@ -18,6 +18,8 @@ export const StorageKeys = {
   declarationIdempotencyKey: 'declarationsF2087IdempotencyKey',
   endedSessionTraveller: 'endedSessionTraveller',
   pendingF2087Declaration: 'declarationsF2087Pending',
+  currentObjectEditor: 'declarationsF2087Editor',
+  tutorialSeen: 'tutorialSeen',
 } as const;
 
 /**
@@ -162,15 +164,29 @@ function writeFlag(key: string, flag: unknown): Promise<void> {
  * anything is drawn: a promise would answer only after the first frame.
  */
 function readFirstStart(callback: (firstStart: boolean) => void): Promise<void> {
+  // Once the tutorial has been seen to its end, a start before the first sign-in opens the sign-in.
   const known = plain.peek(StorageKeys.firstStart);
-  if (known !== undefined) return settledNow(() => callback(flagOf(known)));
-  return readFlag(StorageKeys.firstStart).then(callback);
+  const seen = plain.peek(StorageKeys.tutorialSeen);
+  if (known !== undefined && seen !== undefined) {
+    return settledNow(() => callback(flagOf(known) && seen !== 'true'));
+  }
+  return Promise.all([
+    readFlag(StorageKeys.firstStart),
+    plain.get(StorageKeys.tutorialSeen).then(
+      (value) => value === 'true',
+      () => false,
+    ),
+  ]).then(([firstStart, tutorialSeen]) => callback(firstStart && !tutorialSeen));
 }
 
-/** The plain store's two flags: whether the tutorial shows at start, and whether the profile was confirmed. */
+/**
+ * The plain store's flags: whether the tutorial shows at start (until a sign-in, unless it has been
+ * seen to its last page), and whether the profile was confirmed.
+ */
 export const flags = {
   isFirstStart: readFirstStart,
   setFirstStart: (flag: unknown) => writeFlag(StorageKeys.firstStart, flag),
+  setTutorialSeen: () => writeFlag(StorageKeys.tutorialSeen, true),
   didConfirmProfile: (): Promise<boolean> => readFlag(StorageKeys.confirmedProfile),
   setConfirmedProfile: (flag: unknown) => writeFlag(StorageKeys.confirmedProfile, flag),
 };

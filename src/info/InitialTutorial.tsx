@@ -26,6 +26,7 @@ import { COLUMN_MAX_WIDTH } from '../ui/layout';
 import { Colors } from '../foundation/Colors';
 import { toLang, type LangKey } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
+import { flags } from '../foundation/storage';
 import { replaceStack } from '../navigation/navigation';
 import { reporter } from '../foundation/platform/reporter';
 import { Pager, usePageScroll } from '../ui/Pager';
@@ -198,6 +199,7 @@ export default function InitialTutorial() {
     setReached((furthest) => Math.max(furthest, index));
     if (index !== LAST_PAGE || leaving.current) return;
     leaving.current = true;
+    void flags.setTutorialSeen();
     setTimeout(goToNextScreen, LEAVE_DELAY_MS);
   }, []);
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { getCurrentF2087Declaration } from '../declaration/state/draft';
+import { forgetEditorDraft } from '../declaration/state/editorDraft';
 import { useLang } from '../foundation/Lang';
 import { flags, secure, StorageKeys } from '../foundation/storage';
 import { getUser, signOut } from '../identity/session/session';
@@ -244,6 +245,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       removeDeclaration: async () => {
         const outcomes = await Promise.allSettled([
           secure.remove(StorageKeys.currentF2087Declaration),
+          forgetEditorDraft(),
           forgetDeclarationIdempotencyKey(),
           secure.remove(StorageKeys.lastPresentedF2087Declaration),
           forgetPendingSend(),

@@ -8,6 +8,13 @@ import type { RouteName, RouteParams } from './routeParams';
 export interface StackTarget {
   name: RouteName;
   params?: object;
+  /** The screens left beneath it, bottom first, for a start that reopens a screen deep in the app. */
+  under?: readonly { name: RouteName; params?: object }[];
+}
+
+/** The routes of a stack replacement, bottom first. */
+export function stackRoutes(target: StackTarget): { name: RouteName; params?: object }[] {
+  return [...(target.under ?? []), { name: target.name, params: target.params }];
 }
 
 export interface ScreenHost {
@@ -38,6 +45,12 @@ export function replaceStack<Name extends RouteName>(
     : [name: Name, params: RouteParams[Name]]
 ) {
   const target: StackTarget = { name, params: params as object | undefined };
+  if (host) host.replace(target);
+  else pending = target;
+}
+
+/** Empties the stack and leaves `target` with the screens beneath it that it names. */
+export function openStack(target: StackTarget): void {
   if (host) host.replace(target);
   else pending = target;
 }

@@ -1,6 +1,8 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import { setScreenHost } from './navigation';
+import { address } from '../foundation/platform/address';
+import { setScreenHost, stackRoutes } from './navigation';
+import { pathOf } from './screenPaths';
 import { screenFocus } from './screenFocus';
 import { SCREEN_CHANGING_ACTIONS } from './screenFocusTypes';
 import type { RouteParams } from './routeParams';
@@ -13,14 +15,29 @@ export function attachNavigator(): void {
   navigationRef.addListener('__unsafe_action__', ({ data }) => {
     if (SCREEN_CHANGING_ACTIONS.has(data.action.type)) screenFocus.leaving();
   });
-  navigationRef.addListener('state', () => screenFocus.arrived());
+  navigationRef.addListener('state', () => {
+    screenFocus.arrived();
+    showAddress();
+  });
   screenFocus.arrived();
+  showAddress();
   setScreenHost({
-    replace: ({ name, params }) =>
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+    replace: (target) => {
+      const routes = stackRoutes(target);
+      navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    },
     goBack: () => {
       if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     },
     currentRouteName: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
   });
+}
+
+/** The page's address follows the screen in front; a screen without an address leaves it as it is. */
+function showAddress(): void {
+  const route = navigationRef.getCurrentRoute();
+  if (!route) return;
+  const params = route.params as { step?: unknown } | undefined;
+  const path = pathOf(route.name, typeof params?.step === 'number' ? params.step : undefined);
+  if (path) address.show(path);
 }

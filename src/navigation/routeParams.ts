@@ -8,6 +8,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { DeclaredObject, F2087Declaration, StorageTag } from '../domain/F2087Declaration';
+import type { ReferenceRow } from '../domain/ReferenceRow';
 import type { PresentedRecord } from '../domain/sent';
 import type { UserRecord } from '../domain/User';
 
@@ -30,10 +31,22 @@ interface StartF2087Context {
   declaration?: F2087Declaration;
 }
 
+/** What the editor had been given when it was left unfinished (a reload), to start from again. */
+interface TypedObject {
+  form: { brand: string; model: string; value: string; serialNumber: string };
+  type?: ReferenceRow;
+}
+
 /** The declared object editor: a new good for one of the two lists, or an existing good to change. */
 export type ObjectDeclarationParams =
-  | { isEditing: false; storage: StorageTag }
-  | { isEditing: true; object: DeclaredObject; storage: StorageTag; storageIndex: number };
+  | { isEditing: false; storage: StorageTag; typed?: TypedObject }
+  | {
+      isEditing: true;
+      object: DeclaredObject;
+      storage: StorageTag;
+      storageIndex: number;
+      typed?: TypedObject;
+    };
 
 /**
  * What the declared object editor hands back to the wizard. `id` tells one result from the next, so a
@@ -47,6 +60,8 @@ export type ObjectDeclarationResult =
 export interface StartF2087Params {
   user?: UserRecord;
   context?: StartF2087Context;
+  /** The step on show (0 to 4), kept here so that the page's address names it. */
+  step?: number;
   /** Set on this route (`setParams`) by the declared object editor when it closes with a good or a deletion. */
   objectResult?: ObjectDeclarationResult;
 }

@@ -1,6 +1,7 @@
 import { Logger } from '../../foundation/Logger';
 import { secure, StorageKeys, type StoredRead } from '../../foundation/storage';
 import type { F2087Declaration } from '../../domain/F2087Declaration';
+import { removeEditorDraft } from './editorDraft';
 import { removeDeclarationIdempotencyKey } from './sent';
 
 // The declaration in progress as it is kept between runs, in the secure store. A failed save answers
@@ -57,5 +58,6 @@ export function getCurrentF2087Declaration(): Promise<StoredRead<F2087Declaratio
 export function removeCurrentDeclaration(): Promise<void> {
   // A deleted declaration takes its idempotency key along: the next one is another declaration.
   void removeDeclarationIdempotencyKey();
+  void removeEditorDraft();
   return secure.remove(StorageKeys.currentF2087Declaration).catch(() => undefined);
 }

@@ -62,6 +62,14 @@ export interface Mail {
   compose(subject: string, body: string): Promise<void>;
 }
 
+/** The page's address, where there is one (the web). */
+export interface Address {
+  /** The path of the address the app was opened at, or nothing where there is no address. */
+  current(): string | undefined;
+  /** Shows `path` as the page's address, without a new history entry. */
+  show(path: string): void;
+}
+
 export interface BackKey {
   /** The handler returns true when it took the press. Returns the unsubscribe function. */
   addListener(handler: () => boolean): () => void;
