@@ -56,7 +56,7 @@ test('a traveller signs in, answers the wizard and signs out with the keyboard a
   await expect(page.getByTestId('form-sex-male')).toBeFocused();
   await tabTo(page, page.getByTestId('form-birthdate'));
   await page.keyboard.type('05011980');
-  await expect(page.getByTestId('form-birthdate')).toHaveValue('1980-01-05');
+  await expect(page.getByTestId('form-birthdate')).toHaveValue('05/01/1980');
 
   const picture = captchaPicture(page);
   // The header's "Ingresar" comes before the fields in Tab order: Enter in the last field submits.

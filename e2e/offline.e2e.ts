@@ -126,7 +126,7 @@ test.describe('the installable web app', () => {
     expect(Date.now() - pressed).toBeLessThan(3_000);
     await page.getByTestId('dialog-button-0').click();
     await expect(page.getByTestId('form-document-number')).toHaveValue('20123456');
-    await expect(page.getByTestId('form-birthdate')).toHaveValue('1980-01-05');
+    await expect(page.getByTestId('form-birthdate')).toHaveValue('05/01/1980');
   });
 });
 

@@ -53,7 +53,7 @@ test('the personal-data form and the captcha keep every control inside the windo
     'form-birthdate',
   ])
     await expectReachable(page.getByTestId(id), id);
-  // The date field keeps room for its day, month and year, not only its icon.
+  // The date field keeps room for its whole day, month and year.
   expect((await page.getByTestId('form-birthdate').boundingBox())!.width).toBeGreaterThan(120);
 
   await page.getByTestId('form-foreign-no').click();

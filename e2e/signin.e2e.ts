@@ -160,7 +160,7 @@ test.describe('signing in with personal data', () => {
     await expectSignedIn(page);
   });
 
-  test('a birth date typed on the keys, día mes año, is the date that signs in', async ({ page }) => {
+  test('a birth date typed on the keys, day first, is the date that signs in', async ({ page }) => {
     await openSignIn(page);
     await openForm(page);
     await checkA11y(page, 'the personal-data form');
@@ -171,17 +171,21 @@ test.describe('signing in with personal data', () => {
     await page.getByTestId('country-BR').click();
     await page.getByTestId('form-document-number').pressSequentially('BR123456');
     await page.getByTestId('form-sex-male').click();
-    // Every year digit on its way to 1990 makes the field hold some date; none of them may stick.
+    // Each key shows where it went; the "/" comes in with the first digit of the next part.
     const field = page.getByTestId('form-birthdate');
     await field.focus();
-    await page.keyboard.type('1503');
-    for (const [digits, value] of [
-      ['1', '0001-03-15'],
-      ['9', '0019-03-15'],
-      ['9', '0199-03-15'],
-      ['0', '1990-03-15'],
+    for (const [key, value] of [
+      ['1', '1'],
+      ['5', '15'],
+      ['0', '15/0'],
+      ['3', '15/03'],
+      ['1', '15/03/1'],
+      ['9', '15/03/19'],
+      ['9', '15/03/199'],
+      ['0', '15/03/1990'],
+      ['7', '15/03/1990'],
     ]) {
-      await page.keyboard.type(digits);
+      await page.keyboard.type(key);
       await expect(field).toHaveValue(value);
     }
     await solveCaptcha(page, await submitForm(page));
@@ -189,9 +193,9 @@ test.describe('signing in with personal data', () => {
     expect(await storedUser(page)).toMatchObject({ id: 'BR123456', birthdate: '1990/3/15' });
   });
 
-  for (const [what, parts] of [
-    ['every part', 3],
-    ['the year alone', 1],
+  for (const [what, keys, left] of [
+    ['every digit', 10, ''],
+    ["the year's last digit", 1, '05/01/198'],
   ] as const) {
     test(`a birth date with ${what} cleared on the keys is no date: "Información requerida."`, async ({
       page,
@@ -200,14 +204,10 @@ test.describe('signing in with personal data', () => {
       await openForm(page);
       await fillNational(page, '20123456', 'M', '1980-01-05');
       const field = page.getByTestId('form-birthdate');
-      // From the year back to the day, a Backspace in each part.
       await field.focus();
-      for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight');
-      for (let i = 0; i < parts; i++) {
-        if (i > 0) await page.keyboard.press('ArrowLeft');
-        await page.keyboard.press('Backspace');
-      }
-      await expect(field).toHaveValue('');
+      await page.keyboard.press('End');
+      for (let i = 0; i < keys; i++) await page.keyboard.press('Backspace');
+      await expect(field).toHaveValue(left);
 
       let captchaAsked = false;
       page.on('request', (request) => {
@@ -325,7 +325,7 @@ test.describe('signing in with personal data', () => {
     await expect(page.getByTestId('form-nationality-value')).toHaveText('Brasil ');
     await expect(page.getByTestId('form-document-passport')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('form-sex-female')).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByTestId('form-birthdate')).toHaveValue('1991-04-20');
+    await expect(page.getByTestId('form-birthdate')).toHaveValue('20/04/1991');
 
     await page.getByTestId('form-first-name').fill('Ana Lucía');
     await solveCaptcha(page, await submitForm(page));
@@ -514,6 +514,151 @@ test.describe('a device that refuses to store the session', () => {
       await expect(page.getByTestId('screen-StartF2087')).toHaveCount(0);
       await page.getByRole('button', { name: 'Mi perfil' }).click();
       await expect(page.getByTestId('screen-Profile')).toBeVisible();
+    });
+  }
+});
+
+/** A DNI number the local agency doesn't know yet, different in every journey. */
+function unknownDni(): string {
+  return String(70_000_000 + ((Date.now() * 7 + Math.floor(Math.random() * 1000)) % 9_000_000));
+}
+
+/** Where the caret stands in a text field. */
+const caretOf = (field: Locator) => field.evaluate((input: HTMLInputElement) => input.selectionStart);
+
+const FIELD_IN = {
+  es: {
+    openForm: 'Ingresá con tus datos personales',
+    label: 'Fecha de nacimiento',
+    format: 'dd/mm/aaaa',
+    signIn: 'Ingresar',
+    required: '* Información requerida.',
+    continue: 'Continuar',
+    accepted: '2000-02-29',
+  },
+  en: {
+    openForm: 'Sign in with your personal data',
+    label: 'Date of birth',
+    format: 'dd/mm/yyyy',
+    signIn: 'Sign in',
+    required: '* Information required.',
+    continue: 'Continue',
+    accepted: '1999-12-31',
+  },
+} as const;
+
+test.describe('the birth-date field', () => {
+  for (const size of [
+    { name: 'a phone', viewport: { width: 390, height: 844 }, hasTouch: true },
+    { name: 'a desktop window', viewport: { width: 1280, height: 800 }, hasTouch: false },
+  ]) {
+    test.describe(`on ${size.name}`, () => {
+      test.use({ viewport: size.viewport, hasTouch: size.hasTouch });
+
+      for (const [lang, texts] of Object.entries(FIELD_IN)) {
+        test(`in ${lang} reads ${texts.format}, refuses 29/02/2001 and signs in with ${texts.accepted}`, async ({
+          page,
+        }) => {
+          await seedStorage(page, {
+            plain: { firstStart: 'false', ...(lang === 'en' ? { 'pref:language': 'en' } : {}) },
+          });
+          await page.goto('/');
+          await page.getByRole('button', { name: texts.openForm }).click();
+          const field = page.getByRole('textbox', { name: texts.label, exact: true });
+          await expect(field).toHaveAttribute('placeholder', texts.format);
+          await expect(field).toHaveAttribute('inputmode', 'numeric');
+          await checkA11y(page, `the personal-data form in ${lang}`);
+
+          const dni = unknownDni();
+          await page.getByTestId('form-document-number').pressSequentially(dni);
+          await page.getByTestId('form-sex-female').click();
+          // 2001 has no 29 February: the field keeps it as typed, the form has no date.
+          await typeDate(field, '2001-02-29');
+          await page.getByRole('button', { name: texts.signIn }).click();
+          await expect(page.getByTestId('form-birthdate-error')).toHaveText(texts.required);
+          await expect(page.getByTestId('screen-Captcha')).toHaveCount(0);
+          await checkA11y(page, `the personal-data form in ${lang} with the birth date refused`);
+
+          const solve = async (authorization: string) => {
+            const solution = await agency.captchaSolution(page.request, authorization);
+            await page.getByRole('textbox', { name: 'Captcha' }).pressSequentially(solution);
+            await page.getByRole('button', { name: texts.continue }).click();
+          };
+          await typeDate(field, texts.accepted);
+          await solve(await submitForm(page));
+          // The agency doesn't know the traveller and asks for the full name.
+          await page.getByTestId('dialog-button-0').click();
+          await page.getByTestId('form-first-name').pressSequentially('Ana');
+          await page.getByTestId('form-last-name').pressSequentially('Lopez');
+          await solve(await submitForm(page));
+          await expectSignedIn(page);
+
+          const [year, month, day] = texts.accepted.split('-');
+          const sent = (await agency.requests(page.request))
+            .filter(
+              (r) => r.method === 'POST' && r.path === '/api/captcha' && r.fields?.numeroDocumento === dni,
+            )
+            .map((r) => r.fields!.fechaNacimiento);
+          expect(sent).toEqual([texts.accepted, texts.accepted]);
+          expect(await storedUser(page)).toMatchObject({
+            id: dni,
+            birthdate: `${year}/${Number(month)}/${Number(day)}`,
+          });
+        });
+      }
+
+      test('Backspace keeps the parts in place, a full part refuses a digit, and a pasted date is read three ways', async ({
+        page,
+        context,
+        baseURL,
+      }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: new URL(baseURL!).origin,
+        });
+        await openSignIn(page);
+        await openForm(page);
+        const field = page.getByRole('textbox', { name: 'Fecha de nacimiento' });
+        await field.focus();
+        // The slashes may be typed too.
+        await page.keyboard.type('15/03/1990');
+        await expect(field).toHaveValue('15/03/1990');
+
+        // Right after the second "/", Backspace takes the month's 3; the caret stays where it was.
+        for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('Backspace');
+        await expect(field).toHaveValue('15/0/1990');
+        expect(await caretOf(field)).toBe(4);
+        await page.keyboard.type('4');
+        await expect(field).toHaveValue('15/04/1990');
+        expect(await caretOf(field)).toBe(5);
+        // Right after the first "/", it takes the day's 5.
+        for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('Backspace');
+        await expect(field).toHaveValue('1/04/1990');
+        expect(await caretOf(field)).toBe(1);
+        await page.keyboard.type('8');
+        await expect(field).toHaveValue('18/04/1990');
+        // The day is full and the month is there: another digit is refused, the caret stays.
+        await page.keyboard.type('7');
+        await expect(field).toHaveValue('18/04/1990');
+        expect(await caretOf(field)).toBe(2);
+
+        for (const pasted of ['05/01/1980', '05-01-1980', '1980-01-05']) {
+          await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+          await field.press('ControlOrMeta+a');
+          await field.press('ControlOrMeta+v');
+          await expect(field, `"${pasted}" pasted`).toHaveValue('05/01/1980');
+        }
+
+        // The pasted date is the one that signs in; Enter in the field submits the form.
+        await page.getByTestId('form-document-number').pressSequentially('20123456');
+        await page.getByTestId('form-sex-male').click();
+        const picture = captchaPicture(page);
+        await field.press('Enter');
+        await solveCaptcha(page, await picture);
+        await expectSignedIn(page);
+        expect(await storedUser(page)).toMatchObject({ id: '20123456', birthdate: '1980/1/5' });
+      });
     });
   }
 });

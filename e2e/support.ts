@@ -272,16 +272,15 @@ async function headingFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Types a date ("1990-03-15") into a browser date field with the keys, in the order an Argentine
- * browser shows its parts: día, mes, año. Each part moves on to the next by itself once full.
+ * Types a date ("1990-03-15") into the birth-date field with the keys, day, month and year in the
+ * order the field reads them, over whatever it held, and checks that it shows "15/03/1990".
  */
 export async function typeDate(field: Locator, isoDate: string) {
   const [year, month, day] = isoDate.split('-');
   await field.focus();
+  await field.press('ControlOrMeta+a');
   await field.page().keyboard.type(`${day}${month}${year}`);
-  await expect(field, 'the date field takes día, mes, año (is chromium-l10n installed?)').toHaveValue(
-    isoDate,
-  );
+  await expect(field).toHaveValue(`${day}/${month}/${year}`);
 }
 
 /**

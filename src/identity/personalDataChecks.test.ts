@@ -4,8 +4,10 @@ import {
   checkPersonalData,
   firstFieldInError,
   formatLongDate,
-  parseDateInput,
-  toDateInput,
+  keyIntoDateText,
+  parseDateText,
+  shapeDateText,
+  toDateText,
   isValidDocumentNumber,
   isValidName,
   toBirthDate,
@@ -162,24 +164,109 @@ describe('dates on screen', () => {
   ])('in language %s the long date is %j', (lang, text) => {
     expect(formatLongDate(new Date(1980, 0, 5), lang)).toBe(text);
   });
+});
 
+/** `text` with a caret "|" in it, as the field holds it; the caret at the end without one. */
+const at = (text: string) =>
+  text.includes('|')
+    ? { text: text.replace('|', ''), caret: text.indexOf('|') }
+    : { text, caret: text.length };
+const written = ({ text, caret }: { text: string; caret: number }) =>
+  `${text.slice(0, caret)}|${text.slice(caret)}`;
+
+describe('the birth-date field', () => {
   it.each([
-    ['1980-01-05', new Date(1980, 0, 5)],
-    ['2024-02-29', new Date(2024, 1, 29)],
-    ['2023-02-29', undefined],
-    ['', undefined],
-    ['1980-1-5', undefined],
-    // The year while it is typed, digit by digit, is no date yet: nothing reaches the form, so the
-    // field never jumps to the 1900s.
-    ['0001-03-15', undefined],
-    ['0019-03-15', undefined],
-    ['0199-03-15', undefined],
-    ['1990-03-15', new Date(1990, 2, 15)],
-  ])('the browser field value %j reads as %p', (value, date) => {
-    expect(parseDateInput(value)).toEqual(date);
+    // Digits alone, each key in turn: the "/" comes in with the first digit of the next part.
+    ['1', '1|'],
+    ['15', '15|'],
+    ['150', '15/0|'],
+    ['1503', '15/03|'],
+    ['15031', '15/03/1|'],
+    ['15031990', '15/03/1990|'],
+    ['150319901', '15/03/1990|'],
+    // The slashes typed too, or other separators pasted.
+    ['15/', '15/|'],
+    ['1/3/1990', '1/3/1990|'],
+    ['15/03/1990', '15/03/1990|'],
+    ['15-03-1990', '15/03/1990|'],
+    ['15.03.1990', '15/03/1990|'],
+    ['15 03 1990', '15/03/1990|'],
+    // Year first, as copied from elsewhere, is turned round.
+    ['1990-03-15', '15/03/1990|'],
+    ['1990/3/5', '05/03/1990|'],
+    // A "/" doubled at the end, or beyond the two a date has, is the one already there.
+    ['15//', '15/|'],
+    ['15//|03/1990', '15/|03/1990'],
+    ['15/03/1990/', '15/03/1990|'],
+    // A part emptied between two others keeps its place; nothing moves into it.
+    ['15/|/1990', '15/|/1990'],
+    ['|/03/1990', '|/03/1990'],
+    ['2|/03/1990', '2|/03/1990'],
+    // A digit typed into a full part that has its next one is refused, the caret where it was.
+    ['157|/03/1990', '15|/03/1990'],
+    ['15/03/19907|', '15/03/1990|'],
+    // A digit typed in the middle of a part.
+    ['1|5/03/1990', '1|5/03/1990'],
+    ['1803|', '18/03|'],
+    // Letters and the rest are dropped; with no digit left the field is empty.
+    ['15a', '15|'],
+    ['/', '|'],
+    ['', '|'],
+  ])('%j shows %j', (typed, shown) => {
+    const { text, caret } = at(typed);
+    expect(written(shapeDateText(text, caret))).toBe(shown);
   });
 
-  it('writes a date back for the browser field', () => {
-    expect(toDateInput(new Date(1980, 0, 5))).toBe('1980-01-05');
+  it.each([
+    // Backspace right after a "/" takes the digit before it, the "/" stays.
+    ['15/|03/1990', 'deleteBackward', '1|/03/1990'],
+    ['15/03/|1990', 'deleteBackward', '15/0|/1990'],
+    ['15/03|/1990', 'deleteBackward', undefined],
+    ['/|03/1990', 'deleteBackward', undefined],
+    // Delete right before a "/" takes the digit after it.
+    ['15|/03/1990', 'deleteForward', '15/|3/1990'],
+    ['15|/', 'deleteForward', undefined],
+    // A "/" typed where there is one steps over it, or is nothing.
+    ['15|/03', { insert: '/' }, '15/|03'],
+    ['15/|03', { insert: '/' }, '15/|03'],
+    ['|', { insert: '-' }, '|'],
+    ['15|', { insert: '/' }, undefined],
+    ['15|', { insert: '3' }, undefined],
+  ] as const)('%j with %j gives %j', (before, edit, after) => {
+    const { text, caret } = at(before);
+    const result = keyIntoDateText(text, caret, edit);
+    expect(result && written(result)).toBe(after);
+  });
+
+  it.each([
+    ['15/03/1990', new Date(1990, 2, 15)],
+    ['1/3/1990', new Date(1990, 2, 1)],
+    ['29/02/2000', new Date(2000, 1, 29)],
+    ['31/12/1999', new Date(1999, 11, 31)],
+    ['01/01/2000', new Date(2000, 0, 1)],
+    ['29/02/2001', undefined],
+    ['29/02/1900', undefined],
+    ['31/02/1990', undefined],
+    ['31/04/1990', undefined],
+    ['00/01/1990', undefined],
+    ['15/00/1990', undefined],
+    ['15/13/1990', undefined],
+    ['32/01/1990', undefined],
+    // Half typed, a two-digit year, a year being typed or not typed as a date.
+    ['15/03/199', undefined],
+    ['15/03/90', undefined],
+    ['15/03', undefined],
+    ['15//1990', undefined],
+    ['15/03/0199', undefined],
+    ['', undefined],
+    ['1990-03-15', undefined],
+  ])('%j is %p', (text, date) => {
+    expect(parseDateText(text)).toEqual(date);
+  });
+
+  it('shows a date set from outside day first, and reads it back as the same date', () => {
+    for (const date of [new Date(1980, 0, 5), new Date(2000, 1, 29), new Date(1999, 11, 31)])
+      expect(parseDateText(toDateText(date))).toEqual(date);
+    expect(toDateText(new Date(1980, 0, 5))).toBe('05/01/1980');
   });
 });

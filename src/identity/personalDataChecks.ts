@@ -111,15 +111,109 @@ export function formatLongDate(date: Date, lang: string): string {
   return longDate({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }, lang) ?? '';
 }
 
+/** The parts of a typed date, day, month and year, and the most digits each takes. */
+const PART_LENGTHS = [2, 2, 4] as const;
+/** What a traveller may type or paste between the parts; the field shows "/" for each. */
+const SEPARATOR = /[/.-]/;
+/** A date written year first, as other apps copy one: "1990-03-15". */
+const YEAR_FIRST = /^\s*(\d{4})([/.-])(\d{1,2})\2(\d{1,2})\s*$/;
+
+export interface DateText {
+  text: string;
+  /** Where the caret goes in `text`. */
+  caret: number;
+}
+
+const pad2 = (part: string) => part.padStart(2, '0');
+
 /**
- * The value of a browser date field ("1980-01-05"), or undefined for an empty, impossible or
- * half-typed day. While the year is typed the field already reports "0001-…", "0019-…", "0199-…":
- * a year before 1000 is a year still being typed, not a date.
+ * What the birth-date field shows for the text it holds after a key or a paste ("dd/mm/yyyy", day
+ * first), and where the caret goes. Digits fill the day, the month and the year in turn: a full part
+ * runs on into the next, the "/" put in before it, so "15031990" shows "15/03/1990". A typed "/", "-"
+ * or "." ends a part, so "15/03/1990" and "15-03-1990" read alike; a date written year first
+ * ("1990-03-15", as pasted from elsewhere) is turned round. A digit typed into a full part that
+ * already has its next one is refused, so nothing shifts from one part into another, and the caret
+ * keeps its place among the digits; everything else typed is dropped.
  */
-export function parseDateInput(value: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+export function shapeDateText(typed: string, typedCaret = typed.length): DateText {
+  const yearFirst = YEAR_FIRST.exec(typed);
+  if (yearFirst) {
+    const text = `${pad2(yearFirst[4])}/${pad2(yearFirst[3])}/${yearFirst[1]}`;
+    return { text, caret: text.length };
+  }
+  const { text: input, caret } = dropDoubledSeparators(typed, typedCaret);
+  if (!/[0-9]/.test(input)) return { text: '', caret: 0 };
+  const separatorsFrom = (index: number) => [...input.slice(index)].filter((c) => SEPARATOR.test(c)).length;
+  const parts = [''];
+  let caretAt: [number, number] | undefined;
+  for (let i = 0; i < input.length; i++) {
+    if (i === caret) caretAt = [parts.length - 1, parts[parts.length - 1].length];
+    const char = input[i];
+    const index = parts.length - 1;
+    if (/[0-9]/.test(char)) {
+      if (parts[index].length < PART_LENGTHS[index]) parts[index] += char;
+      else if (parts.length + separatorsFrom(i + 1) < PART_LENGTHS.length) parts.push(char);
+    } else if (SEPARATOR.test(char) && index < PART_LENGTHS.length - 1) parts.push('');
+  }
+  const [part, offset] = caretAt ?? [parts.length - 1, parts[parts.length - 1].length];
+  const before = parts.slice(0, part).reduce((length, text) => length + text.length + 1, 0);
+  return { text: parts.join('/'), caret: before + Math.min(offset, parts[part].length) };
+}
+
+/**
+ * Separators side by side, from a paste or a keyboard that doesn't say which key it typed: beyond the
+ * two a date has, one next to another goes, and so does one right after another at the end ("15//").
+ * A part emptied between two others ("15//1990") keeps both of its separators.
+ */
+function dropDoubledSeparators(input: string, caret: number): DateText {
+  let text = input;
+  let at = caret;
+  const separators = () => [...text].filter((c) => SEPARATOR.test(c)).length;
+  const doubled = (i: number) => SEPARATOR.test(text[i]) && SEPARATOR.test(text[i - 1] ?? '');
+  const drop = (i: number) => {
+    text = text.slice(0, i) + text.slice(i + 1);
+    if (i < at) at -= 1;
+  };
+  for (let i = text.length - 1; i > 0 && separators() > PART_LENGTHS.length - 1; i--) if (doubled(i)) drop(i);
+  if (doubled(text.length - 1)) drop(text.length - 1);
+  return { text, caret: at };
+}
+
+/**
+ * The keys that the birth-date field handles itself, before the browser edits its text; undefined
+ * for every other edit, which the browser makes and `shapeDateText` then shapes. Backspace right
+ * after a "/" (Delete right before one) removes the digit beyond it and keeps the "/", so the day,
+ * month and year stay in their places; a "/" typed where the field has one already steps over it.
+ */
+export function keyIntoDateText(
+  text: string,
+  caret: number,
+  edit: 'deleteBackward' | 'deleteForward' | { insert: string },
+): DateText | undefined {
+  const isDigit = (char: string | undefined) => char !== undefined && /[0-9]/.test(char);
+  if (edit === 'deleteBackward') {
+    if (text[caret - 1] !== '/' || !isDigit(text[caret - 2])) return undefined;
+    return { text: text.slice(0, caret - 2) + text.slice(caret - 1), caret: caret - 2 };
+  }
+  if (edit === 'deleteForward') {
+    if (text[caret] !== '/' || !isDigit(text[caret + 1])) return undefined;
+    return { text: text.slice(0, caret + 1) + text.slice(caret + 2), caret: caret + 1 };
+  }
+  if (edit.insert.length !== 1 || !SEPARATOR.test(edit.insert)) return undefined;
+  if (text[caret] === '/') return { text, caret: caret + 1 };
+  if (caret === 0 || text[caret - 1] === '/') return { text, caret };
+  return undefined;
+}
+
+/**
+ * The date the field's text names ("15/03/1990", day and month with one digit or two, the year with
+ * four), or undefined for an empty, half-typed or impossible one (31/02/1990, 00/01/1990, a two-digit
+ * year, a year before 1000).
+ */
+export function parseDateText(text: string): Date | undefined {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
   if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (year < 1000) return undefined;
   const date = calendarDate(year, month, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
@@ -127,8 +221,7 @@ export function parseDateInput(value: string): Date | undefined {
 
 /**
  * The local date of a year, month (1 to 12) and day. Years below 100 stay as they are: the Date
- * constructor would read the "0019" that a traveller typing "1980" passes through as 1919, and the
- * browser field would jump there.
+ * constructor would read year 19 as 1919.
  */
 function calendarDate(year: number, month: number, day: number): Date {
   const date = new Date(2000, 0, 1);
@@ -136,8 +229,8 @@ function calendarDate(year: number, month: number, day: number): Date {
   return date;
 }
 
-/** A date as a browser date field holds it. */
-export function toDateInput(date: Date): string {
+/** A date as the field shows it: "05/01/1980". */
+export function toDateText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }

@@ -5,7 +5,7 @@ import { dateTimeText } from '../foundation/dateTime';
 import { useLang, type LangKey } from '../foundation/Lang';
 import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
-import { offlineApp } from '../foundation/platform/offline';
+import { connectivity } from '../foundation/platform/connectivity';
 import { toast } from '../foundation/platform/toast';
 import { User } from '../domain/User';
 import { endSession } from '../identity/session';
@@ -180,15 +180,18 @@ export function openPendingEntry(
   alerts.alert(
     t('PENDING_TITLE'),
     `${t('PENDING_HINT')}\n${t('PENDING_QUEUED_AT')} ${dateTimeText(entry.queuedAt, lang) ?? ''}`,
-    [{ text: t('PENDING_SEND_NOW'), onPress: () => sendNow(t) }, cancel, close],
+    [{ text: t('PENDING_SEND_NOW'), onPress: () => void sendNow(t) }, cancel, close],
     { cancelable: true },
   );
 }
 
-/** "Enviar ahora": a try at once; without a network the traveller hears that it waits for one. */
-function sendNow(t: (key: LangKey) => string) {
-  if (offlineApp.isOffline()) toast.show(t('PENDING_SEND_NOW_OFFLINE'), 'long');
-  requestPendingSend();
+/**
+ * "Enviar ahora": a try at once. Without a network the traveller hears that it waits for one, and
+ * nothing is tried: the declaration goes out by itself when the network returns.
+ */
+async function sendNow(t: (key: LangKey) => string): Promise<void> {
+  if (await connectivity.isOnline()) requestPendingSend();
+  else toast.show(t('PENDING_SEND_NOW_OFFLINE'), 'long');
 }
 
 const styles = StyleSheet.create({

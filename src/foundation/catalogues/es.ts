@@ -406,6 +406,8 @@ const es = {
     'No te corresponde pagar impuestos, pero igual tenés que enviar tu declaración: ingresás con efectivo o instrumentos monetarios declarables, o con productos que requieren intervención del SENASA.',
   SEND_NEEDS_ARRIVAL_DATE: 'Para enviar tu declaración, elegí la fecha de arribo.',
   SEND_NEEDS_GOOD: 'Para enviar tu declaración, agregá al menos un bien en el paso Bienes.',
+  // The birth-date field's format, shown while it is empty: day, month and year.
+  BIRTHDATE_FORMAT: 'dd/mm/aaaa',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

@@ -377,6 +377,7 @@ const pt: Translation = {
     'Você não tem impostos a pagar, mas ainda deve enviar sua declaração: você entra com dinheiro ou instrumentos monetários declaráveis, ou com produtos que exigem intervenção do SENASA.',
   SEND_NEEDS_ARRIVAL_DATE: 'Para enviar sua declaração, escolha a data de chegada.',
   SEND_NEEDS_GOOD: 'Para enviar sua declaração, adicione pelo menos um bem na etapa Bens.',
+  BIRTHDATE_FORMAT: 'dd/mm/aaaa',
 };
 
 export default pt;

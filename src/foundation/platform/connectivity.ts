@@ -13,6 +13,16 @@ export const connectivity = {
       online = now;
     });
   },
+  async isOnline() {
+    try {
+      const state = await NetInfo.fetch();
+      // A state NetInfo doesn't know yet (null) is no proof of being offline.
+      return state.isConnected !== false && state.isInternetReachable !== false;
+    } catch {
+      // Without NetInfo's answer the send itself finds out, and says so.
+      return true;
+    }
+  },
   onForeground(listener) {
     let current = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {

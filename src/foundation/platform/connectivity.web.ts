@@ -12,4 +12,6 @@ export const connectivity = {
     document.addEventListener('visibilitychange', shown);
     return () => document.removeEventListener('visibilitychange', shown);
   },
+  // The browser's word: false only when it knows there is no network at all.
+  isOnline: () => Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false),
 } satisfies Connectivity;

@@ -145,6 +145,8 @@ export interface Connectivity {
   onReconnect(listener: () => void): () => void;
   /** Calls back when the app comes back to the foreground (the page shown again on the web). */
   onForeground(listener: () => void): () => void;
+  /** Whether the device has a network now; true when it can't tell, so a try is never held back on a guess. */
+  isOnline(): Promise<boolean>;
 }
 
 export interface SystemNotice {
