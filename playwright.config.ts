@@ -28,7 +28,8 @@ export default defineConfig({
         '--no-first-run',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
-        // The browser's own fields (the date field's día/mes/año order) follow its interface language.
+        // The browser speaks Spanish, as a traveller's in Argentina does: its own texts and the languages
+        // it asks the app for follow its interface language.
         '--lang=es-AR',
       ],
     },

@@ -1,5 +1,5 @@
-// What the browser journeys need from the system: Chromium with its Spanish language pack (the date
-// field takes día, mes, año only then), a font to draw text with, and poppler's pdftoppm (the receipt
+// What the browser journeys need from the system: Chromium with its Spanish language pack (so the
+// browser itself speaks Spanish, as a traveller's does), a font to draw text with, and poppler's pdftoppm (the receipt
 // journey reads the PDF's QR code from a picture of its page). `npm test` checks them first, before
 // its slow steps: as root on Debian or Ubuntu it installs what is missing with apt-get, elsewhere it
 // stops at once with the command to run.
