@@ -29,7 +29,7 @@ export function isCalendarDay(day: CalendarDay | undefined): day is CalendarDay 
 }
 
 /** The day after `day`, counted in UTC so that no time zone or daylight saving moves it. */
-export function dayAfter(day: CalendarDay): CalendarDay {
+function dayAfter(day: CalendarDay): CalendarDay {
   const date = new Date(Date.UTC(day.year, day.month - 1, day.day + 1));
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }

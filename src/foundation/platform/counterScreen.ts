@@ -42,7 +42,9 @@ export const counterScreen = {
   hold() {
     const tag = `counter-screen-${++holds}`;
     activateKeepAwakeAsync(tag).catch((error) => Logger.error('KEEP_AWAKE_ERROR', error));
-    if (AppState.currentState === 'active' || AppState.currentState == null) inTurn(raise);
+    // Raised at once unless the app is known to be out of sight (a start in the background).
+    const away = AppState.currentState === 'background' || AppState.currentState === 'inactive';
+    if (!away) inTurn(raise);
     const subscription = AppState.addEventListener('change', (state) =>
       inTurn(state === 'active' ? raise : restore),
     );
