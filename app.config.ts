@@ -17,6 +17,19 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#28C0DA', imageWidth: 200 },
     ],
+    // The arrival day goes into the traveller's calendar: iOS is asked only to add events, never to
+    // read the calendar; the reasons are shown by the system when it asks.
+    [
+      'expo-calendar',
+      {
+        writeOnlyAccess: true,
+        calendarPermission:
+          'Solmarin agrega a tu calendario el día de tu arribo, con el código de tu declaración.',
+        writeOnlyCalendarPermission:
+          'Solmarin agrega a tu calendario el día de tu arribo, con el código de tu declaración.',
+        remindersPermission: 'Solmarin no usa tus recordatorios.',
+      },
+    ],
   ],
   updates: { enabled: false },
   ios: {

@@ -8,21 +8,35 @@ import { Colors } from '../foundation/Colors';
 const SIZE = 220;
 const QUIET_ZONE = 16;
 
-/** The declaration code as a QR code, dark on white whatever the screen's colours. */
-export function DeclarationQRCode({ code, label }: { code: string; label: string }) {
+/**
+ * The declaration code as a QR code, dark on white whatever the screen's colours. A larger `size`
+ * keeps the same proportion of quiet zone around it.
+ */
+export function DeclarationQRCode({
+  code,
+  label,
+  size = SIZE,
+  testID = 'presented-qr',
+}: {
+  code: string;
+  label: string;
+  size?: number;
+  testID?: string;
+}) {
+  const quietZone = Math.round((QUIET_ZONE * size) / SIZE);
   return (
     <View
-      style={styles.frame}
-      testID="presented-qr"
+      style={[styles.frame, size !== SIZE && styles.flush]}
+      testID={testID}
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
     >
       <QRCode
         value={code}
-        size={SIZE}
+        size={size}
         ecl="M"
-        quietZone={QUIET_ZONE}
+        quietZone={quietZone}
         color={Colors.BlackColor}
         backgroundColor={Colors.WhiteColor}
       />
@@ -32,4 +46,5 @@ export function DeclarationQRCode({ code, label }: { code: string; label: string
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', backgroundColor: Colors.WhiteColor, borderRadius: 4, marginTop: 16 },
+  flush: { marginTop: 0 },
 });

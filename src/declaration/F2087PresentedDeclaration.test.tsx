@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as MailComposer from 'expo-mail-composer';
 import * as SMS from 'expo-sms';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Alert, AppState, Linking, Modal, StyleSheet, type AlertButton } from 'react-native';
 
 import { AppStorage } from '../app/AppStorage';
 import { createAppStore, setCurrentF2087Declaration } from './state/F2087Store';
@@ -528,4 +528,214 @@ it('shows a kept declaration again without asking the service', async () => {
   expect(screen.getByTestId('presented-message')).toHaveTextContent(
     'Presentá este código o exhibí tu DNI en el puesto aduanero de llegada.',
   );
+});
+
+describe('at the customs post', () => {
+  const keepAwake = jest.requireMock('expo-keep-awake') as { __held: Set<string> };
+  const brightness = jest.requireMock('expo-brightness') as {
+    __state: { system: number; app: number | undefined };
+    setBrightnessAsync: jest.Mock;
+  };
+  const calendar = jest.requireMock('expo-calendar') as {
+    __added: Record<string, unknown>[];
+    requestCalendarPermissions: jest.Mock;
+    getDefaultCalendarSync: jest.Mock;
+  };
+  const kept = {
+    code: 'F2087-K7MX-3RTA',
+    balance: 150,
+    sentAt: '2027-12-20T10:00:00.000Z',
+    arrivalDate: { year: 2027, month: 12, day: 31 },
+  };
+  // The screen's brightness as the traveller sees it: the app's over the system's.
+  const shownBrightness = () => brightness.__state.app ?? brightness.__state.system;
+
+  let appListeners: Set<(state: string) => void>;
+  const appGoes = async (state: string) => {
+    act(() => appListeners.forEach((listener) => listener(state)));
+    await settle();
+  };
+
+  async function settle() {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+  }
+
+  // The screen's own navigation, to put another screen over it and come back.
+  let stack: { push: (route: 'Profile') => void; pop: () => void };
+  function CounterScreen(props: Parameters<typeof F2087PresentedDeclaration>[0]) {
+    stack = props.navigation;
+    return <F2087PresentedDeclaration {...props} />;
+  }
+
+  async function openKept(presented: object = kept) {
+    const shown = renderScreen(CounterScreen, {
+      route: 'F2087PresentedDeclaration',
+      params: { user: user.toRecord(), presented } as F2087PresentedDeclarationParams,
+    });
+    await settle();
+    return shown;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    keepAwake.__held.clear();
+    brightness.__state.app = undefined;
+    brightness.__state.system = 0.3;
+    calendar.__added.length = 0;
+    appListeners = new Set();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appListeners.add(listener as (state: string) => void);
+      return { remove: () => appListeners.delete(listener as (state: string) => void) } as never;
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the screen awake and at full brightness while the code shows, and gives both back on leaving', async () => {
+    await openKept();
+    expect(keepAwake.__held.size).toBe(1);
+    expect(shownBrightness()).toBe(1);
+
+    // Another screen on top: the code no longer shows.
+    act(() => stack.push('Profile'));
+    await settle();
+    expect(keepAwake.__held.size).toBe(0);
+    expect(shownBrightness()).toBe(0.3);
+
+    act(() => stack.pop());
+    await settle();
+    expect(keepAwake.__held.size).toBe(1);
+    expect(shownBrightness()).toBe(1);
+
+    screen.unmount();
+    await settle();
+    expect(keepAwake.__held.size).toBe(0);
+    expect(shownBrightness()).toBe(0.3);
+  });
+
+  it('gives the brightness back while the app is in the background and raises it again on return', async () => {
+    await openKept();
+    await appGoes('background');
+    expect(shownBrightness()).toBe(0.3);
+    await appGoes('active');
+    expect(shownBrightness()).toBe(1);
+    // The iOS app switcher passes through "inactive" first.
+    await appGoes('inactive');
+    expect(shownBrightness()).toBe(0.3);
+    await appGoes('active');
+    expect(shownBrightness()).toBe(1);
+    expect(keepAwake.__held.size).toBe(1);
+  });
+
+  it('nothing is raised while the declaration is still being sent', async () => {
+    renderScreen(ScreenUnderTest, {
+      route: 'F2087PresentedDeclaration',
+      params: presentedDeclarationParams(user, declaration),
+    });
+    await settle();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    expect(keepAwake.__held.size).toBe(0);
+    expect(shownBrightness()).toBe(0.3);
+  });
+
+  it('a brightness the phone refuses is logged and the code still shows', async () => {
+    brightness.setBrightnessAsync.mockRejectedValueOnce(new Error('no window'));
+    await openKept();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('BRIGHTNESS_ERROR'));
+    expect(screen.getByTestId('presented-code')).toHaveTextContent('F2087-K7MX-3RTA');
+    expect(keepAwake.__held.size).toBe(1);
+  });
+
+  it('a screen reader spells the code out, on the card and in the large view', async () => {
+    await openKept();
+    const spelled = 'F, 2, 0, 8, 7, guion, K, 7, M, X, guion, 3, R, T, A';
+    expect(screen.getByTestId('presented-code').props.accessibilityLabel).toBe(spelled);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar en grande' }));
+    expect(screen.getByTestId('large-code-text').props.accessibilityLabel).toBe(spelled);
+  });
+
+  it('"Mostrar en grande" draws the code in large type, group by group, and any tap or the back key closes it', async () => {
+    await openKept();
+    const open = () => fireEvent.press(screen.getByRole('button', { name: 'Mostrar en grande' }));
+    open();
+    const groups = within(screen.getByTestId('large-code-text')).getAllByText(/./);
+    expect(groups.map((group) => group.props.children)).toEqual(['F2087-', 'K7MX-', '3RTA']);
+    for (const group of groups) {
+      const style = StyleSheet.flatten(group.props.style);
+      expect(style.fontSize).toBeGreaterThanOrEqual(40);
+      expect(style.color).toBe('#000000');
+    }
+    expect(screen.getByTestId('large-code-qr')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('large-code'));
+    expect(screen.queryByTestId('large-code')).toBeNull();
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByTestId('large-code')).toBeNull();
+    // Android's back key reaches a modal view as its close request.
+    open();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('large-code')).toBeNull();
+    expect(screen.getByTestId('presented-code')).toBeTruthy();
+  });
+
+  it('"Agregar al calendario" adds an all-day event on the arrival day, titled and noted with the code', async () => {
+    await openKept();
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar al calendario' }));
+    await settle();
+    // iOS: only adding is asked for, never reading the calendar.
+    expect(calendar.requestCalendarPermissions).toHaveBeenCalledWith(true);
+    expect(calendar.__added).toHaveLength(1);
+    const [added] = calendar.__added as { startDate: Date; endDate: Date }[];
+    expect(added).toMatchObject({
+      title: 'Arribo — declaración F2087-K7MX-3RTA',
+      allDay: true,
+      notes: expect.stringMatching(/^Código: F2087-K7MX-3RTA\nPresentá este código/),
+    });
+    // The declaration's own day, whatever the phone's time zone: 31 December, local.
+    for (const date of [added.startDate, added.endDate]) {
+      expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours()]).toEqual([
+        2027, 12, 31, 0,
+      ]);
+    }
+    expect(screen.getByTestId('toast')).toHaveTextContent('Agregamos el día de tu arribo a tu calendario.');
+  });
+
+  it.each([
+    [
+      'a refused permission',
+      () => calendar.requestCalendarPermissions.mockResolvedValueOnce({ granted: false, canAskAgain: false }),
+      'No tenemos permiso para usar tu calendario. Para agregar el día de tu arribo, permitilo en los ajustes del teléfono.',
+    ],
+    [
+      'a calendar that fails',
+      () =>
+        calendar.getDefaultCalendarSync.mockImplementationOnce(() => {
+          throw new Error('EventKit unavailable');
+        }),
+      'No pudimos agregar el día de tu arribo a tu calendario. Probá de nuevo.',
+    ],
+  ])('%s is told, and nothing is added', async (_name, arrange, message) => {
+    arrange();
+    await openKept();
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar al calendario' }));
+    await settle();
+    expect(calendar.__added).toHaveLength(0);
+    expect(lastAlert()).toMatchObject({
+      title: 'Agregar al calendario',
+      message,
+      buttons: [{ text: 'Cerrar' }],
+    });
+  });
+
+  it.each([
+    ['no arrival day', {}],
+    ['a day the calendar does not have', { arrivalDate: { year: 2027, month: 2, day: 29 } }],
+  ])('a kept record with %s offers no calendar', async (_name, arrival) => {
+    await openKept({ ...kept, arrivalDate: undefined, ...arrival });
+    expect(screen.getByTestId('presented-code')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Agregar al calendario' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Mostrar en grande' })).toBeTruthy();
+  });
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../foundation/Colors';
@@ -10,6 +10,8 @@ import { alerts } from '../foundation/platform/alerts';
 import type { AlertButton } from '../foundation/platform/types';
 import { backKey } from '../foundation/platform/backKey';
 import { clipboard } from '../foundation/platform/clipboard';
+import { counterScreen } from '../foundation/platform/counterScreen';
+import { dayEvents } from '../foundation/platform/dayEvents';
 import { mail } from '../foundation/platform/mail';
 import { reporter } from '../foundation/platform/reporter';
 import { sms } from '../foundation/platform/sms';
@@ -23,7 +25,10 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { Icon } from '../ui/Icon';
 import { useLifetime } from '../ui/useLifetime';
 import { ReceiptButton } from '../receipt/ReceiptButton';
+import { arrivalEvent, spelledCode } from './counterCode';
 import { DeclarationQRCode } from './DeclarationQRCode';
+import { LargeCodeView } from './LargeCodeView';
+import { ReadableCode } from './ReadableCode';
 import { saveCurrentF2087Declaration } from './state/draft';
 import { parsePresentedRecord } from '../domain/sent';
 import type { F2087Declaration } from '../domain/F2087Declaration';
@@ -158,7 +163,40 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
     ),
   );
 
+  // At the customs post: the screen stays on and bright while the code shows, whether just sent or
+  // opened again from the main screen, and is given back as it was once the traveller leaves it.
+  useFocusEffect(useCallback(() => (shown ? counterScreen.hold() : undefined), [shown]));
+
   const code = record?.code ?? '';
+  const [largeShown, setLargeShown] = useState(false);
+  const closeLarge = useCallback(() => setLargeShown(false), []);
+  // Only a record that kept its arrival day offers it to the calendar: the day is never guessed.
+  const event = record ? arrivalEvent(lang, record) : undefined;
+  const [addingToCalendar, setAddingToCalendar] = useState(false);
+
+  const addToCalendar = () => {
+    if (!event || addingToCalendar) return;
+    setAddingToCalendar(true);
+    const tell = (message: string) =>
+      alerts.alert(toLang(lang, 'ADD_TO_CALENDAR'), message, [{ text: toLang(lang, 'CLOSE') }], {
+        cancelable: true,
+      });
+    dayEvents
+      .add(event)
+      .then((outcome) => {
+        if (outcome === 'added') toast.show(toLang(lang, 'CALENDAR_EVENT_ADDED'), 'long', 'top');
+        else if (outcome === 'downloaded')
+          toast.show(toLang(lang, 'CALENDAR_EVENT_DOWNLOADED'), 'long', 'top');
+        else tell(toLang(lang, outcome === 'refused' ? 'CALENDAR_REFUSED' : 'CALENDAR_NONE'));
+      })
+      .catch((error: unknown) => {
+        Logger.error('CALENDAR_ADD_ERROR', error);
+        tell(toLang(lang, 'CALENDAR_ERROR'));
+      })
+      .finally(() => {
+        if (!lifetime.signal.aborted) setAddingToCalendar(false);
+      });
+  };
 
   const saveToClipboard = () => {
     clipboard
@@ -210,11 +248,34 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
               <Text style={styles.cardText} testID="presented-message">
                 {presentMessage(lang, record?.balance)}
               </Text>
-              <Text style={styles.code} testID="presented-code" selectable>
-                {code}
-              </Text>
+              <ReadableCode
+                code={code}
+                spelled={spelledCode(lang, code)}
+                style={styles.code}
+                testID="presented-code"
+                selectable
+              />
             </Pressable>
             <DeclarationQRCode code={code} label={`${toLang(lang, 'DECLARATION_QR_CODE')}: ${code}`} />
+            <View style={styles.actions}>
+              <ActionButton
+                testID="presented-large"
+                label={toLang(lang, 'SHOW_CODE_LARGE')}
+                family="MaterialIcons"
+                icon="search"
+                onPress={() => setLargeShown(true)}
+              />
+              {event ? (
+                <ActionButton
+                  testID="presented-calendar"
+                  label={toLang(lang, 'ADD_TO_CALENDAR')}
+                  family="FontAwesome"
+                  icon="calendar-o"
+                  busy={addingToCalendar}
+                  onPress={addToCalendar}
+                />
+              ) : null}
+            </View>
             <View style={styles.totalRow} testID="presented-total">
               <Text style={styles.totalLabel}>{toLang(lang, 'Total to pay')}</Text>
               <Text style={styles.totalAmount} testID="presented-total-amount">
@@ -262,11 +323,50 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
           <Icon family="FontAwesome" name="sign-out" size={20} color={Colors.WhiteColor} />
         </Pressable>
       </View>
+      {shown ? <LargeCodeView visible={largeShown} code={code} lang={lang} onClose={closeLarge} /> : null}
       <BusyOverlay
         visible={!shown}
         message={isSending(state) ? toLang(lang, 'SENDING_DECLARATION') : undefined}
       />
     </SafeAreaView>
+  );
+}
+
+/** A labelled button beside the code, as the receipt's: its glyph, or a spinner while it works. */
+function ActionButton({
+  testID,
+  label,
+  family,
+  icon,
+  busy = false,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  family: 'FontAwesome' | 'MaterialIcons';
+  icon: string;
+  busy?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.actionButton}
+      onPress={onPress}
+      disabled={busy}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+    >
+      <View aria-hidden>
+        {busy ? (
+          <ActivityIndicator size="small" color={Colors.DarkPrimaryColor} />
+        ) : (
+          <Icon family={family} name={icon} size={20} color={Colors.DarkPrimaryColor} />
+        )}
+      </View>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -337,6 +437,27 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: 18, color: Colors.PrimaryTextColor },
   totalAmount: { fontSize: 22, fontWeight: 'bold', color: Colors.PrimaryTextColor },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    marginTop: 16,
+  },
+  actionButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: Colors.DarkPrimaryColor,
+    backgroundColor: Colors.WhiteColor,
+  },
+  actionText: { fontSize: 16, fontWeight: 'bold', color: Colors.DarkPrimaryColor },
   bar: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
   barButton: {
     width: 64,

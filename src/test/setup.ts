@@ -125,3 +125,57 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
   scheduleNotificationAsync: jest.fn(async () => 'notice-id'),
 }));
+
+// The screen kept awake and its brightness: the tags held awake, and the brightness the app set over
+// the system's one (unset while the app follows the system), for the tests to read.
+jest.mock('expo-keep-awake', () => {
+  const held = new Set<string>();
+  return {
+    __held: held,
+    activateKeepAwakeAsync: jest.fn(async (tag: string) => {
+      held.add(tag);
+    }),
+    deactivateKeepAwake: jest.fn(async (tag: string) => {
+      held.delete(tag);
+    }),
+  };
+});
+
+jest.mock('expo-brightness', () => {
+  const state: { system: number; app: number | undefined } = { system: 0.3, app: undefined };
+  return {
+    __state: state,
+    getBrightnessAsync: jest.fn(async () => state.app ?? state.system),
+    setBrightnessAsync: jest.fn(async (level: number) => {
+      state.app = level;
+    }),
+    isUsingSystemBrightnessAsync: jest.fn(async () => state.app === undefined),
+    restoreSystemBrightnessAsync: jest.fn(async () => {
+      state.app = undefined;
+    }),
+  };
+});
+
+// The device's calendars: permission granted, one writable default calendar keeping what is added.
+jest.mock('expo-calendar', () => {
+  const added: object[] = [];
+  const calendar = {
+    id: 'default',
+    isPrimary: true,
+    allowsModifications: true,
+    createEvent: jest.fn(async (details: object) => {
+      added.push(details);
+      return { id: `event-${added.length}` };
+    }),
+  };
+  return {
+    __added: added,
+    requestCalendarPermissions: jest.fn(async () => ({
+      granted: true,
+      canAskAgain: true,
+      status: 'granted',
+    })),
+    getDefaultCalendarSync: jest.fn(() => calendar),
+    getCalendars: jest.fn(async () => [calendar]),
+  };
+});

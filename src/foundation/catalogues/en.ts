@@ -376,6 +376,18 @@ const en: Translation = {
   SEND_NEEDS_ARRIVAL_DATE: 'To send your declaration, choose the arrival date.',
   SEND_NEEDS_GOOD: 'To send your declaration, add at least one item in the Goods step.',
   BIRTHDATE_FORMAT: 'dd/mm/yyyy',
+  SHOW_CODE_LARGE: 'Show large',
+  ADD_TO_CALENDAR: 'Add to calendar',
+  ARRIVAL_EVENT_TITLE: 'Arrival — declaration {code}',
+  CODE_DASH: 'dash',
+  LARGE_CODE_CLOSE_HINT: 'Tap anywhere to close.',
+  CALENDAR_EVENT_ADDED: 'We added your arrival day to your calendar.',
+  CALENDAR_EVENT_DOWNLOADED:
+    'We downloaded the event of your arrival day: open it to add it to your calendar.',
+  CALENDAR_REFUSED:
+    'We are not allowed to use your calendar. To add your arrival day, allow it in the phone settings.',
+  CALENDAR_NONE: 'We found no calendar on this phone to add your arrival day to.',
+  CALENDAR_ERROR: 'We could not add your arrival day to your calendar. Please try again.',
 };
 
 export default en;

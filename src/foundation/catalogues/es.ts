@@ -408,6 +408,18 @@ const es = {
   SEND_NEEDS_GOOD: 'Para enviar tu declaración, agregá al menos un bien en el paso Bienes.',
   // The birth-date field's format, shown while it is empty: day, month and year.
   BIRTHDATE_FORMAT: 'dd/mm/aaaa',
+  SHOW_CODE_LARGE: 'Mostrar en grande',
+  ADD_TO_CALENDAR: 'Agregar al calendario',
+  ARRIVAL_EVENT_TITLE: 'Arribo — declaración {code}',
+  CODE_DASH: 'guion',
+  LARGE_CODE_CLOSE_HINT: 'Tocá en cualquier lugar para cerrar.',
+  CALENDAR_EVENT_ADDED: 'Agregamos el día de tu arribo a tu calendario.',
+  CALENDAR_EVENT_DOWNLOADED:
+    'Descargamos el evento del día de tu arribo: abrilo para agregarlo a tu calendario.',
+  CALENDAR_REFUSED:
+    'No tenemos permiso para usar tu calendario. Para agregar el día de tu arribo, permitilo en los ajustes del teléfono.',
+  CALENDAR_NONE: 'No encontramos en este teléfono un calendario en el que agregar el día de tu arribo.',
+  CALENDAR_ERROR: 'No pudimos agregar el día de tu arribo a tu calendario. Probá de nuevo.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

@@ -378,6 +378,18 @@ const pt: Translation = {
   SEND_NEEDS_ARRIVAL_DATE: 'Para enviar sua declaração, escolha a data de chegada.',
   SEND_NEEDS_GOOD: 'Para enviar sua declaração, adicione pelo menos um bem na etapa Bens.',
   BIRTHDATE_FORMAT: 'dd/mm/aaaa',
+  SHOW_CODE_LARGE: 'Mostrar em tamanho grande',
+  ADD_TO_CALENDAR: 'Adicionar ao calendário',
+  ARRIVAL_EVENT_TITLE: 'Chegada — declaração {code}',
+  CODE_DASH: 'hífen',
+  LARGE_CODE_CLOSE_HINT: 'Toque em qualquer lugar para fechar.',
+  CALENDAR_EVENT_ADDED: 'Adicionamos o dia da sua chegada ao seu calendário.',
+  CALENDAR_EVENT_DOWNLOADED:
+    'Baixamos o evento do dia da sua chegada: abra-o para adicioná-lo ao seu calendário.',
+  CALENDAR_REFUSED:
+    'Não temos permissão para usar seu calendário. Para adicionar o dia da sua chegada, permita nos ajustes do telefone.',
+  CALENDAR_NONE: 'Não encontramos neste telefone um calendário onde adicionar o dia da sua chegada.',
+  CALENDAR_ERROR: 'Não conseguimos adicionar o dia da sua chegada ao seu calendário. Tente de novo.',
 };
 
 export default pt;

@@ -163,3 +163,34 @@ export interface PlainPeek {
    */
   peek(key: string): string | null | undefined;
 }
+
+export interface CounterScreen {
+  /**
+   * Keeps the screen readable at a counter until the returned function is called: awake, and at full
+   * brightness where the app may set it (a phone), given back as it was whenever the app leaves the
+   * foreground and at the end. What the device refuses is logged, never thrown.
+   */
+  hold(): () => void;
+}
+
+/** An all-day event for the traveller's own calendar. */
+export interface DayEvent {
+  day: { year: number; month: number; day: number };
+  title: string;
+  notes: string;
+  /** The same for every copy of one event, so a calendar given it twice may keep one. */
+  uid: string;
+  /** The name of the file that carries it, where the platform hands over a file (the web). */
+  fileName: string;
+}
+
+export type DayEventOutcome = 'added' | 'downloaded' | 'refused' | 'noCalendar';
+
+export interface DayEvents {
+  /**
+   * Puts the event in the traveller's calendar: in the device's default calendar on a phone, once the
+   * traveller allows it ('refused' otherwise, 'noCalendar' when none can take it); on the web as a
+   * downloaded .ics file. Rejects when the calendar or the download fails.
+   */
+  add(event: DayEvent): Promise<DayEventOutcome>;
+}
