@@ -375,6 +375,12 @@ const en: Translation = {
     'You have no tax to pay, but you must still send your declaration: you are entering with declarable cash or monetary instruments, or with products that require SENASA intervention.',
   SEND_NEEDS_ARRIVAL_DATE: 'To send your declaration, choose the arrival date.',
   SEND_NEEDS_GOOD: 'To send your declaration, add at least one item in the Goods step.',
+  REMINDERS_OFFER: 'Would you like us to remind you of your declaration on the day of arrival?',
+  REMINDER_DAY_BEFORE_SENT: 'You arrive tomorrow: your declaration has been sent',
+  REMINDER_DAY_BEFORE_UNSENT: 'You arrive tomorrow: you have not sent your declaration yet',
+  REMINDER_ARRIVAL_DAY_SENT: 'You arrive today: show your code {code} at the customs post',
+  REMINDER_ARRIVAL_DAY_UNSENT: 'You arrive today: you have not sent your declaration yet',
+  REMINDERS_SCHEDULE_ERROR: 'We could not schedule the reminders of your arrival on this phone.',
 };
 
 export default en;

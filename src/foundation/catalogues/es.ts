@@ -406,6 +406,12 @@ const es = {
     'No te corresponde pagar impuestos, pero igual tenés que enviar tu declaración: ingresás con efectivo o instrumentos monetarios declarables, o con productos que requieren intervención del SENASA.',
   SEND_NEEDS_ARRIVAL_DATE: 'Para enviar tu declaración, elegí la fecha de arribo.',
   SEND_NEEDS_GOOD: 'Para enviar tu declaración, agregá al menos un bien en el paso Bienes.',
+  REMINDERS_OFFER: '¿Querés que te recordemos tu declaración el día del arribo?',
+  REMINDER_DAY_BEFORE_SENT: 'Mañana llegás: tu declaración ya fue enviada',
+  REMINDER_DAY_BEFORE_UNSENT: 'Mañana llegás: todavía no enviaste tu declaración',
+  REMINDER_ARRIVAL_DAY_SENT: 'Llegás hoy: mostrá tu código {code} en el puesto aduanero',
+  REMINDER_ARRIVAL_DAY_UNSENT: 'Llegás hoy: todavía no enviaste tu declaración',
+  REMINDERS_SCHEDULE_ERROR: 'No pudimos programar los recordatorios de tu arribo en este teléfono.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

@@ -377,6 +377,12 @@ const pt: Translation = {
     'Você não tem impostos a pagar, mas ainda deve enviar sua declaração: você entra com dinheiro ou instrumentos monetários declaráveis, ou com produtos que exigem intervenção do SENASA.',
   SEND_NEEDS_ARRIVAL_DATE: 'Para enviar sua declaração, escolha a data de chegada.',
   SEND_NEEDS_GOOD: 'Para enviar sua declaração, adicione pelo menos um bem na etapa Bens.',
+  REMINDERS_OFFER: 'Quer que lembremos você da sua declaração no dia da chegada?',
+  REMINDER_DAY_BEFORE_SENT: 'Você chega amanhã: sua declaração já foi enviada',
+  REMINDER_DAY_BEFORE_UNSENT: 'Você chega amanhã: você ainda não enviou sua declaração',
+  REMINDER_ARRIVAL_DAY_SENT: 'Você chega hoje: mostre seu código {code} no posto aduaneiro',
+  REMINDER_ARRIVAL_DAY_UNSENT: 'Você chega hoje: você ainda não enviou sua declaração',
+  REMINDERS_SCHEDULE_ERROR: 'Não conseguimos programar os lembretes da sua chegada neste telefone.',
 };
 
 export default pt;
