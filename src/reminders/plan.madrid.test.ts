@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/test/timeZoneEnvironment.js
+ * @jest-environment <rootDir>/src/test/timeZoneEnvironment.js
  * @time-zone Europe/Madrid
  */
 import { LANG_ES } from '../foundation/Lang';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/test/timeZoneEnvironment.js
+ * @jest-environment <rootDir>/src/test/timeZoneEnvironment.js
  * @time-zone America/Argentina/Buenos_Aires
  */
 import { Lang, LANG_EN, LANG_ES, LANG_PT } from '../foundation/Lang';

@@ -8,7 +8,7 @@ import type { PresentedRecord } from '../domain/sent';
 // is the 28th or 29th of February, and a day that starts or ends daylight saving keeps its 10:00.
 
 /** A calendar day as the declaration keeps it: month 1 to 12. */
-export interface CalendarDay {
+interface CalendarDay {
   year: number;
   month: number;
   day: number;
@@ -26,7 +26,7 @@ export const REMINDER_MOMENTS = [
   { id: 'arrivalMorning', daysBefore: 0, hour: 7 },
 ] as const;
 
-export type ReminderId = (typeof REMINDER_MOMENTS)[number]['id'];
+type ReminderId = (typeof REMINDER_MOMENTS)[number]['id'];
 
 export interface Reminder {
   id: ReminderId;
@@ -35,7 +35,7 @@ export interface Reminder {
 }
 
 /** The day when its three parts name a real day of the calendar, else nothing. */
-export function calendarDayOf(year: unknown, month: unknown, day: unknown): CalendarDay | undefined {
+function calendarDayOf(year: unknown, month: unknown, day: unknown): CalendarDay | undefined {
   if (![year, month, day].every(Number.isInteger)) return undefined;
   const [y, m, d] = [year, month, day] as number[];
   if (y < 1000 || y > 9999) return undefined;
@@ -45,7 +45,7 @@ export function calendarDayOf(year: unknown, month: unknown, day: unknown): Cale
 }
 
 /** The device's wall clock at `hour`:00 on the day `daysBefore` days before `day`. */
-export function wallClockBefore(day: CalendarDay, daysBefore: number, hour: number): Date {
+function wallClockBefore(day: CalendarDay, daysBefore: number, hour: number): Date {
   return new Date(day.year, day.month - 1, day.day - daysBefore, hour, 0, 0, 0);
 }
 
@@ -58,7 +58,7 @@ const textKeys: Record<ReminderId, { sent: LangKey; unsent: LangKey }> = {
 };
 
 /** What the reminder `id` says of `subject`, in `lang`. */
-export function reminderText(lang: string, id: ReminderId, subject: ReminderSubject): string {
+function reminderText(lang: string, id: ReminderId, subject: ReminderSubject): string {
   const keys = textKeys[id];
   if (subject.code === undefined) return toLang(lang, keys.unsent);
   // A function, so that a "$&" in a code is written as it is.

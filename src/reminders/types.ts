@@ -1,9 +1,9 @@
 // The device side of the arrival reminders, one interface for the phones' file and the web's.
 
 /** Whether the app may show notifications: granted, not yet (it may ask), or refused for good. */
-export type NoticePermission = 'granted' | 'askable' | 'refused';
+type NoticePermission = 'granted' | 'askable' | 'refused';
 
-export interface ScheduledNotice {
+interface ScheduledNotice {
   id: string;
   at: Date;
   title: string;
