@@ -18,6 +18,8 @@ import { currentSubject, followReminderTaps, syncReminders } from './reminders';
 export function ArrivalReminder() {
   const { lang } = useLang();
   const [subject, setSubject] = useState<ReminderSubject>();
+  // Busy until the kept declaration has been read: a screen reader waits for the words.
+  const [read, setRead] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -27,8 +29,10 @@ export function ArrivalReminder() {
         return undefined;
       }
       let focused = true;
-      void currentSubject().then((read) => {
-        if (focused && read !== 'unreadable') setSubject(read);
+      void currentSubject().then((kept) => {
+        if (!focused) return;
+        if (kept !== 'unreadable') setSubject(kept);
+        setRead(true);
       });
       return () => {
         focused = false;
@@ -40,13 +44,15 @@ export function ArrivalReminder() {
   const text = subject ? bannerFor(subject, lang, new Date()) : undefined;
   // The region stays in place while empty, so a screen reader reads the words when they come.
   return (
-    <View role="status" aria-live="polite" testID="main-arrival-reminder">
+    <View role="status" aria-live="polite" aria-busy={!read} testID="main-arrival-reminder">
       {text ? (
         <View style={styles.banner}>
           <View aria-hidden>
             <Icon family="MaterialIcons" name="flight-land" size={24} color={Colors.PrimaryTextColor} />
           </View>
-          <Text style={styles.text}>{text}</Text>
+          <Text style={styles.text} testID="main-arrival-reminder-text">
+            {text}
+          </Text>
         </View>
       ) : null}
     </View>
