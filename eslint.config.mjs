@@ -19,6 +19,7 @@ const SCREENS_IMPORT = [
   'declaration/state',
   'outbox',
   'receipt',
+  'reminders',
 ];
 export const LAYERS = [
   ['foundation', []],
@@ -36,6 +37,7 @@ export const LAYERS = [
   ['info', SCREENS_IMPORT],
   ['outbox', ['foundation', 'domain', 'identity/session', 'declaration/state']],
   ['receipt', ['foundation', 'domain', 'ui']],
+  ['reminders', ['foundation', 'domain', 'ui', 'navigation', 'identity/session', 'declaration/state']],
 ];
 // The start-up layer imports everything; nothing imports it, nor the shared test helpers.
 const TOP_FOLDERS = [...new Set(LAYERS.map(([folder]) => folder.split('/')[0])), 'app', 'test'];

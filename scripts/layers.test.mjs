@@ -21,6 +21,7 @@ const MODULE_OF = {
   info: 'info/Main',
   outbox: 'outbox/pending',
   receipt: 'receipt/loadReceipt',
+  reminders: 'reminders/plan',
   app: 'app/AppStorage',
   test: 'test/clock',
 };

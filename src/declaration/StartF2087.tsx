@@ -10,6 +10,7 @@ import { loadPendingSend, removePendingSend } from '../outbox/pending';
 import { removeCurrentDeclaration, saveCurrentF2087Declaration } from './state/draft';
 import { getLastPresentedDeclaration } from './state/sent';
 import { declarationDigest } from './presentedDeclaration';
+import { syncReminders } from '../reminders/reminders';
 import { fillIn } from '../service/problemText';
 import {
   deleteCurrentF2087Declaration,
@@ -112,6 +113,8 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
       void saveCurrentF2087Declaration(declarationRef.current).then((stored) => {
         if (stored) {
           dispatch(f2087DraftSaved());
+          // Saved on leaving with an arrival day: the moment to offer the reminders of that day.
+          void syncReminders({ offer: leaveAfterwards });
           if (leaveAfterwards) leave();
           return;
         }
@@ -140,7 +143,7 @@ export default function StartF2087({ navigation, route }: ScreenProps<'StartF208
           onPress: () => {
             autosave.stop();
             cancelPendingWith(user);
-            void removeCurrentDeclaration();
+            void removeCurrentDeclaration().then(() => syncReminders());
             dispatch(deleteCurrentF2087Declaration());
             leave();
           },

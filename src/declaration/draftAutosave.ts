@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { appHidden } from '../foundation/platform/appHidden';
+import { syncReminders } from '../reminders/reminders';
 import { saveCurrentF2087Declaration } from './state/draft';
 import { f2087DraftSaved, f2087DraftSaveFailed, useAppStore, type AppStore } from './state/F2087Store';
 import { pickDeclaration } from './wizard';
@@ -46,11 +47,15 @@ export function createDraftAutosave(save: () => void, delayMs = DRAFT_SAVE_DELAY
   };
 }
 
-/** Stores the store's declaration as the wizard would on leaving, recording whether it failed. */
+/**
+ * Stores the store's declaration as the wizard would on leaving, recording whether it failed; a
+ * stored one moves its arrival reminders with it.
+ */
 function saveDraft(store: AppStore): void {
-  void saveCurrentF2087Declaration(pickDeclaration(store.getState().F2087Store)).then((stored) =>
-    store.dispatch(stored ? f2087DraftSaved() : f2087DraftSaveFailed()),
-  );
+  void saveCurrentF2087Declaration(pickDeclaration(store.getState().F2087Store)).then((stored) => {
+    store.dispatch(stored ? f2087DraftSaved() : f2087DraftSaveFailed());
+    if (stored) void syncReminders();
+  });
 }
 
 /**

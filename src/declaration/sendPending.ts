@@ -8,6 +8,7 @@ import type { RefusedField } from '../service/problem';
 import { sendDeclaration } from './sending';
 import { removeDeclarationIdempotencyKey, saveLastPresentedDeclaration } from './state/sent';
 import { failedForWantOfNetwork } from './waitForNetwork';
+import { syncReminders } from '../reminders/reminders';
 
 // One try at sending a waiting declaration, through the same flow as the sent screen: the franchise,
 // then the publication under the entry's own idempotency key, with the traveller and contact data
@@ -83,5 +84,6 @@ export async function sendPendingDeclaration(
   if (!isCurrentSession(session) || !stillSignedIn) return { kind: 'failed' };
   await saveLastPresentedDeclaration(record);
   await removeDeclarationIdempotencyKey(entry.idempotencyKey);
+  void syncReminders();
   return { kind: 'sent', code: record.code };
 }

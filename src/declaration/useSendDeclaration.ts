@@ -2,9 +2,10 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { Logger } from '../foundation/Logger';
 import type { User } from '../domain/User';
-import { getUserToken, sessionMark } from '../identity/session';
+import { getUserToken, isCurrentSession, sessionMark } from '../identity/session';
 import type { F2087Declaration } from '../domain/F2087Declaration';
 import type { PresentedRecord } from '../domain/sent';
+import { syncReminders } from '../reminders/reminders';
 import { useLifetime } from '../ui/useLifetime';
 import {
   idempotencyKeyFor,
@@ -57,8 +58,12 @@ export function useSendDeclaration(
         if (!signal.aborted) dispatch(event);
       },
     );
-    // Filed is filed, even when the screen closed as the answer came.
-    if (last.type === 'PUBLISHED') keepSent(last.record, session, key);
+    // Filed is filed, even when the screen closed as the answer came. Its reminders say it was sent,
+    // and a traveller never asked is offered them now.
+    if (last.type === 'PUBLISHED' && isCurrentSession(session)) {
+      keepSent(last.record, session, key);
+      void syncReminders({ offer: !signal.aborted });
+    }
   }, [lifetime, session, traveller, declaration]);
 
   useEffect(() => {

@@ -20,6 +20,7 @@ export const StorageKeys = {
   pendingF2087Declaration: 'declarationsF2087Pending',
   currentObjectEditor: 'declarationsF2087Editor',
   tutorialSeen: 'tutorialSeen',
+  arrivalRemindersAnswer: 'arrivalRemindersAnswer',
 } as const;
 
 /**
@@ -68,6 +69,7 @@ export const secure = {
 const plain = {
   get: (key: string) => onKey(plainStore, key, (s) => s.getItem(key)),
   set: (key: string, value: string) => onKey(plainStore, key, (s) => s.setItem(key, value)),
+  remove: (key: string) => onKey(plainStore, key, (s) => s.removeItem(key)),
   /** The value at once where the platform can tell, and no operation on the key is still under way. */
   peek: (key: string) => (queues.has(`p:${key}`) ? undefined : plainPeek.peek(key)),
 };
@@ -189,4 +191,22 @@ export const flags = {
   setTutorialSeen: () => writeFlag(StorageKeys.tutorialSeen, true),
   didConfirmProfile: (): Promise<boolean> => readFlag(StorageKeys.confirmedProfile),
   setConfirmedProfile: (flag: unknown) => writeFlag(StorageKeys.confirmedProfile, flag),
+};
+
+/** What the traveller answered to the arrival reminders' offer; nothing until asked. */
+export type RemindersAnswer = 'yes' | 'no';
+
+/**
+ * The answer to the arrival reminders' offer, in the plain store: a refusal stays for the install, so
+ * the traveller is never asked again. A value that can't be read counts as a refusal, never as a
+ * reason to ask again; a failed write rejects, for the caller to tell.
+ */
+export const remindersAnswer = {
+  get: (): Promise<RemindersAnswer | undefined> =>
+    plain.get(StorageKeys.arrivalRemindersAnswer).then(
+      (value) => (value === null ? undefined : value === 'yes' ? 'yes' : 'no'),
+      () => 'no' as const,
+    ),
+  set: (answer: RemindersAnswer) => plain.set(StorageKeys.arrivalRemindersAnswer, answer),
+  remove: () => plain.remove(StorageKeys.arrivalRemindersAnswer),
 };

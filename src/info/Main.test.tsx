@@ -8,6 +8,7 @@ import { createAppStore, setCurrentF2087Declaration } from '../declaration/state
 import { replaceStack } from '../navigation/navigation';
 import type { RouteParams } from '../navigation/routeParams';
 import { User } from '../domain/User';
+import { fixDate } from '../test/clock';
 import { renderScreen } from '../test/render';
 import { reloadPendingSend, setPendingSending } from '../outbox/pending';
 import Main from './Main';
@@ -190,6 +191,32 @@ describe('sign-out', () => {
     expect(store.getState().F2087Store).toEqual({});
     await waitFor(() => expect(secureEntries.size).toBe(0));
     expect(await AsyncStorage.getItem('confirmedProfile')).toBe('false');
+  });
+});
+
+describe('the arrival reminders', () => {
+  fixDate();
+
+  it('are kept in step when the screen shows, and the sign-out cancels them', async () => {
+    const scheduled: Map<string, unknown> = require('expo-notifications').__scheduled;
+    await AsyncStorage.setItem('arrivalRemindersAnswer', 'yes');
+    await AppStorage.saveUser(traveller('Juan', 'M'));
+    await AppStorage.saveUserToken('token');
+    await AppStorage.saveLastPresentedDeclaration({
+      code: 'F2087-A',
+      balance: 0,
+      sentAt: '2027-03-09T12:00:00Z',
+      arrivalDate: { year: 2027, month: 3, day: 15 },
+    });
+    await openMain();
+    await screen.findByTestId('main-greeting');
+    await waitFor(() => expect(scheduled.size).toBe(2));
+
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('main-logout-button'));
+    (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.();
+    await waitFor(() => expect(scheduled.size).toBe(0));
+    await waitFor(async () => expect(await AsyncStorage.getItem('arrivalRemindersAnswer')).toBeNull());
   });
 });
 

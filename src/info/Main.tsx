@@ -29,6 +29,8 @@ import { forgetDeclarationIdempotencyKey, getLastPresentedDeclaration } from '..
 import { type PresentedRecord } from '../domain/sent';
 import type { User } from '../domain/User';
 import { useLifetime } from '../ui/useLifetime';
+import { ArrivalReminder } from '../reminders/ArrivalReminder';
+import { forgetReminders } from '../reminders/reminders';
 import {
   ArrivalDeclarationCard,
   BaggageGuideCard,
@@ -48,8 +50,9 @@ interface ContentItem {
 const headerOnly: readonly ContentItem[] = [{ key: 'header' }];
 
 /**
- * The list under the header: the greeting, then what concerns the declaration sent or waiting (a
- * waiting one first, as what the traveller must see first), then the arrival and baggage cards.
+ * The list under the header: the arrival reminder (in the browser, on the days it speaks of), the
+ * greeting, then what concerns the declaration sent or waiting (a waiting one first, as what the
+ * traveller must see first), then the arrival and baggage cards.
  */
 function contentItemsFor(shown: {
   dropped: boolean;
@@ -59,6 +62,7 @@ function contentItemsFor(shown: {
 }): ContentItem[] {
   return [
     { key: 'header' },
+    { key: 'arrivalReminder' },
     { key: 'user' },
     ...(shown.dropped ? [{ key: 'droppedNotice' }] : []),
     ...(shown.banner ? [{ key: 'sentBanner' }] : []),
@@ -240,8 +244,9 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       return;
     }
     signOut({
-      // The declaration in progress, its idempotency key, the last sent one and the one waiting to be
-      // sent, each deletion tried whatever the others answer, so that a refused one is told.
+      // The declaration in progress, its idempotency key, the last sent one, the one waiting to be
+      // sent and its arrival reminders, each deletion tried whatever the others answer, so that a
+      // refused one is told.
       removeDeclaration: async () => {
         const outcomes = await Promise.allSettled([
           secure.remove(StorageKeys.currentF2087Declaration),
@@ -249,6 +254,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
           forgetDeclarationIdempotencyKey(),
           secure.remove(StorageKeys.lastPresentedF2087Declaration),
           forgetPendingSend(),
+          forgetReminders(),
         ]);
         const refused = outcomes.find((outcome) => outcome.status === 'rejected');
         if (refused) throw refused.reason;
@@ -290,6 +296,8 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
             onLogout={() => onLogout(false)}
           />
         );
+      case 'arrivalReminder':
+        return <ArrivalReminder />;
       case 'user':
         return userView();
       case 'f2087':

@@ -118,13 +118,45 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
-// Local notifications: permission granted, each scheduled notice kept for the tests to read.
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
-  scheduleNotificationAsync: jest.fn(async () => 'notice-id'),
-}));
+// Local notifications: permission granted, each scheduled notice kept under its identifier for the
+// tests to read (`__scheduled`), and taps sent by the tests (`__tap`, `__launchedBy`).
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, { content: object; trigger: unknown }>();
+  const tapListeners: Set<any> = new Set();
+  let launch: object | null = null;
+  let count = 0;
+  const responseTo = (identifier: string) => ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date: Date.now(), request: { identifier, content: {}, trigger: null } },
+  });
+  return {
+    __scheduled: scheduled,
+    __tap: (identifier: string) => tapListeners.forEach((listener) => listener(responseTo(identifier))),
+    __launchedBy: (identifier: string | null) => {
+      launch = identifier === null ? null : responseTo(identifier);
+    },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    setNotificationHandler: jest.fn(),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+    scheduleNotificationAsync: jest.fn(
+      async (request: { identifier?: string; content: object; trigger: unknown }) => {
+        const identifier = request.identifier ?? `notice-${++count}`;
+        if (request.trigger !== null) scheduled.set(identifier, request);
+        return identifier;
+      },
+    ),
+    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+      scheduled.delete(identifier);
+    }),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    addNotificationResponseReceivedListener: jest.fn((listener: any) => {
+      tapListeners.add(listener);
+      return { remove: () => tapListeners.delete(listener) };
+    }),
+    getLastNotificationResponseAsync: jest.fn(async () => launch),
+  };
+});
 
 // The screen kept awake and its brightness: the tags held awake, and the brightness the app set over
 // the system's one (unset while the app follows the system), for the tests to read.

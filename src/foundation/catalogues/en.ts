@@ -388,6 +388,12 @@ const en: Translation = {
     'We are not allowed to use your calendar. To add your arrival day, allow it in the phone settings.',
   CALENDAR_NONE: 'We found no calendar on this phone to add your arrival day to.',
   CALENDAR_ERROR: 'We could not add your arrival day to your calendar. Please try again.',
+  REMINDERS_OFFER: 'Would you like us to remind you of your declaration on the day of arrival?',
+  REMINDER_DAY_BEFORE_SENT: 'You arrive tomorrow: your declaration has been sent',
+  REMINDER_DAY_BEFORE_UNSENT: 'You arrive tomorrow: you have not sent your declaration yet',
+  REMINDER_ARRIVAL_DAY_SENT: 'You arrive today: show your code {code} at the customs post',
+  REMINDER_ARRIVAL_DAY_UNSENT: 'You arrive today: you have not sent your declaration yet',
+  REMINDERS_SCHEDULE_ERROR: 'We could not schedule the reminders of your arrival on this phone.',
 };
 
 export default en;

@@ -420,6 +420,12 @@ const es = {
     'No tenemos permiso para usar tu calendario. Para agregar el día de tu arribo, permitilo en los ajustes del teléfono.',
   CALENDAR_NONE: 'No encontramos en este teléfono un calendario en el que agregar el día de tu arribo.',
   CALENDAR_ERROR: 'No pudimos agregar el día de tu arribo a tu calendario. Probá de nuevo.',
+  REMINDERS_OFFER: '¿Querés que te recordemos tu declaración el día del arribo?',
+  REMINDER_DAY_BEFORE_SENT: 'Mañana llegás: tu declaración ya fue enviada',
+  REMINDER_DAY_BEFORE_UNSENT: 'Mañana llegás: todavía no enviaste tu declaración',
+  REMINDER_ARRIVAL_DAY_SENT: 'Llegás hoy: mostrá tu código {code} en el puesto aduanero',
+  REMINDER_ARRIVAL_DAY_UNSENT: 'Llegás hoy: todavía no enviaste tu declaración',
+  REMINDERS_SCHEDULE_ERROR: 'No pudimos programar los recordatorios de tu arribo en este teléfono.',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

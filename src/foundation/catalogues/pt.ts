@@ -390,6 +390,12 @@ const pt: Translation = {
     'Não temos permissão para usar seu calendário. Para adicionar o dia da sua chegada, permita nos ajustes do telefone.',
   CALENDAR_NONE: 'Não encontramos neste telefone um calendário onde adicionar o dia da sua chegada.',
   CALENDAR_ERROR: 'Não conseguimos adicionar o dia da sua chegada ao seu calendário. Tente de novo.',
+  REMINDERS_OFFER: 'Quer que lembremos você da sua declaração no dia da chegada?',
+  REMINDER_DAY_BEFORE_SENT: 'Você chega amanhã: sua declaração já foi enviada',
+  REMINDER_DAY_BEFORE_UNSENT: 'Você chega amanhã: você ainda não enviou sua declaração',
+  REMINDER_ARRIVAL_DAY_SENT: 'Você chega hoje: mostre seu código {code} no posto aduaneiro',
+  REMINDER_ARRIVAL_DAY_UNSENT: 'Você chega hoje: você ainda não enviou sua declaração',
+  REMINDERS_SCHEDULE_ERROR: 'Não conseguimos programar os lembretes da sua chegada neste telefone.',
 };
 
 export default pt;
