@@ -375,6 +375,9 @@ const en: Translation = {
     'You have no tax to pay, but you must still send your declaration: you are entering with declarable cash or monetary instruments, or with products that require SENASA intervention.',
   SEND_NEEDS_ARRIVAL_DATE: 'To send your declaration, choose the arrival date.',
   SEND_NEEDS_GOOD: 'To send your declaration, add at least one item in the Goods step.',
+  SENT_DECLARATION_TODAY_TITLE: 'Your code for the customs post',
+  SENT_DECLARATION_TODAY_HINT: 'Tap it to show the QR code, also offline.',
+  QUICK_ACTION_MY_CODE: 'My code',
 };
 
 export default en;

@@ -406,6 +406,9 @@ const es = {
     'No te corresponde pagar impuestos, pero igual tenés que enviar tu declaración: ingresás con efectivo o instrumentos monetarios declarables, o con productos que requieren intervención del SENASA.',
   SEND_NEEDS_ARRIVAL_DATE: 'Para enviar tu declaración, elegí la fecha de arribo.',
   SEND_NEEDS_GOOD: 'Para enviar tu declaración, agregá al menos un bien en el paso Bienes.',
+  SENT_DECLARATION_TODAY_TITLE: 'Tu código para el puesto aduanero',
+  SENT_DECLARATION_TODAY_HINT: 'Tocalo para mostrar el código QR, también sin conexión.',
+  QUICK_ACTION_MY_CODE: 'Mi código',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

@@ -377,6 +377,9 @@ const pt: Translation = {
     'Você não tem impostos a pagar, mas ainda deve enviar sua declaração: você entra com dinheiro ou instrumentos monetários declaráveis, ou com produtos que exigem intervenção do SENASA.',
   SEND_NEEDS_ARRIVAL_DATE: 'Para enviar sua declaração, escolha a data de chegada.',
   SEND_NEEDS_GOOD: 'Para enviar sua declaração, adicione pelo menos um bem na etapa Bens.',
+  SENT_DECLARATION_TODAY_TITLE: 'Seu código para o posto aduaneiro',
+  SENT_DECLARATION_TODAY_HINT: 'Toque para mostrar o código QR, também sem conexão.',
+  QUICK_ACTION_MY_CODE: 'Meu código',
 };
 
 export default pt;
