@@ -17,6 +17,9 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#28C0DA', imageWidth: 200 },
     ],
+    // The home-screen quick action "Mi código" (src/app/codeShortcut.ts): its Android icon, drawn
+    // like the web app's shortcut; iOS draws a system symbol.
+    ['expo-quick-actions', { androidIcons: { shortcut_code: './public/icons/shortcut-code-192.png' } }],
   ],
   updates: { enabled: false },
   ios: {
