@@ -30,6 +30,9 @@ const config: ExpoConfig = {
         remindersPermission: 'Solmarin no usa tus recordatorios.',
       },
     ],
+    // The home-screen quick action "Mi código" (src/app/codeShortcut.ts): its Android icon, drawn
+    // like the web app's shortcut; iOS draws a system symbol.
+    ['expo-quick-actions', { androidIcons: { shortcut_code: './public/icons/shortcut-code-192.png' } }],
   ],
   updates: { enabled: false },
   ios: {

@@ -1,7 +1,10 @@
 // npm run bench: the web app's initial JavaScript (raw and gzip) and its time to the first screen in
 // headless chromium, each beside a blank Expo app built in the same run with the same export settings;
-// a declaration of 200 goods beside one of 1 good; Lighthouse's mobile audit of both apps. Both apps
-// are served as npm start serves the app: by the local agency service, with its compressed copies.
+// the installed app opened with no network at the sent code, to its code and QR drawn, beside the blank
+// app's installed start without a network (benchOffline.mjs; the blank app gets a worker written by the
+// same step as the app's); a declaration of 200 goods beside one of 1 good; Lighthouse's mobile audit
+// of both apps. Both apps are served as npm start serves the app: by the local agency service, with
+// its compressed copies.
 //
 // Timing: each run opens a fresh browser context and navigates without waiting for `load`; a script
 // injected before the page's own code looks for the first screen's text on every animation frame and
@@ -15,11 +18,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { goodsRound } from './benchGoods.mjs';
+import { keptCode, offlineColdStart } from './benchOffline.mjs';
 import { audit, startChromium } from './benchLighthouse.mjs';
 import { chromiumPath, exportWeb, root, startAgency } from './lib.mjs';
+import { writeServiceWorker } from './offline.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOODS_RUNS = Number(process.env.BENCH_GOODS_RUNS ?? 5);
+const OFFLINE_RUNS = Number(process.env.BENCH_OFFLINE_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const benchDir = path.join(root, '.bench');
 
@@ -89,10 +95,17 @@ async function blankApp() {
 import { Text, View } from 'react-native';
 function App() { return <View style={{ flex: 1 }}><Text testID="blank-ready">Blank</Text></View>; }
 registerRootComponent(App);
+// An offline worker like the app's, registered once the page has loaded.
+if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
+  addEventListener('load', () => navigator.serviceWorker.register('/sw.js'));
 `,
   );
-  // The same export as the app's (tree shaking, graph optimisation), so only the code differs.
-  return exportWeb(path.join(dir, 'dist'), process.env, dir).then(() => path.join(dir, 'dist'));
+  // The same export as the app's (tree shaking, graph optimisation), so only the code differs; and
+  // its worker, written by the same step as the app's.
+  const dist = path.join(dir, 'dist');
+  await exportWeb(dist, process.env, dir);
+  await writeServiceWorker(dist);
+  return dist;
 }
 
 const median = (xs) => {
@@ -119,6 +132,18 @@ const services = await Promise.all(
 );
 const urls = services.map((s) => `${s.url.replace(/\/$/, '')}/`);
 const goods = { 1: [], 200: [] };
+// The installed apps opened with no network: the app at the sent code (drawn with its QR), the blank
+// app at its only screen.
+const offlineStarts = [
+  {
+    distDir: appDist,
+    address: '/codigo',
+    selectors: ['[data-testid="presented-code"]', '[data-testid="presented-qr"] svg path'],
+    storage: keptCode,
+  },
+  { distDir: blankDist, address: '/', selectors: ['[data-testid="blank-ready"]'] },
+];
+const offlineRuns = [[], []];
 try {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -137,6 +162,13 @@ try {
       for (const k of order) {
         const ms = await timeOnce(browser, urls[k], targets[k].selector);
         if (i >= 0) targets[k].times.push(ms);
+      }
+    }
+    load.push(loadavg()[0]);
+    for (let i = -1; i < OFFLINE_RUNS; i++) {
+      for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
+        const round = await offlineColdStart(browser, urls[k], offlineStarts[k]);
+        if (i >= 0) offlineRuns[k].push(round);
       }
     }
     load.push(loadavg()[0]);
@@ -186,6 +218,27 @@ console.log(
   `                   ratio ${(appT.median / blankT.median).toFixed(2)}x (range ${(appT.min / blankT.max).toFixed(2)}–${(appT.max / blankT.min).toFixed(2)}x)`,
 );
 
+const [appOff, blankOff] = offlineRuns.map((runs) => {
+  const times = runs.map((r) => r.ms);
+  return {
+    median: median(times),
+    min: Math.min(...times),
+    max: Math.max(...times),
+    requests: Math.max(...runs.map((r) => r.requests)),
+    network: Math.max(...runs.map((r) => r.network)),
+  };
+});
+const offlineLine = (t) =>
+  `${line(t)}, ${t.requests} requests before it, ${t.network} of them to the network`;
+console.log(
+  `offline cold start median of ${OFFLINE_RUNS} alternating runs (min–max): installed, no network, a new page`,
+);
+console.log(`                   app   /codigo to the code and QR drawn  ${offlineLine(appOff)}`);
+console.log(`                   blank / to its screen drawn           ${offlineLine(blankOff)}`);
+console.log(
+  `                   ratio ${(appOff.median / blankOff.median).toFixed(2)}x (range ${(appOff.min / blankOff.max).toFixed(2)}–${(appOff.max / blankOff.min).toFixed(2)}x; goal 1.5x or less)`,
+);
+
 const figure = (xs) =>
   `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 console.log(
@@ -221,5 +274,5 @@ const [appA, blankA] = targets.map((t) => t.audits);
 const ttiRatio = median(appA.map((a) => a.tti)) / median(blankA.map((a) => a.tti));
 console.log(`  TTI ratio (medians) ${ttiRatio.toFixed(2)}x`);
 console.log(
-  `load average (1 min) at start, after the first frames, the goods, Lighthouse: ${load.map((l) => l.toFixed(1)).join(', ')}`,
+  `load average (1 min) at start, after the first frames, the offline starts, the goods, Lighthouse: ${load.map((l) => l.toFixed(1)).join(', ')}`,
 );

@@ -7,7 +7,7 @@
 const KEY_NAME = 'TVYUQcklwgkg';
 const DECLARATION_KEY = 'declarationsF2087Current';
 
-const traveller = {
+export const traveller = {
   documentType: 'DNI',
   id: '20111222',
   lastName: 'Gómez',
@@ -24,7 +24,7 @@ const traveller = {
 
 const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
 // A token of the local agency's issuer that never expires; nothing here is sent.
-const token = [
+export const token = [
   b64url({ alg: 'HS256', typ: 'JWT' }),
   b64url({ iss: 'agencia-local', sub: '30111222', exp: 4_102_444_800 }),
   'bm90LXNpZ25lZA',
@@ -64,7 +64,8 @@ function instrument({ keyName, declarationKey }) {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function seed(page, url, secure) {
+/** A signed-in traveller's storage before the app starts: `secure` entries encrypted as the app keeps them. */
+export async function seed(page, url, secure) {
   await page.route('**/__seed', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
   );

@@ -172,6 +172,13 @@ const webIcons = [
 ];
 const webIconSource = path.join(assetsDir, 'images/icon.svg');
 const webIconBackground = '#28C0DA';
+// The installed web app's shortcut to the sent code (the manifest's "Mi código"), at the sizes its
+// menu draws; only the web has it, so no PNG is written beside its SVG.
+const shortcutIconSource = path.join(assetsDir, 'web/shortcut-code.svg');
+const shortcutIcons = [
+  { out: 'public/icons/shortcut-code-96.png', size: 96 },
+  { out: 'public/icons/shortcut-code-192.png', size: 192 },
+];
 
 /** One render: an SVG at `size` pixels square, `inset` of the side kept free on each edge. */
 function renderJob(svg, out, width, height, inset = 0) {
@@ -212,7 +219,9 @@ async function toWebp(page, shot) {
 
 async function main() {
   const filter = process.argv[2];
-  const svgs = (await findSvgs(assetsDir)).filter((file) => !filter || file.includes(filter));
+  const svgs = (await findSvgs(assetsDir)).filter(
+    (file) => file !== shortcutIconSource && (!filter || file.includes(filter)),
+  );
   const jobs = [];
   for (const file of svgs) {
     const svg = await readFile(file, 'utf8');
@@ -230,6 +239,11 @@ async function main() {
     const svg = await readFile(webIconSource, 'utf8');
     for (const icon of webIcons)
       jobs.push(renderJob(svg, path.join(root, icon.out), icon.size, icon.size, icon.inset));
+  }
+  if (!filter || shortcutIconSource.includes(filter) || 'public/icons'.includes(filter)) {
+    const svg = await readFile(shortcutIconSource, 'utf8');
+    for (const icon of shortcutIcons)
+      jobs.push(renderJob(svg, path.join(root, icon.out), icon.size, icon.size));
   }
   if (jobs.length === 0) {
     console.log('No SVG to render.');

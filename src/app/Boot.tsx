@@ -144,8 +144,9 @@ export default function Boot() {
   }, []);
   useEffect(() => backKey.install(goBack), []);
   // Once the first screen is chosen and committed, so neither its choice nor its first paint waits on
-  // the caches.
-  const chosen = state.shell !== 'Splash' || state.waiting !== undefined || state.handedOver !== undefined;
+  // the caches: the shell's own (the tutorial), or the app's once the app has drawn it, so that a start
+  // at the sent code draws it with nothing of the warm-up in its way.
+  const chosen = state.handedOver !== undefined || (state.shell !== 'Splash' && state.waiting === undefined);
   useEffect(() => {
     if (chosen) warmCaches();
   }, [chosen]);

@@ -7,19 +7,20 @@ import { address } from '../foundation/platform/address';
 import { openStack, replaceStack } from '../navigation/navigation';
 import { screenAt } from '../navigation/screenPaths';
 import { startTarget } from './startRoute';
+import { quickActionAddress } from './quickAction';
 import { reporter } from '../foundation/platform/reporter';
 import { FullScreenPicture } from '../ui/FullScreenPicture';
 import { MakerLogo } from '../ui/MakerLogo';
 import { splashPicture } from '../ui/splashPicture';
 
 /**
- * Opens `Login` with no stored session and `Main` with one, or the screen the page's address names
- * (see startRoute). Unreadable stored data counts as none, and so does a traveller stored without a
+ * Opens `Login` with no stored session and `Main` with one, or the screen the page's address or the
+ * home-screen quick action the app was started from names (see startRoute). Unreadable stored data counts as none, and so does a traveller stored without a
  * token.
  */
 function getUser(): void {
   const path = address.current();
-  const addressed = path === undefined ? undefined : screenAt(path);
+  const addressed = quickActionAddress() ?? (path === undefined ? undefined : screenAt(path));
   void AppStorage.getSignedInUser().then((read) => {
     if (!read.ok) Logger.error('STORAGE_USER_READ_ERROR', read.error);
     startTarget(addressed, read.value).then(openStack, (error: unknown) => {

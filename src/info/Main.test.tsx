@@ -16,6 +16,9 @@ import { secureEntries, secureKey, secureValue } from '../test/secureStore';
 
 jest.mock('../navigation/navigation', () => ({ replaceStack: jest.fn() }));
 
+// The sent card's place and size depend on the day: every test starts on the same one.
+fixDate();
+
 function traveller(firstName: string, gender: string) {
   const user = new User('DNI', '20123456', 'Pérez', firstName);
   user.gender = gender;
@@ -195,8 +198,6 @@ describe('sign-out', () => {
 });
 
 describe('the arrival reminders', () => {
-  fixDate();
-
   it('are kept in step when the screen shows, and the sign-out cancels them', async () => {
     const scheduled: Map<string, unknown> = require('expo-notifications').__scheduled;
     await AsyncStorage.setItem('arrivalRemindersAnswer', 'yes');
@@ -358,6 +359,76 @@ describe('sent declaration card', () => {
     await openMain();
     await screen.findByTestId('main-card-f2087');
     expect(screen.queryByTestId('main-card-sent-declaration')).toBeNull();
+  });
+});
+
+describe('the sent declaration on the arrival day', () => {
+  const code = 'F2087-K7MX-3RTA';
+
+  /** The cards of the list, top first. */
+  const cardOrder = () =>
+    screen.root
+      .findAll((node) => typeof node.type === 'string' && /^main-card-/.test(node.props.testID ?? ''))
+      .map((node) => node.props.testID.replace(/^main-card-/, ''));
+
+  // A sent declaration with a changed version waiting to go out: on other days the waiting one comes
+  // first, so the order shows which day it is.
+  async function openOn(now: Date, arrivalDate: { year: number; month: number; day: number }) {
+    jest.setSystemTime(now);
+    const user = traveller('Juan', 'M');
+    await AppStorage.saveUser(user);
+    await AppStorage.saveLastPresentedDeclaration({ code, balance: 0, arrivalDate, sentAt: '2026-01-01' });
+    secureEntries.set(
+      'TVYUQcklwgkg\u0000declarationsF2087Pending',
+      JSON.stringify({
+        declaration: { arrivalDateYear: arrivalDate.year },
+        traveller: user.toRecord(),
+        idempotencyKey: 'key-1',
+        estimatedTax: 0,
+        queuedAt: '2026-01-01T15:05:00.000Z',
+      }),
+    );
+    await reloadPendingSend();
+    await openMain();
+    await screen.findByTestId('main-card-sent-declaration');
+  }
+  const day = (year: number, month: number, d: number) => ({ year, month, day: d });
+  // The device's own calendar: local times.
+  const at = (year: number, month: number, d: number, hour = 10) => new Date(year, month - 1, d, hour, 30);
+
+  it.each([
+    ['the arrival date', at(2027, 3, 10, 0), day(2027, 3, 10), true],
+    ['the day after, at night', at(2027, 3, 11, 23), day(2027, 3, 10), true],
+    ['the day before', at(2027, 3, 9, 23), day(2027, 3, 10), false],
+    ['two days after', at(2027, 3, 12), day(2027, 3, 10), false],
+    ['1 January after a 31 December arrival', at(2027, 1, 1), day(2026, 12, 31), true],
+    ['1 March after a 28 February arrival', at(2027, 3, 1), day(2027, 2, 28), true],
+    ['1 March after a 29 February arrival', at(2028, 3, 1), day(2028, 2, 29), true],
+    ['1 March, two days after 28 February in a leap year', at(2028, 3, 1), day(2028, 2, 28), false],
+  ])('%s', async (_case, now, arrivalDate, first) => {
+    await openOn(now, arrivalDate);
+    expect(cardOrder()).toEqual(
+      first
+        ? ['sent-declaration', 'pending-declaration', 'f2087', 'regimen-equipaje']
+        : ['pending-declaration', 'sent-declaration', 'f2087', 'regimen-equipaje'],
+    );
+    const card = screen.getByTestId('main-card-sent-declaration');
+    if (first) {
+      expect(screen.getByTestId('main-sent-code')).toHaveTextContent(code);
+      expect(
+        StyleSheet.flatten(screen.getByTestId('main-sent-code').props.style).fontSize,
+      ).toBeGreaterThanOrEqual(28);
+      expect(card).toHaveTextContent(/Tu código para el puesto aduanero/);
+    } else {
+      expect(screen.queryByTestId('main-sent-code')).toBeNull();
+      expect(card).toHaveTextContent(/Tu declaración enviada/);
+    }
+    // Either way one tap opens the code as it was kept.
+    fireEvent.press(card);
+    expect(navigate).toHaveBeenCalledWith(
+      'F2087PresentedDeclaration',
+      expect.objectContaining({ presented: expect.objectContaining({ code }) }),
+    );
   });
 });
 

@@ -26,6 +26,7 @@ import {
   usePendingState,
 } from '../outbox/pending';
 import { forgetDeclarationIdempotencyKey, getLastPresentedDeclaration } from '../declaration/state/sent';
+import { isArrivalDay } from '../domain/arrivalDay';
 import { type PresentedRecord } from '../domain/sent';
 import type { User } from '../domain/User';
 import { useLifetime } from '../ui/useLifetime';
@@ -52,22 +53,26 @@ const headerOnly: readonly ContentItem[] = [{ key: 'header' }];
 /**
  * The list under the header: the arrival reminder (in the browser, on the days it speaks of), the
  * greeting, then what concerns the declaration sent or waiting (a waiting one first, as what the
- * traveller must see first), then the arrival and baggage cards.
+ * traveller must see first), then the arrival and baggage cards. On the arrival day the sent
+ * declaration's card comes first, right under the greeting.
  */
 function contentItemsFor(shown: {
   dropped: boolean;
   banner: boolean;
   waiting: boolean;
   sent: boolean;
+  arrivalDay: boolean;
 }): ContentItem[] {
+  const sent = shown.sent ? [{ key: 'sentDeclaration' }] : [];
   return [
     { key: 'header' },
     { key: 'arrivalReminder' },
     { key: 'user' },
+    ...(shown.arrivalDay ? sent : []),
     ...(shown.dropped ? [{ key: 'droppedNotice' }] : []),
     ...(shown.banner ? [{ key: 'sentBanner' }] : []),
     ...(shown.waiting ? [{ key: 'pendingDeclaration' }] : []),
-    ...(shown.sent ? [{ key: 'sentDeclaration' }] : []),
+    ...(shown.arrivalDay ? [] : sent),
     { key: 'f2087' },
     { key: 'regimenEquipaje' },
   ];
@@ -186,6 +191,9 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
       current = false;
     };
   }, [pendingKey, sentCode]);
+
+  // Read at every drawing: the screen is redrawn on each return to it, so a day change shows.
+  const arrivalDay = isArrivalDay(presented?.arrivalDate, new Date());
 
   const showPresentedDeclaration = () => {
     if (!presented) return;
@@ -325,7 +333,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
         );
       case 'sentDeclaration':
         return presented ? (
-          <SentDeclarationCard presented={presented} onPress={showPresentedDeclaration} />
+          <SentDeclarationCard presented={presented} onPress={showPresentedDeclaration} large={arrivalDay} />
         ) : (
           <View />
         );
@@ -350,6 +358,7 @@ export default function Main({ navigation, route }: ScreenProps<'Main'>) {
               banner: pending.sentCode !== undefined,
               waiting: waiting !== undefined,
               sent: !!presented,
+              arrivalDay,
             })
           : headerOnly
       }

@@ -107,17 +107,21 @@ export function EzeizaOnlyWarning() {
 
 /**
  * The last declaration the service accepted, kept for the customs post: a tap shows it again, and the
- * button under it saves its receipt.
+ * button under it saves its receipt. On the arrival day it is drawn `large`: the code in type that
+ * reads at a glance, for the traveller in the queue.
  */
 export function SentDeclarationCard({
   presented,
   onPress,
+  large = false,
 }: {
   presented: PresentedRecord;
   onPress: () => void;
+  large?: boolean;
 }) {
   const { t } = useLang();
   const arrival = shortDate(presented.arrivalDate);
+  if (large) return <LargeSentCard presented={presented} arrival={arrival} onPress={onPress} />;
   return (
     <View style={styles.sentItem}>
       <Pressable
@@ -146,6 +150,45 @@ export function SentDeclarationCard({
   );
 }
 
+function LargeSentCard({
+  presented,
+  arrival,
+  onPress,
+}: {
+  presented: PresentedRecord;
+  arrival: string | undefined;
+  onPress: () => void;
+}) {
+  const { t } = useLang();
+  return (
+    <View style={styles.sentItem}>
+      <Pressable
+        style={[styles.sentCard, styles.largeCard]}
+        onPress={onPress}
+        testID="main-card-sent-declaration"
+        accessibilityRole="button"
+      >
+        <View style={styles.largeHead}>
+          <View aria-hidden>
+            <Icon family="MaterialIcons" name="flight-land" size={36} color={Colors.WhiteColor} />
+          </View>
+          <Text style={[styles.sentTitle, styles.bold, styles.largeTitle]}>
+            {t('SENT_DECLARATION_TODAY_TITLE')}
+          </Text>
+        </View>
+        <Text style={styles.largeCode} testID="main-sent-code">
+          {presented.code}
+        </Text>
+        {arrival ? (
+          <Text style={styles.sentLine}>{`${t('SENT_DECLARATION_ARRIVAL')}: ${arrival}`}</Text>
+        ) : null}
+        <Text style={styles.sentHint}>{t('SENT_DECLARATION_TODAY_HINT')}</Text>
+      </Pressable>
+      <ReceiptButton record={presented} testID="main-sent-receipt" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   sentItem: { marginHorizontal: 16, marginBottom: 16, gap: 12 },
@@ -161,6 +204,17 @@ const styles = StyleSheet.create({
   sentTitle: { fontSize: 20, color: Colors.WhiteColor },
   sentLine: { fontSize: 16, color: Colors.WhiteColor },
   sentHint: { fontSize: 14, color: Colors.WhiteColor },
+  largeCard: { flexDirection: 'column', alignItems: 'stretch', gap: 12, padding: 16, minHeight: 200 },
+  largeHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  largeTitle: { flex: 1 },
+  // "F2087-WWWW-WWWW", the widest code, on one line in a 390-px window: split, it reads as two codes.
+  largeCode: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: Colors.WhiteColor,
+    paddingVertical: 8,
+  },
   card: {
     marginHorizontal: 16,
     marginBottom: 16,

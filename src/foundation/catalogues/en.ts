@@ -394,6 +394,9 @@ const en: Translation = {
   REMINDER_ARRIVAL_DAY_SENT: 'You arrive today: show your code {code} at the customs post',
   REMINDER_ARRIVAL_DAY_UNSENT: 'You arrive today: you have not sent your declaration yet',
   REMINDERS_SCHEDULE_ERROR: 'We could not schedule the reminders of your arrival on this phone.',
+  SENT_DECLARATION_TODAY_TITLE: 'Your code for the customs post',
+  SENT_DECLARATION_TODAY_HINT: 'Tap it to show the QR code, also offline.',
+  QUICK_ACTION_MY_CODE: 'My code',
 };
 
 export default en;

@@ -426,6 +426,9 @@ const es = {
   REMINDER_ARRIVAL_DAY_SENT: 'Llegás hoy: mostrá tu código {code} en el puesto aduanero',
   REMINDER_ARRIVAL_DAY_UNSENT: 'Llegás hoy: todavía no enviaste tu declaración',
   REMINDERS_SCHEDULE_ERROR: 'No pudimos programar los recordatorios de tu arribo en este teléfono.',
+  SENT_DECLARATION_TODAY_TITLE: 'Tu código para el puesto aduanero',
+  SENT_DECLARATION_TODAY_HINT: 'Tocalo para mostrar el código QR, también sin conexión.',
+  QUICK_ACTION_MY_CODE: 'Mi código',
 } as const satisfies Record<string, string>;
 
 export type LangKey = keyof typeof es;

@@ -396,6 +396,9 @@ const pt: Translation = {
   REMINDER_ARRIVAL_DAY_SENT: 'Você chega hoje: mostre seu código {code} no posto aduaneiro',
   REMINDER_ARRIVAL_DAY_UNSENT: 'Você chega hoje: você ainda não enviou sua declaração',
   REMINDERS_SCHEDULE_ERROR: 'Não conseguimos programar os lembretes da sua chegada neste telefone.',
+  SENT_DECLARATION_TODAY_TITLE: 'Seu código para o posto aduaneiro',
+  SENT_DECLARATION_TODAY_HINT: 'Toque para mostrar o código QR, também sem conexão.',
+  QUICK_ACTION_MY_CODE: 'Meu código',
 };
 
 export default pt;

@@ -194,3 +194,12 @@ export interface DayEvents {
    */
   add(event: DayEvent): Promise<DayEventOutcome>;
 }
+
+export interface QuickActions {
+  /** The action the app was started from (a long press on its home-screen icon), if any. */
+  initial(): string | undefined;
+  /** Offers these actions on the home-screen icon, replacing the ones offered before. */
+  offer(actions: readonly { id: string; title: string }[]): Promise<void>;
+  /** Calls `listener` with the action tapped while the app runs. Returns the unsubscribe function. */
+  addListener(listener: (id: string) => void): () => void;
+}
