@@ -4,6 +4,7 @@
 // network for anything.
 import type { Page, Request } from '@playwright/test';
 
+import { qrPictureOf } from '../src/declaration/qrPicture';
 import { controlledByWorker, placeholderToken } from './journey';
 import { readQr } from './qr';
 import { checkA11y, expect, seedStorage, storedTraveller, test as base } from './support';
@@ -11,8 +12,11 @@ import { checkA11y, expect, seedStorage, storedTraveller, test as base } from '.
 const CODE = 'F2087-K7MX-3RTA';
 const KEPT_KEY = 'declarationsF2087LastPresented';
 
-/** A signed-in traveller's storage with a sent declaration kept for the customs post. */
-function seedKept(page: Page, arrivalDate: { year: number; month: number; day: number }) {
+/**
+ * A signed-in traveller's storage with a sent declaration kept for the customs post, with its QR as a
+ * send keeps it (`withQr`), or as a record kept before the QR was kept with it.
+ */
+function seedKept(page: Page, arrivalDate: { year: number; month: number; day: number }, withQr = true) {
   return seedStorage(page, {
     plain: { firstStart: 'false', confirmedProfile: 'true' },
     secure: {
@@ -23,6 +27,7 @@ function seedKept(page: Page, arrivalDate: { year: number; month: number; day: n
         balance: 150,
         arrivalDate,
         sentAt: '2027-02-27T15:00:00.000Z',
+        ...(withQr ? { qr: qrPictureOf(CODE) } : {}),
       }),
     },
   });
@@ -85,6 +90,41 @@ base('the installed app\'s shortcut "Mi código" opens the sent code', async ({ 
   // Beneath it, the main screen.
   await page.getByRole('button', { name: 'Salir' }).click();
   await expect(page.getByTestId('screen-Main')).toBeVisible();
+});
+
+base(
+  'a start at the code draws the kept code and its QR before the sent screen has loaded',
+  async ({ page }) => {
+    await seedKept(page, { year: 2027, month: 4, day: 15 });
+    // The sent screen's code is held back, as on a slow first start.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/presented-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The held chunk is asked for from the start, so the page's load waits for it too.
+    await page.goto('/codigo', { waitUntil: 'commit' });
+    const kept = page.getByTestId('kept-code-screen');
+    await expect(kept.getByRole('heading', { name: 'Tu declaración fue enviada.' })).toBeVisible();
+    await expect(page.getByTestId('kept-code')).toHaveText(CODE);
+    const qr = page.getByRole('img', { name: `Código QR de tu declaración: ${CODE}` });
+    await expect(qr).toBeVisible();
+    expect(await readQr(page.getByTestId('kept-qr'))).toBe(CODE);
+    // Read out one character at a time, as on the sent screen.
+    await expect(kept).toContainText('F, 2, 0, 8, 7, guion, K, 7, M, X, guion, 3, R, T, A');
+    await checkA11y(page, 'the kept code while the sent screen loads');
+
+    release();
+    await expectCodeAndQr(page);
+    await expect(kept).toHaveCount(0);
+  },
+);
+
+base('a record kept without its QR waits for the sent screen, which draws it', async ({ page }) => {
+  await seedKept(page, { year: 2027, month: 4, day: 15 }, false);
+  await page.goto('/codigo');
+  await expectCodeAndQr(page);
 });
 
 // Playwright lets requests bypass the service worker while any route is set: these journeys drop the

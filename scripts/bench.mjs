@@ -138,7 +138,11 @@ const offlineStarts = [
   {
     distDir: appDist,
     address: '/codigo',
-    selectors: ['[data-testid="presented-code"]', '[data-testid="presented-qr"] svg path'],
+    // Whichever draws them first: the start-up's kept code, or the sent code's screen.
+    selectors: [
+      '[data-testid="kept-code"], [data-testid="presented-code"]',
+      '[data-testid="kept-qr"] svg path, [data-testid="presented-qr"] svg path',
+    ],
     storage: keptCode,
   },
   { distDir: blankDist, address: '/', selectors: ['[data-testid="blank-ready"]'] },

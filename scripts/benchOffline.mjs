@@ -6,7 +6,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { seed, token, traveller } from './benchGoods.mjs';
+
+// The kept record carries the code's QR as the app makes it when the code arrives.
+const { qrPictureOf } = await tsImport('../src/declaration/qrPicture.ts', import.meta.url);
+const CODE = 'F2087-K7MX-3RTA';
 
 const KEPT_KEY = 'declarationsF2087LastPresented';
 
@@ -15,7 +21,8 @@ export const keptCode = {
   user: JSON.stringify(traveller),
   userToken: token,
   [KEPT_KEY]: JSON.stringify({
-    code: 'F2087-K7MX-3RTA',
+    code: CODE,
+    qr: qrPictureOf(CODE),
     balance: 150,
     arrivalDate: { year: 2030, month: 1, day: 20 },
     sentAt: '2029-12-20T15:00:00.000Z',

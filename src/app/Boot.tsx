@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import InitialTutorial from '../info/InitialTutorial';
 import { goBack, setScreenHost, type StackTarget } from '../navigation/navigation';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { KeptCode, keptCodeOf } from './KeptCode';
 import { AppFrame } from './AppFrame';
 import { isShellRoute } from '../navigation/shellRoutes';
 import { pathOf } from '../navigation/screenPaths';
@@ -155,12 +156,15 @@ export default function Boot() {
     return <state.App initialRoute={state.handedOver} />;
   }
   const Screen = shellScreens[state.shell];
+  // A start at the sent code draws the kept code and its QR while the app loads.
+  const keptCode =
+    state.waiting?.name === 'F2087PresentedDeclaration' ? keptCodeOf(state.waiting.params) : undefined;
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <AppFrame>
         <View style={styles.screen}>
-          <Screen />
-          <BusyOverlay visible={busy} testID="boot-busy" />
+          {keptCode ? <KeptCode record={keptCode} /> : <Screen />}
+          <BusyOverlay visible={busy && !keptCode} testID="boot-busy" />
         </View>
       </AppFrame>
     </SafeAreaProvider>

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../foundation/Colors';
 import { toLang } from '../foundation/Lang';
 import { backKey } from '../foundation/platform/backKey';
-import { spelledCode } from './counterCode';
+import { spelledCode } from '../foundation/codeText';
 import { DeclarationQRCode } from './DeclarationQRCode';
-import { ReadableCode } from './ReadableCode';
+import { ReadableCode } from '../ui/ReadableCode';
 
 // 56 points: above 40 typographic points even where a point of the layout is a CSS pixel (40 pt =
 // 53.3 px), black on white (21:1), read across a counter.

@@ -1,7 +1,7 @@
 import { ApiClient, type AgencyProblem, type ServiceResult } from '../service/ApiClient';
 import { sendDeclaration, sendReducer, type SendEvent, type SendState } from './sending';
 import type { F2087Declaration } from '../domain/F2087Declaration';
-import type { PresentedRecord } from '../domain/sent';
+import { parsePresentedRecord, type PresentedRecord } from '../domain/sent';
 import { traveller } from './steps/testing';
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -105,6 +105,15 @@ describe('sendDeclaration', () => {
     expect(events[1]).toMatchObject({
       record: { code: 'F2087-K7MX-3RTA', balance: 150, arrivalDate: { year: 2030, month: 7, day: 4 } },
     });
+    // The code's QR goes with it, as the start-up draws it: a version 1 code (21 modules a side) with
+    // its three finder squares' top rows where they belong.
+    const { qr } = (events[1] as { record: PresentedRecord }).record;
+    expect(qr?.size).toBe(21);
+    expect(qr?.path.startsWith('M0 0h7v1H0z')).toBe(true);
+    expect(qr?.path).toContain('M14 0h7v1H14z');
+    expect(
+      parsePresentedRecord(JSON.parse(JSON.stringify((events[1] as { record: PresentedRecord }).record)))?.qr,
+    ).toEqual(qr);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Sending a declaration: the franchise of the travelling party, then the publication, then the kept
 // record. A pure reducer of its states and one async runner, with no screen in them, so that the sent
 // screen (through `useSendDeclaration`) and a sender working in the background run the same flow.
+import { qrPictureOf } from './qrPicture';
 import type { ErrorRecord } from '../foundation/Logger';
 import { settings } from '../foundation/settings';
 import { User } from '../domain/User';
@@ -149,6 +150,7 @@ export async function sendDeclaration(
     );
   }
   const figures = DeclarationCalculator.getFigures(traveller, declaration);
+  const qr = qrPictureOf(check.code);
   const record: PresentedRecord = {
     code: check.code,
     balance: check.balance,
@@ -161,6 +163,7 @@ export async function sendDeclaration(
       estimatedTax: figures.totalToPay,
     }),
     declarationDigest: declarationDigest(declaration),
+    ...(qr ? { qr } : {}),
   };
   return tell({ type: 'PUBLISHED', record });
 }

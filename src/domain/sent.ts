@@ -28,6 +28,27 @@ export interface PresentedRecord {
   receipt?: ReceiptDetails;
   /** A digest of the declaration as it was sent, to tell that the same one is about to go again. */
   declarationDigest?: string;
+  /**
+   * The code's QR as its dark modules' path on a `size` × `size` grid, made when the code arrived, so
+   * that a start can draw it before the QR library loads. A record kept before has none.
+   */
+  qr?: QrPicture;
+}
+
+export interface QrPicture {
+  size: number;
+  path: string;
+}
+
+// A QR has 21 to 177 modules a side; its path is only runs of dark modules, "M<x> <y>h<n>v1H<x>z".
+const QR_PATH = /^(?:M\d{1,3} \d{1,3}h\d{1,3}v1H\d{1,3}z)*$/;
+const QR_PATH_MAX = 200_000;
+
+function parseQrPicture(value: unknown): QrPicture | undefined {
+  if (!isRecord(value) || typeof value.path !== 'string' || typeof value.size !== 'number') return undefined;
+  const { size, path } = value;
+  if (!Number.isInteger(size) || size < 21 || size > 177) return undefined;
+  return path.length <= QR_PATH_MAX && QR_PATH.test(path) ? { size, path } : undefined;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -42,6 +63,7 @@ export function parsePresentedRecord(value: unknown): PresentedRecord | undefine
       ? { year: date.year as number, month: date.month as number, day: date.day as number }
       : undefined;
   const receipt = parseReceiptDetails(value.receipt);
+  const qr = parseQrPicture(value.qr);
   return {
     code: value.code,
     balance: value.balance,
@@ -49,6 +71,7 @@ export function parsePresentedRecord(value: unknown): PresentedRecord | undefine
     arrivalDate,
     ...(receipt ? { receipt } : {}),
     ...(typeof value.declarationDigest === 'string' ? { declarationDigest: value.declarationDigest } : {}),
+    ...(qr ? { qr } : {}),
   };
 }
 

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { codeGroups } from './counterCode';
+import { codeGroups } from '../foundation/codeText';
 
 interface Props {
   code: string;
