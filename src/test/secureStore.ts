@@ -12,5 +12,19 @@ export const secureEntries = (SecureStore as unknown as { __entries: Map<string,
 /** Where the secure store keeps the entry `name` of the app's service. */
 export const secureKey = (name: string) => `${SECURE_SERVICE}\u0000${name}`;
 
-/** The stored text of the app's secure entry `name`. */
-export const secureValue = (name: string) => secureEntries.get(secureKey(name));
+/**
+ * The stored text of the app's secure entry `name`; one too long for the keychain is stored in pieces
+ * behind a head entry ("\u0001chunks:<generation>:<count>"), which this puts back together.
+ */
+export function secureValue(name: string): string | undefined {
+  const head = secureEntries.get(secureKey(name));
+  const pieces = head?.startsWith('\u0001chunks:')
+    ? head.slice('\u0001chunks:'.length).split(':')
+    : undefined;
+  if (!pieces) return head;
+  const [generation, count] = pieces;
+  return Array.from(
+    { length: Number(count) },
+    (_, i) => secureEntries.get(secureKey(`${name}.c${generation}.${i}`)) ?? '',
+  ).join('');
+}
