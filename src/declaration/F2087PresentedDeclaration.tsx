@@ -29,6 +29,7 @@ import { spelledCode } from '../foundation/codeText';
 import { arrivalEvent } from './counterCode';
 import { DeclarationQRCode } from './DeclarationQRCode';
 import { LargeCodeView } from './LargeCodeView';
+import { outlinedButton } from '../ui/outlinedButton';
 import { ReadableCode } from '../ui/ReadableCode';
 import { saveCurrentF2087Declaration } from './state/draft';
 import { parsePresentedRecord } from '../domain/sent';
@@ -351,7 +352,7 @@ function ActionButton({
 }) {
   return (
     <Pressable
-      style={styles.actionButton}
+      style={outlinedButton.button}
       onPress={onPress}
       disabled={busy}
       testID={testID}
@@ -366,7 +367,7 @@ function ActionButton({
           <Icon family={family} name={icon} size={20} color={Colors.DarkPrimaryColor} />
         )}
       </View>
-      <Text style={styles.actionText}>{label}</Text>
+      <Text style={outlinedButton.text}>{label}</Text>
     </Pressable>
   );
 }
@@ -445,20 +446,6 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 16,
   },
-  actionButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 24,
-    borderWidth: 2,
-    borderColor: Colors.DarkPrimaryColor,
-    backgroundColor: Colors.WhiteColor,
-  },
-  actionText: { fontSize: 16, fontWeight: 'bold', color: Colors.DarkPrimaryColor },
   bar: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
   barButton: {
     width: 64,

@@ -7,6 +7,7 @@ import { Logger } from '../foundation/Logger';
 import { alerts } from '../foundation/platform/alerts';
 import type { PresentedRecord } from '../domain/sent';
 import { Icon } from '../ui/Icon';
+import { outlinedButton } from '../ui/outlinedButton';
 import { useLifetime } from '../ui/useLifetime';
 import { loadReceiptSaver } from './loadReceipt';
 
@@ -35,7 +36,7 @@ export function ReceiptButton({ record, testID }: { record: PresentedRecord; tes
 
   return (
     <Pressable
-      style={styles.button}
+      style={[outlinedButton.button, styles.alone]}
       onPress={save}
       testID={testID}
       accessibilityRole="button"
@@ -50,25 +51,12 @@ export function ReceiptButton({ record, testID }: { record: PresentedRecord; tes
           <Icon family="FontAwesome" name="file-text-o" size={20} color={Colors.DarkPrimaryColor} />
         )}
       </View>
-      <Text style={styles.text}>{t('RECEIPT_SAVE')}</Text>
+      <Text style={outlinedButton.text}>{t('RECEIPT_SAVE')}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    gap: 10,
-    minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 24,
-    borderWidth: 2,
-    borderColor: Colors.DarkPrimaryColor,
-    backgroundColor: Colors.WhiteColor,
-  },
-  text: { fontSize: 16, fontWeight: 'bold', color: Colors.DarkPrimaryColor },
+  // Alone under the sent code, centred; beside the other actions it keeps their look.
+  alone: { alignSelf: 'center' },
 });
