@@ -73,7 +73,10 @@ function createBoot() {
           if (state.waiting) {
             if (loadingNow) return;
             loadingNow = true;
-            load(state.waiting);
+            const waiting = state.waiting;
+            // The kept code is drawn first: the app's scripts, long to run, wait for its first frame.
+            if (keptCodeOf(waiting)) afterNextPaint(() => load(state.waiting ?? waiting));
+            else load(waiting);
           } else if (!prefetching) {
             prefetching = true;
             idle.whenIdle(() => {
@@ -89,6 +92,11 @@ function createBoot() {
       });
     },
   };
+}
+
+/** Runs `task` once the browser has painted the next frame. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 const boot = createBoot();
@@ -139,7 +147,12 @@ export default function Boot() {
   // Later changes of screen as transitions: React draws the next screen in slices, so the page stays
   // responsive meanwhile. A change made before this listened is taken at once.
   useLayoutEffect(() => {
-    const unsubscribe = boot.subscribe(() => startTransition(() => setState(boot.getState())));
+    const unsubscribe = boot.subscribe(() => {
+      const next = boot.getState();
+      // The kept code, drawn while the app loads, is what the traveller came for: drawn at once.
+      if (!next.handedOver && keptCodeOf(next.waiting)) setState(next);
+      else startTransition(() => setState(next));
+    });
     setState(boot.getState());
     return unsubscribe;
   }, []);
@@ -157,8 +170,7 @@ export default function Boot() {
   }
   const Screen = shellScreens[state.shell];
   // A start at the sent code draws the kept code and its QR while the app loads.
-  const keptCode =
-    state.waiting?.name === 'F2087PresentedDeclaration' ? keptCodeOf(state.waiting.params) : undefined;
+  const keptCode = keptCodeOf(state.waiting);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <AppFrame>

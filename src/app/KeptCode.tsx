@@ -4,6 +4,7 @@ import { spelledCode } from '../foundation/codeText';
 import { Colors } from '../foundation/Colors';
 import { useLang } from '../foundation/Lang';
 import type { PresentedRecord, QrPicture } from '../domain/sent';
+import type { StackTarget } from '../navigation/navigation';
 import { QrDrawing } from '../ui/QrDrawing';
 import { ReadableCode } from '../ui/ReadableCode';
 
@@ -44,8 +45,11 @@ export function KeptCode({ record }: { record: PresentedRecord & { qr: QrPicture
 }
 
 /** The kept record a start at the sent code's screen carries, when it can be drawn by itself. */
-export function keptCodeOf(params: object | undefined): (PresentedRecord & { qr: QrPicture }) | undefined {
-  const presented = (params as { presented?: PresentedRecord } | undefined)?.presented;
+export function keptCodeOf(
+  target: StackTarget | undefined,
+): (PresentedRecord & { qr: QrPicture }) | undefined {
+  if (target?.name !== 'F2087PresentedDeclaration') return undefined;
+  const presented = (target.params as { presented?: PresentedRecord } | undefined)?.presented;
   return presented?.qr ? (presented as PresentedRecord & { qr: QrPicture }) : undefined;
 }
 

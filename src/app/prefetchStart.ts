@@ -14,7 +14,15 @@ export function prefetchAddressedScreen(): void {
   if (plainPeek.peek(StorageKeys.firstStart) !== 'false') return;
   const addressed = screenAt(window.location.pathname);
   // The main screen's address is also where a signed-out start begins: that one waits for the choice.
-  if (!addressed || addressed.name === 'Main' || isShellRoute(addressed.name)) return;
+  // The sent code's start draws the kept code by itself first, which the app's scripts would delay.
+  if (
+    !addressed ||
+    addressed.name === 'Main' ||
+    addressed.name === 'F2087PresentedDeclaration' ||
+    isShellRoute(addressed.name)
+  ) {
+    return;
+  }
   // Metro's import() gives a thenable, without `catch`.
   import('./App').then(
     () => undefined,
