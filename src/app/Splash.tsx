@@ -15,15 +15,18 @@ import { splashPicture } from '../ui/splashPicture';
 
 /**
  * Opens `Login` with no stored session and `Main` with one, or the screen the page's address or the
- * home-screen quick action the app was started from names (see startRoute). Unreadable stored data counts as none, and so does a traveller stored without a
- * token.
+ * home-screen quick action the app was started from names (see startRoute). Unreadable stored data
+ * counts as none, and so does a traveller stored without a token.
  */
 function getUser(): void {
   const path = address.current();
   const addressed = quickActionAddress() ?? (path === undefined ? undefined : screenAt(path));
+  // The sent code is read beside the session, not after it: a start at the code draws it at once.
+  const presented =
+    addressed?.name === 'F2087PresentedDeclaration' ? AppStorage.getLastPresentedDeclaration() : undefined;
   void AppStorage.getSignedInUser().then((read) => {
     if (!read.ok) Logger.error('STORAGE_USER_READ_ERROR', read.error);
-    startTarget(addressed, read.value).then(openStack, (error: unknown) => {
+    startTarget(addressed, read.value, presented).then(openStack, (error: unknown) => {
       // Whatever went wrong reading the addressed screen's data, the start goes on as without one.
       Logger.error('START_ROUTE_ERROR', error);
       replaceStack(read.value ? 'Main' : 'Login');

@@ -2,6 +2,7 @@ import { getCurrentF2087Declaration } from '../declaration/state/draft';
 import { getEditorDraft, type EditorDraft } from '../declaration/state/editorDraft';
 import { getLastPresentedDeclaration } from '../declaration/state/sent';
 import type { F2087Declaration } from '../domain/F2087Declaration';
+import type { PresentedRecord } from '../domain/sent';
 import type { User } from '../domain/User';
 import type { StackTarget } from '../navigation/navigation';
 import type { ObjectDeclarationParams, StartF2087Params } from '../navigation/routeParams';
@@ -47,10 +48,14 @@ function editorParams(
   return { isEditing: true, object, storage: editor.storage, storageIndex, typed };
 }
 
-/** The stack a start opens for the address, given the signed-in traveller (or none). */
+/**
+ * The stack a start opens for the address, given the signed-in traveller (or none); `keptCode` is the
+ * kept sent record when its read was begun already.
+ */
 export async function startTarget(
   addressed: ScreenAddress | undefined,
   user: User | undefined,
+  keptCode?: Promise<PresentedRecord | undefined>,
 ): Promise<StackTarget> {
   if (!user) {
     if (addressed?.name === 'LoginWithPDF417' || addressed?.name === 'LoginWithInformation') {
@@ -75,7 +80,7 @@ export async function startTarget(
         under: [MAIN],
       };
     case 'F2087PresentedDeclaration': {
-      const presented = await getLastPresentedDeclaration();
+      const presented = await (keptCode ?? getLastPresentedDeclaration());
       return presented ? { name: addressed.name, params: { user: record, presented }, under: [MAIN] } : MAIN;
     }
     case 'StartF2087':
