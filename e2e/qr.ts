@@ -12,8 +12,13 @@ prepareZXingModule({
   },
 });
 
+/** The text of the QR code in a picture's bytes (PNG), or nothing when none can be read there. */
+export async function readQrPicture(picture: Uint8Array): Promise<string | undefined> {
+  const [result] = await readBarcodes(picture, { formats: ['QRCode'] });
+  return result?.text;
+}
+
 /** The text of the QR code drawn in `picture`, or nothing when none can be read there. */
 export async function readQr(picture: Locator): Promise<string | undefined> {
-  const [result] = await readBarcodes(new Uint8Array(await picture.screenshot()), { formats: ['QRCode'] });
-  return result?.text;
+  return readQrPicture(new Uint8Array(await picture.screenshot()));
 }

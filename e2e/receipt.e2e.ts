@@ -5,7 +5,6 @@ import { dirname, join } from 'node:path';
 
 import type { Download, Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { changeGood, openGood } from './declaration';
 import {
@@ -19,15 +18,8 @@ import {
   solveCaptcha,
 } from './journey';
 import { ObjectTypesTable } from '../src/service/ObjectTypesTable';
+import { readQrPicture } from './qr';
 import { checkA11y, expect, seedStorage, test, typeDate } from './support';
-
-// The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
-const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-prepareZXingModule({
-  overrides: {
-    wasmBinary: readerWasm.buffer.slice(readerWasm.byteOffset, readerWasm.byteOffset + readerWasm.byteLength),
-  },
-});
 
 interface Receipt {
   name: string;
@@ -54,8 +46,8 @@ async function readReceipt(download: Download): Promise<Receipt> {
   }
   execFileSync('pdftoppm', ['-png', '-r', '150', '-singlefile', file, join(dir, 'page')]);
   const picture = new Uint8Array(readFileSync(join(dir, 'page.png')));
-  const [qr] = await readBarcodes(picture, { formats: ['QRCode'] });
-  return { name: download.suggestedFilename(), pages, text: pages.join(' '), qr: qr?.text };
+  const qr = await readQrPicture(picture);
+  return { name: download.suggestedFilename(), pages, text: pages.join(' '), qr };
 }
 
 async function saveReceipt(page: Page, button: ReturnType<Page['getByRole']>) {

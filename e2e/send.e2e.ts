@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs';
-
 import type { APIRequestContext, Page } from '@playwright/test';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import {
   addGood,
@@ -26,15 +23,8 @@ import {
   signedInTraveller as juan,
   nextMonthDeclaration,
 } from './journey';
+import { readQr } from './qr';
 import { checkA11y, expect, journeyNow, readSecure, secureEntryName, test, typeDate } from './support';
-
-// The reader's WebAssembly is read from the installed package: by default it would be fetched from a CDN.
-const readerWasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-prepareZXingModule({
-  overrides: {
-    wasmBinary: readerWasm.buffer.slice(readerWasm.byteOffset, readerWasm.byteOffset + readerWasm.byteLength),
-  },
-});
 
 const ERROR_TEXT = 'Disculpá, ocurrió un error al enviar tu declaración de ingreso al país.';
 const NO_CONNECTION_TEXT = 'No hay conexión a internet. Revisá tu conexión y volvé a intentar.';
@@ -88,11 +78,7 @@ async function expectCodeShown(page: Page) {
   return (await code.textContent())!;
 }
 
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const picture = await page.getByTestId('presented-qr').screenshot();
-  const [result] = await readBarcodes(new Uint8Array(picture), { formats: ['QRCode'] });
-  return result?.text;
-}
+const decodeQr = (page: Page) => readQr(page.getByTestId('presented-qr'));
 
 /** Signs in through the form with the keyboard and the captcha the service draws. */
 async function signInWithForm(

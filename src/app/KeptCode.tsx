@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { spelledCode } from '../foundation/codeText';
+import { qrLabel } from '../foundation/codeText';
 import { Colors } from '../foundation/Colors';
 import { useLang } from '../foundation/Lang';
 import type { PresentedRecord, QrPicture } from '../domain/sent';
@@ -20,19 +20,8 @@ export function KeptCode({ record }: { record: PresentedRecord & { qr: QrPicture
       <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {t('DECLARACION_EFECTUADA')}
       </Text>
-      <ReadableCode
-        code={record.code}
-        spelled={spelledCode(lang, record.code)}
-        style={styles.code}
-        testID="kept-code"
-        selectable
-      />
-      <QrDrawing
-        picture={record.qr}
-        size={220}
-        label={`${t('DECLARATION_QR_CODE')}: ${record.code}`}
-        testID="kept-qr"
-      />
+      <ReadableCode code={record.code} lang={lang} style={styles.code} testID="kept-code" selectable />
+      <QrDrawing picture={record.qr} size={220} label={qrLabel(lang, record.code)} testID="kept-qr" />
       {/* The rest of the screen is on its way; the code above is already the one to show. */}
       <ActivityIndicator
         style={styles.busy}

@@ -25,7 +25,7 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { Icon } from '../ui/Icon';
 import { useLifetime } from '../ui/useLifetime';
 import { ReceiptButton } from '../receipt/ReceiptButton';
-import { spelledCode } from '../foundation/codeText';
+import { qrLabel } from '../foundation/codeText';
 import { arrivalEvent } from './counterCode';
 import { DeclarationQRCode } from './DeclarationQRCode';
 import { LargeCodeView } from './LargeCodeView';
@@ -250,15 +250,9 @@ export default function F2087PresentedDeclaration({ navigation, route }: Props) 
               <Text style={styles.cardText} testID="presented-message">
                 {presentMessage(lang, record?.balance)}
               </Text>
-              <ReadableCode
-                code={code}
-                spelled={spelledCode(lang, code)}
-                style={styles.code}
-                testID="presented-code"
-                selectable
-              />
+              <ReadableCode code={code} lang={lang} style={styles.code} testID="presented-code" selectable />
             </Pressable>
-            <DeclarationQRCode code={code} label={`${toLang(lang, 'DECLARATION_QR_CODE')}: ${code}`} />
+            <DeclarationQRCode code={code} label={qrLabel(lang, code)} />
             <View style={styles.actions}>
               <ActionButton
                 testID="presented-large"

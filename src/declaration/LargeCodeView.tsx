@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../foundation/Colors';
 import { toLang } from '../foundation/Lang';
 import { backKey } from '../foundation/platform/backKey';
-import { spelledCode } from '../foundation/codeText';
+import { qrLabel } from '../foundation/codeText';
 import { DeclarationQRCode } from './DeclarationQRCode';
 import { ReadableCode } from '../ui/ReadableCode';
 
@@ -69,19 +69,8 @@ export function LargeCodeView({
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
-          <ReadableCode
-            code={code}
-            spelled={spelledCode(lang, code)}
-            style={styles.code}
-            testID="large-code-text"
-            grouped
-          />
-          <DeclarationQRCode
-            code={code}
-            label={`${toLang(lang, 'DECLARATION_QR_CODE')}: ${code}`}
-            size={qrSize}
-            testID="large-code-qr"
-          />
+          <ReadableCode code={code} lang={lang} style={styles.code} testID="large-code-text" grouped />
+          <DeclarationQRCode code={code} label={qrLabel(lang, code)} size={qrSize} testID="large-code-qr" />
           <Text style={styles.hint}>{toLang(lang, 'LARGE_CODE_CLOSE_HINT')}</Text>
           <Pressable
             style={styles.close}

@@ -31,3 +31,8 @@ export function codeGroups(code: string): string[] {
   if (current !== '' || groups.length === 0) groups.push(current);
   return groups;
 }
+
+/** What a screen reader says of the code's QR. */
+export function qrLabel(lang: string, code: string): string {
+  return `${toLang(lang, 'DECLARATION_QR_CODE')}: ${code}`;
+}

@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { codeGroups } from '../foundation/codeText';
+import { codeGroups, spelledCode } from '../foundation/codeText';
 
 interface Props {
   code: string;
-  /** What a screen reader says in its place: the code spelled out (`spelledCode`). */
-  spelled: string;
+  /** The language a screen reader spells the code out in. */
+  lang: string;
   style: StyleProp<TextStyle>;
   testID: string;
   /** Laid out group by group, so that a line breaks only between groups; else on one line. */
@@ -18,7 +18,8 @@ interface Props {
  * reader takes the spelling as the text's label; on the web a label on plain text is not read, so
  * the drawn text is hidden from the reader and the spelling sits beside it, out of sight.
  */
-export function ReadableCode({ code, spelled, style, testID, grouped = false, selectable }: Props) {
+export function ReadableCode({ code, lang, style, testID, grouped = false, selectable }: Props) {
+  const spelled = spelledCode(lang, code);
   const drawn = grouped ? (
     <View
       style={styles.groups}
