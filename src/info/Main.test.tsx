@@ -496,7 +496,8 @@ describe('a declaration waiting to be sent', () => {
         traveller: user.toRecord(),
         idempotencyKey: 'key-1',
         estimatedTax: 150,
-        queuedAt: '2027-01-15T15:05:00.000Z',
+        // Noon on the device's clock, so it is 15 January in any time zone.
+        queuedAt: new Date(2027, 0, 15, 12, 5).toISOString(),
         ...(hold ? { hold } : {}),
       }),
     );

@@ -1,7 +1,10 @@
 // Tests that count ages or days read the date from here, never from the machine.
 
-/** A Wednesday mid-month, mid-morning in Buenos Aires: far from any calendar edge. */
-export const TEST_TODAY = new Date('2027-03-10T10:30:00-03:00');
+/**
+ * A Wednesday mid-month, mid-morning on the device's own clock, whatever its time zone: far from any
+ * calendar edge. (An instant fixed in one zone would already be the next day east of it.)
+ */
+export const TEST_TODAY = new Date(2027, 2, 10, 10, 30);
 
 /**
  * Fixes what `new Date()` and `Date.now()` read, for the rest of the test file, and leaves every timer
